@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.aurelith.quotes',
+  appName: 'Aurelith',
+  webDir: 'dist',
+  plugins: {
+    CapacitorSQLite: {
+      // Our own code owns the schema version; the plugin's upgrade statements stay unused.
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      androidIsEncryption: false,
+    },
+    LocalNotifications: { smallIcon: 'app_icon' },
+  },
+};
+
+export default config;
