@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+
+// Placeholder entry until the start-up sequence lands.
+createRoot(document.getElementById('root')!).render(<h1>Aurelith</h1>);

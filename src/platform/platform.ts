@@ -1,0 +1,60 @@
+import type {
+  Analytics,
+  AppLifecycle,
+  AudioPlayer,
+  BackgroundWorker,
+  Clipboard,
+  Connectivity,
+  CrashReports,
+  DeviceInfo,
+  Haptics,
+  LocalNotifications,
+  PackageInfo,
+  PictureSaver,
+  Preferences,
+  PushMessages,
+  RemoteConfig,
+  ScreenCapture,
+  Share,
+  SystemUi,
+  Toast,
+  TrackingAuthorization,
+  UrlLauncher,
+} from './ports';
+
+/** Every outside service, chosen once at start-up (web, native or fakes in tests). */
+export interface Platform {
+  preferences: Preferences;
+  haptics: Haptics;
+  toast: Toast;
+  clipboard: Clipboard;
+  share: Share;
+  urlLauncher: UrlLauncher;
+  connectivity: Connectivity;
+  deviceInfo: DeviceInfo;
+  packageInfo: PackageInfo;
+  systemUi: SystemUi;
+  lifecycle: AppLifecycle;
+  backgroundWorker: BackgroundWorker;
+  analytics: Analytics;
+  remoteConfig: RemoteConfig;
+  crashReports: CrashReports;
+  push: PushMessages;
+  localNotifications: LocalNotifications;
+  /** Makes the one player of the app (the music holder owns it). */
+  createAudioPlayer(): AudioPlayer;
+  screenCapture: ScreenCapture;
+  pictureSaver: PictureSaver;
+  tracking: TrackingAuthorization;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('The platform services are not set up yet');
+  return current;
+}

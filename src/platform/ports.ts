@@ -1,0 +1,185 @@
+// The outside services the app talks to, one interface each. Every port has a web adapter
+// and a Capacitor adapter beside it (platform/<port>/); tests use the in-memory fakes in
+// platform/fakes/. Nothing outside platform/ imports an adapter: use getPlatform().
+
+/** String key-value store that survives restarts (localStorage on the web). */
+export interface Preferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Haptics {
+  /** A light tap, used whenever a choice changes. Never throws. */
+  lightImpact(): Promise<void>;
+  /** A short vibration, used for warnings. Never throws. */
+  vibrate(): Promise<void>;
+}
+
+export interface Toast {
+  /** Shows a short message over the screen. Never throws. */
+  show(text: string, duration?: 'short' | 'long'): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface ShareFile {
+  /** File name with extension, e.g. "image.png". */
+  name: string;
+  blob: Blob;
+}
+
+export interface Share {
+  /** Opens the share sheet with a text (and files when given). Resolves when the sheet closes. */
+  share(options: { text: string; subject?: string; files?: ShareFile[] }): Promise<void>;
+}
+
+export interface UrlLauncher {
+  /** Opens an address (https:, mailto:, store links). Resolves false when it cannot be opened. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface Connectivity {
+  isOnline(): Promise<boolean>;
+}
+
+export interface DeviceInfo {
+  platform: 'web' | 'android' | 'ios';
+  /** The operating system's release, e.g. "14" on Android 14; the browser's major version on the web. */
+  osRelease(): Promise<string>;
+  /** The device's IANA time zone, or undefined when the device gives none. */
+  timeZone(): Promise<string | undefined>;
+  /** Preferred locales of the device, best first (BCP 47 tags). */
+  locales(): readonly string[];
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface SystemUi {
+  /** Hides the status bar and keeps the system navigation bar. */
+  hideStatusBar(): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface AppLifecycle {
+  onStateChange(listener: (state: LifecycleState) => void): () => void;
+  /** The hardware back button (Android) or the browser's back; returns the unsubscribe. */
+  onBackButton(listener: () => void): () => void;
+}
+
+export interface BackgroundWorker {
+  /** Starts a short-lived worker that posts one message and ends. */
+  start(onMessage: (message: string) => void): void;
+}
+
+export interface Analytics {
+  logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
+  /** Route changes, reported by the navigator. */
+  logScreenView(screenName: string): void;
+}
+
+export interface RemoteConfigSettings {
+  fetchTimeoutMs: number;
+  minimumFetchIntervalMs: number;
+}
+
+export interface RemoteConfig {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  /** Fetches the values and activates them; rejects on a time-out or a bad document. */
+  fetchAndActivate(): Promise<boolean>;
+  /** The activated value, or "" when the key is absent. */
+  getString(key: string): string;
+  /** The activated value as an integer, or 0 when absent or not a number. */
+  getInt(key: string): number;
+}
+
+export interface CrashReports {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(error: unknown, stack: string | undefined, options: { fatal: boolean; reason?: string }): Promise<void>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string; android?: Record<string, unknown> };
+  data?: Record<string, string>;
+}
+
+export interface PushMessages {
+  /** The message whose tap launched the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+}
+
+export interface NotificationLaunchDetails {
+  didNotificationLaunchApp: boolean;
+  payload?: string;
+}
+
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  /** Absolute time, epoch milliseconds. */
+  at: number;
+  /** IANA zone the time was laid out in. */
+  timeZone: string;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+}
+
+export interface PendingNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  payload?: string;
+}
+
+export interface LocalNotifications {
+  getLaunchDetails(): Promise<NotificationLaunchDetails | null>;
+  /** Installs the tap handler (replacing the previous one). */
+  initialize(options: { onTap: (payload: string | undefined) => void }): Promise<void>;
+  /** Asks the user for permission to show notifications; resolves whether it is granted. */
+  requestPermission(): Promise<boolean>;
+  schedule(request: NotificationRequest): Promise<void>;
+  show(notification: Omit<NotificationRequest, 'at' | 'timeZone'>): Promise<void>;
+  pendingRequests(): Promise<PendingNotification[]>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+export type PlayerState = 'stopped' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
+
+export interface AudioPlayer {
+  setUrl(url: string): Promise<void>;
+  resume(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  setLoop(loop: boolean): void;
+  setPlaybackRate(rate: number): void;
+  readonly state: PlayerState;
+  onStateChange(listener: (state: PlayerState) => void): () => void;
+}
+
+export interface ScreenCapture {
+  /** Draws an element (background images, web fonts and text shadows included) into a PNG. */
+  capturePng(element: HTMLElement): Promise<Blob>;
+}
+
+export interface PictureSaver {
+  /** Saves a picture where the user finds it (download on the web, photo library on phones). */
+  savePng(blob: Blob, fileName: string): Promise<void>;
+}
+
+export interface TrackingAuthorization {
+  /** App-tracking authorisation status; "not supported" off Apple systems. */
+  status(): Promise<'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'not supported'>;
+}
