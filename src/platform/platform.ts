@@ -1,6 +1,7 @@
 import type {
   Analytics,
   AppLifecycle,
+  AssetBundle,
   AudioPlayer,
   BackgroundWorker,
   Clipboard,
@@ -24,6 +25,7 @@ import type {
 
 /** Every outside service, chosen once at start-up (web, native or fakes in tests). */
 export interface Platform {
+  assets: AssetBundle;
   preferences: Preferences;
   haptics: Haptics;
   toast: Toast;

@@ -9,6 +9,14 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
+/** The files shipped with the app under "assets/" (scripts, translations, pictures). */
+export interface AssetBundle {
+  /** The text of a shipped file, e.g. loadText("assets/script_create.sql"); rejects when it is missing. */
+  loadText(path: string): Promise<string>;
+  /** The address to draw a shipped picture from, e.g. url("assets/themes/i1.jpg"). */
+  url(path: string): string;
+}
+
 export interface Haptics {
   /** A light tap, used whenever a choice changes. Never throws. */
   lightImpact(): Promise<void>;
