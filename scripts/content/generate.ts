@@ -1,0 +1,73 @@
+/**
+ * Builds the shipped SQL scripts from the content sources:
+ *   npm run content                 both languages
+ *   npm run content -- --lang en    only English (the other language's scripts are left alone)
+ *   npm run content -- --check      write nothing, fail when a committed file is out of date
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadContent, REGISTRY_PATH, SourceError, serialiseRegistry } from './load';
+import { LANGUAGES, type LanguageCode } from './model';
+import { allScripts } from './sqlScripts';
+import { validateContent } from './validate';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Every file the generator owns, with its expected text; throws with all problems found. */
+export function buildAll(root: string, languages: readonly LanguageCode[] = LANGUAGES) {
+  const { raw, warnings } = loadContent(root, languages);
+  const result = validateContent(raw, languages);
+  if (!result.content || !result.registry) {
+    throw new SourceError(`content refused:\n  ${result.errors.join('\n  ')}`);
+  }
+  const files = allScripts(result.content, languages);
+  files[REGISTRY_PATH] = serialiseRegistry(result.registry);
+  return { files, warnings, content: result.content };
+}
+
+function parseLanguages(args: string[]): LanguageCode[] {
+  const at = args.indexOf('--lang');
+  if (at < 0) return [...LANGUAGES];
+  const codes = (args[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = codes.filter((c) => !(LANGUAGES as readonly string[]).includes(c));
+  if (codes.length === 0 || unknown.length > 0) {
+    throw new SourceError(`--lang takes a comma-separated list of ${LANGUAGES.join(', ')}`);
+  }
+  return codes as LanguageCode[];
+}
+
+function main(args: string[]) {
+  const languages = parseLanguages(args);
+  const { files, warnings, content } = buildAll(PROJECT_ROOT, languages);
+  for (const warning of warnings) console.warn(`warning: ${warning}`);
+  if (args.includes('--check')) {
+    const stale = Object.entries(files)
+      .filter(([path, text]) => {
+        const full = join(PROJECT_ROOT, path);
+        return !existsSync(full) || readFileSync(full, 'utf8') !== text;
+      })
+      .map(([path]) => path);
+    if (stale.length > 0) throw new SourceError(`out of date, run npm run content:\n  ${stale.join('\n  ')}`);
+    console.log('content scripts are up to date');
+    return;
+  }
+  for (const [path, text] of Object.entries(files)) {
+    const full = join(PROJECT_ROOT, path);
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, text);
+  }
+  for (const lang of languages) {
+    console.log(`${lang}: ${content.quotes[lang]?.length ?? 0} quotes`);
+  }
+  console.log(`wrote ${Object.keys(files).length} files`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    main(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof SourceError ? error.message : error);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,106 @@
+/** The content languages; each gets its own set of data scripts under public/assets/languages/. */
+export const LANGUAGES = ['en', 'tr'] as const;
+export type LanguageCode = (typeof LANGUAGES)[number];
+
+export type Names = Record<LanguageCode, string>;
+
+export interface Topic {
+  id: number;
+  name: Names;
+  image: string;
+}
+
+export interface Section {
+  id: number;
+  name: Names;
+  image: string;
+  topics: number[];
+}
+
+export interface Structure {
+  topics: Topic[];
+  sections: Section[];
+}
+
+export interface Quote {
+  id: number;
+  quote: string;
+  author: string;
+  sections: number[];
+  priority: 0 | 1;
+}
+
+export interface Theme {
+  themeName: string;
+  a: number;
+  r: number;
+  g: number;
+  b: number;
+  aShadow1: number;
+  rShadow1: number;
+  gShadow1: number;
+  bShadow1: number;
+  xOffset1: number;
+  yOffset1: number;
+  blurRadius1: number;
+}
+
+export interface Font {
+  fontId: number;
+  fontName: string;
+  displayName: string;
+  fontSize: number;
+  fontWeight: number;
+  letterSpacing: number;
+  wordSpacing: number;
+  height: number;
+}
+
+export interface Music {
+  musicId: number;
+  musicName: Names;
+  musicUrl: string;
+}
+
+export interface Appearance {
+  themes: Theme[];
+  fonts: Font[];
+  music: Music[];
+}
+
+/** One parsed source file, kept with its path so that errors can point at it. */
+export interface SourceFile {
+  path: string;
+  data: unknown;
+}
+
+/** Everything the generator reads, still unchecked. */
+export interface RawContent {
+  structure: SourceFile;
+  quotes: Partial<Record<LanguageCode, SourceFile[]>>;
+  appearance: { themes: SourceFile; fonts: SourceFile; music: SourceFile };
+  registry: IdRegistry;
+}
+
+/** Checked content, ready to be written as SQL. */
+export interface Content {
+  structure: Structure;
+  quotes: Partial<Record<LanguageCode, Quote[]>>;
+  appearance: Appearance;
+}
+
+/**
+ * Fingerprints of what every id has meant so far. Ids are the users' bookmarks and seen flags,
+ * so an id must never be given to a different quote, section or topic.
+ */
+export interface IdRegistry {
+  topics: Record<string, Partial<Names>>;
+  sections: Record<string, Partial<Names>>;
+  quotes: Partial<Record<LanguageCode, Record<string, string>>>;
+}
+
+export const emptyRegistry = (): IdRegistry => ({ topics: {}, sections: {}, quotes: {} });
+
+/** The id the app reserves for the text of the last push message. */
+export const RESERVED_QUOTE_ID = 100000;
+export const MIN_QUOTES_PER_SECTION = 20;

@@ -1,0 +1,428 @@
+import {
+  type Appearance,
+  type Content,
+  type Font,
+  type IdRegistry,
+  LANGUAGES,
+  type LanguageCode,
+  MIN_QUOTES_PER_SECTION,
+  type Music,
+  type Names,
+  type Quote,
+  type RawContent,
+  RESERVED_QUOTE_ID,
+  type Section,
+  type SourceFile,
+  type Structure,
+  type Theme,
+  type Topic,
+} from './model';
+import { comparisonKey, fingerprint, isSmallEdit, storedText } from './text';
+
+export interface ValidationResult {
+  errors: string[];
+  /** Present only when there are no errors. */
+  content?: Content;
+  /** The registry extended with the ids seen for the first time. */
+  registry?: IdRegistry;
+}
+
+type Entry = Record<string, unknown>;
+
+const IMAGE_NAME = /^[a-z0-9]+(_[a-z0-9]+)*$/;
+const ASSET_NAME = /^[A-Za-z0-9_-]+$/;
+
+/** Collects errors with the place they come from, so that one run reports every problem. */
+class Problems {
+  readonly errors: string[] = [];
+  add(where: string, message: string) {
+    this.errors.push(`${where}: ${message}`);
+  }
+}
+
+function isEntry(value: unknown): value is Entry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkKeys(entry: Entry, allowed: string[], where: string, problems: Problems) {
+  for (const key of Object.keys(entry)) {
+    if (!allowed.includes(key)) problems.add(where, `unknown field "${key}"`);
+  }
+}
+
+function integerField(
+  entry: Entry,
+  key: string,
+  where: string,
+  problems: Problems,
+  min: number,
+  max: number,
+) {
+  const value = entry[key];
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    problems.add(where, `"${key}" must be an integer from ${min} to ${max}, found ${JSON.stringify(value)}`);
+    return undefined;
+  }
+  return value;
+}
+
+function realField(entry: Entry, key: string, where: string, problems: Problems, min = -1e6) {
+  const value = entry[key];
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min) {
+    problems.add(where, `"${key}" must be a number${min > -1e6 ? ` of at least ${min}` : ''}`);
+    return undefined;
+  }
+  return value;
+}
+
+function textField(entry: Entry, key: string, where: string, problems: Problems, allowEmpty = false) {
+  const value = entry[key];
+  if (typeof value !== 'string') {
+    problems.add(where, `"${key}" must be a text`);
+    return undefined;
+  }
+  const text = storedText(value);
+  if (!allowEmpty && text === '') {
+    problems.add(where, `"${key}" is empty`);
+    return undefined;
+  }
+  return text;
+}
+
+function namesField(entry: Entry, key: string, where: string, problems: Problems): Names | undefined {
+  const value = entry[key];
+  if (!isEntry(value)) {
+    problems.add(where, `"${key}" must be an object with a text per language (${LANGUAGES.join(', ')})`);
+    return undefined;
+  }
+  checkKeys(value, [...LANGUAGES], `${where} ${key}`, problems);
+  const names: Partial<Names> = {};
+  for (const lang of LANGUAGES) {
+    const text = textField(value, lang, `${where} ${key}`, problems);
+    if (text === undefined) return undefined;
+    names[lang] = text;
+  }
+  return names as Names;
+}
+
+function imageField(entry: Entry, key: string, where: string, problems: Problems) {
+  const value = entry[key];
+  if (typeof value !== 'string' || !IMAGE_NAME.test(value)) {
+    problems.add(where, `"${key}" must be a lower_snake_case ascii name, found ${JSON.stringify(value)}`);
+    return undefined;
+  }
+  return value;
+}
+
+/** A list of 1 to 3 distinct ids, each known. */
+function idListField(
+  entry: Entry,
+  key: string,
+  known: Set<number>,
+  what: string,
+  where: string,
+  problems: Problems,
+) {
+  const value = entry[key];
+  if (!Array.isArray(value) || value.length < 1 || value.length > 3) {
+    problems.add(where, `"${key}" must list 1 to 3 ${what} ids`);
+    return undefined;
+  }
+  const ids: number[] = [];
+  for (const id of value) {
+    if (typeof id !== 'number' || !known.has(id)) {
+      problems.add(where, `unknown ${what} id ${JSON.stringify(id)} in "${key}"`);
+      return undefined;
+    }
+    if (ids.includes(id)) {
+      problems.add(where, `${what} id ${id} is listed twice in "${key}"`);
+      return undefined;
+    }
+    ids.push(id);
+  }
+  return ids;
+}
+
+function arrayOf(file: SourceFile, key: string | undefined, problems: Problems): unknown[] {
+  const value = key === undefined ? file.data : isEntry(file.data) ? file.data[key] : undefined;
+  if (!Array.isArray(value)) {
+    problems.add(file.path, key === undefined ? 'must hold an array' : `"${key}" must be an array`);
+    return [];
+  }
+  return value;
+}
+
+function checkUnique<T>(
+  items: T[],
+  idOf: (item: T) => number | string,
+  what: string,
+  where: string,
+  problems: Problems,
+) {
+  const seen = new Set<number | string>();
+  for (const item of items) {
+    const id = idOf(item);
+    if (seen.has(id)) problems.add(where, `duplicate ${what} ${JSON.stringify(id)}`);
+    seen.add(id);
+  }
+}
+
+function parseStructure(file: SourceFile, problems: Problems): Structure {
+  if (isEntry(file.data)) checkKeys(file.data, ['topics', 'sections'], file.path, problems);
+  const topics: Topic[] = [];
+  arrayOf(file, 'topics', problems).forEach((raw, index) => {
+    const where = `${file.path} topics[${index}]`;
+    if (!isEntry(raw)) {
+      problems.add(where, 'must be an object');
+      return;
+    }
+    checkKeys(raw, ['id', 'name', 'image'], where, problems);
+    const id = integerField(raw, 'id', where, problems, 0, 9999);
+    const name = namesField(raw, 'name', where, problems);
+    const image = imageField(raw, 'image', where, problems);
+    if (id !== undefined && name && image) topics.push({ id, name, image });
+  });
+  checkUnique(topics, (t) => t.id, 'topic id', file.path, problems);
+  if (!topics.some((t) => t.id === 0)) problems.add(file.path, 'topic 0 (the featured topic) is missing');
+
+  const topicIds = new Set(topics.map((t) => t.id));
+  const sections: Section[] = [];
+  arrayOf(file, 'sections', problems).forEach((raw, index) => {
+    const where = `${file.path} sections[${index}]`;
+    if (!isEntry(raw)) {
+      problems.add(where, 'must be an object');
+      return;
+    }
+    checkKeys(raw, ['id', 'name', 'image', 'topics'], where, problems);
+    const id = integerField(raw, 'id', where, problems, 1, 9999);
+    const name = namesField(raw, 'name', where, problems);
+    const image = imageField(raw, 'image', where, problems);
+    const sectionTopics = idListField(raw, 'topics', topicIds, 'topic', where, problems);
+    if (id !== undefined && name && image && sectionTopics) {
+      sections.push({ id, name, image, topics: sectionTopics });
+    }
+  });
+  checkUnique(sections, (s) => s.id, 'section id', file.path, problems);
+  checkUnique(sections, (s) => s.image, 'section image', file.path, problems);
+  for (const topic of topics) {
+    if (!sections.some((s) => s.topics.includes(topic.id))) {
+      problems.add(file.path, `topic ${topic.id} has no section`);
+    }
+  }
+  return { topics, sections };
+}
+
+function parseQuotes(lang: LanguageCode, files: SourceFile[], structure: Structure, problems: Problems) {
+  const sectionIds = new Set(structure.sections.map((s) => s.id));
+  const quotes: Quote[] = [];
+  const placeOfId = new Map<number, string>();
+  const placeOfText = new Map<string, string>();
+  if (files.length === 0) problems.add(`content/quotes/${lang}`, 'no quote files');
+  for (const file of files) {
+    arrayOf(file, undefined, problems).forEach((raw, index) => {
+      const where = `${file.path} [${index}]${isEntry(raw) && typeof raw.id === 'number' ? ` id ${raw.id}` : ''}`;
+      if (!isEntry(raw)) {
+        problems.add(where, 'must be an object');
+        return;
+      }
+      checkKeys(raw, ['id', 'quote', 'author', 'sections', 'priority'], where, problems);
+      const id = integerField(raw, 'id', where, problems, 1, RESERVED_QUOTE_ID - 1);
+      const quote = textField(raw, 'quote', where, problems);
+      const author = textField(raw, 'author', where, problems, true);
+      const sections = idListField(raw, 'sections', sectionIds, 'section', where, problems);
+      const priority = raw.priority === undefined ? 0 : integerField(raw, 'priority', where, problems, 0, 1);
+      if (
+        id === undefined ||
+        quote === undefined ||
+        author === undefined ||
+        !sections ||
+        priority === undefined
+      ) {
+        return;
+      }
+      const earlier = placeOfId.get(id);
+      if (earlier) {
+        problems.add(where, `duplicate quote id ${id} (also at ${earlier})`);
+        return;
+      }
+      placeOfId.set(id, where);
+      const key = comparisonKey(quote);
+      const sameText = placeOfText.get(key);
+      if (sameText) {
+        problems.add(where, `duplicate quote text (same as ${sameText})`);
+        return;
+      }
+      placeOfText.set(key, where);
+      quotes.push({ id, quote, author, sections, priority: priority as 0 | 1 });
+    });
+  }
+  for (const section of structure.sections) {
+    const count = quotes.filter((q) => q.sections.includes(section.id)).length;
+    if (count < MIN_QUOTES_PER_SECTION) {
+      problems.add(
+        `content/quotes/${lang}`,
+        `section ${section.id} "${section.name[lang]}" has ${count} quotes, needs at least ${MIN_QUOTES_PER_SECTION}`,
+      );
+    }
+  }
+  return quotes.sort((a, b) => a.id - b.id);
+}
+
+function parseAppearance(raw: RawContent['appearance'], problems: Problems): Appearance {
+  const themes: Theme[] = [];
+  arrayOf(raw.themes, undefined, problems).forEach((entry, index) => {
+    const where = `${raw.themes.path} [${index}]`;
+    if (!isEntry(entry)) {
+      problems.add(where, 'must be an object');
+      return;
+    }
+    const colourKeys = ['a', 'r', 'g', 'b', 'aShadow1', 'rShadow1', 'gShadow1', 'bShadow1'] as const;
+    const realKeys = ['xOffset1', 'yOffset1', 'blurRadius1'] as const;
+    checkKeys(entry, ['themeName', ...colourKeys, ...realKeys], where, problems);
+    const themeName = entry.themeName;
+    if (typeof themeName !== 'string' || !ASSET_NAME.test(themeName)) {
+      problems.add(where, `"themeName" must be a picture base name, found ${JSON.stringify(themeName)}`);
+      return;
+    }
+    const theme: Partial<Theme> = { themeName };
+    for (const key of colourKeys) theme[key] = integerField(entry, key, where, problems, 0, 255);
+    for (const key of realKeys)
+      theme[key] = realField(entry, key, where, problems, key === 'blurRadius1' ? 0 : -1e6);
+    if (Object.values(theme).every((v) => v !== undefined)) themes.push(theme as Theme);
+  });
+  checkUnique(themes, (t) => t.themeName, 'themeName', raw.themes.path, problems);
+
+  const fonts: Font[] = [];
+  arrayOf(raw.fonts, undefined, problems).forEach((entry, index) => {
+    const where = `${raw.fonts.path} [${index}]`;
+    if (!isEntry(entry)) {
+      problems.add(where, 'must be an object');
+      return;
+    }
+    checkKeys(
+      entry,
+      [
+        'fontId',
+        'fontName',
+        'displayName',
+        'fontSize',
+        'fontWeight',
+        'letterSpacing',
+        'wordSpacing',
+        'height',
+      ],
+      where,
+      problems,
+    );
+    const font = {
+      fontId: integerField(entry, 'fontId', where, problems, 1, 9999),
+      fontName: textField(entry, 'fontName', where, problems),
+      displayName: textField(entry, 'displayName', where, problems),
+      fontSize: realField(entry, 'fontSize', where, problems, 0.001),
+      fontWeight: integerField(entry, 'fontWeight', where, problems, 0, 8),
+      letterSpacing: realField(entry, 'letterSpacing', where, problems),
+      wordSpacing: realField(entry, 'wordSpacing', where, problems),
+      height: realField(entry, 'height', where, problems, 0.1),
+    };
+    if (Object.values(font).every((v) => v !== undefined)) fonts.push(font as Font);
+  });
+  checkUnique(fonts, (f) => f.fontId, 'fontId', raw.fonts.path, problems);
+
+  const music: Music[] = [];
+  arrayOf(raw.music, undefined, problems).forEach((entry, index) => {
+    const where = `${raw.music.path} [${index}]`;
+    if (!isEntry(entry)) {
+      problems.add(where, 'must be an object');
+      return;
+    }
+    checkKeys(entry, ['musicId', 'musicName', 'musicUrl'], where, problems);
+    const musicId = integerField(entry, 'musicId', where, problems, 1, 9999);
+    const musicName = namesField(entry, 'musicName', where, problems);
+    const musicUrl = entry.musicUrl;
+    if (typeof musicUrl !== 'string' || !ASSET_NAME.test(musicUrl)) {
+      problems.add(where, `"musicUrl" must be a file base name, found ${JSON.stringify(musicUrl)}`);
+      return;
+    }
+    if (musicId !== undefined && musicName) music.push({ musicId, musicName, musicUrl });
+  });
+  checkUnique(music, (m) => m.musicId, 'musicId', raw.music.path, problems);
+  checkUnique(music, (m) => m.musicUrl, 'musicUrl', raw.music.path, problems);
+
+  if (themes.length === 0) problems.add(raw.themes.path, 'no themes');
+  if (fonts.length === 0) problems.add(raw.fonts.path, 'no fonts');
+  return { themes, fonts, music };
+}
+
+const REGISTRY_HINT =
+  'ids are bookmarks and seen flags on users’ phones: give the new text a new id; ' +
+  'if the meaning really is the same, update its entry in content/id-registry.json by hand';
+
+/** Checks every id against what it meant before, and records the ids seen for the first time. */
+function checkRegistry(content: Content, registry: IdRegistry, problems: Problems): IdRegistry {
+  const next: IdRegistry = {
+    topics: structuredClone(registry.topics),
+    sections: structuredClone(registry.sections),
+    quotes: structuredClone(registry.quotes),
+  };
+  const compareNames = (
+    kind: 'topics' | 'sections',
+    items: { id: number; name: Names }[],
+    label: 'topic' | 'section',
+  ) => {
+    for (const item of items) {
+      const known = next[kind][item.id] ?? {};
+      for (const lang of LANGUAGES) {
+        const now = fingerprint(item.name[lang]);
+        const before = known[lang];
+        if (before === undefined) known[lang] = now;
+        else if (!isSmallEdit(before, now)) {
+          problems.add(
+            'content/structure.json',
+            `${label} ${item.id} was "${before}" in ${lang} and is now "${now}"; ${REGISTRY_HINT}`,
+          );
+        }
+      }
+      next[kind][item.id] = known;
+    }
+  };
+  compareNames('topics', content.structure.topics, 'topic');
+  compareNames('sections', content.structure.sections, 'section');
+
+  for (const lang of LANGUAGES) {
+    const quotes = content.quotes[lang];
+    if (!quotes) continue;
+    const known = next.quotes[lang] ?? {};
+    for (const quote of quotes) {
+      const now = fingerprint(quote.quote);
+      const before = known[quote.id];
+      if (before === undefined) known[quote.id] = now;
+      else if (!isSmallEdit(before, now)) {
+        problems.add(
+          `content/quotes/${lang}`,
+          `quote ${quote.id} was "${before}" and is now "${now}"; ${REGISTRY_HINT}`,
+        );
+      }
+    }
+    next.quotes[lang] = known;
+  }
+  return next;
+}
+
+/**
+ * Checks the raw sources and turns them into content ready for SQL.
+ * `languages` limits the quote checks to some languages (the others are left out of the result).
+ */
+export function validateContent(
+  raw: RawContent,
+  languages: readonly LanguageCode[] = LANGUAGES,
+): ValidationResult {
+  const problems = new Problems();
+  const structure = parseStructure(raw.structure, problems);
+  const quotes: Content['quotes'] = {};
+  for (const lang of languages) quotes[lang] = parseQuotes(lang, raw.quotes[lang] ?? [], structure, problems);
+  const appearance = parseAppearance(raw.appearance, problems);
+  const content: Content = { structure, quotes, appearance };
+  const registry = checkRegistry(content, raw.registry, problems);
+  if (problems.errors.length > 0) return { errors: problems.errors };
+  return { errors: [], content, registry };
+}
