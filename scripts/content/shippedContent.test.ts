@@ -1,0 +1,148 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase, type ScriptSet, upgradeDatabase } from './appRunner';
+import { buildAll, PROJECT_ROOT } from './generate';
+import { LANGUAGES, type LanguageCode } from './model';
+
+const read = (path: string) => readFileSync(join(PROJECT_ROOT, path), 'utf8');
+
+const shippedScripts = (lang: LanguageCode): ScriptSet => ({
+  create: read('public/assets/script_create.sql'),
+  generalData: read(`public/assets/languages/${lang}/insert_general_data.sql`),
+  generalDataOnUpgrade: read(`public/assets/languages/${lang}/insert_general_data_on_upgrade.sql`),
+  insert2: read(`public/assets/languages/${lang}/script_insert2.sql`),
+});
+
+describe('committed content scripts', () => {
+  it('are what the generator writes from the current sources, byte for byte', () => {
+    const { files } = buildAll(PROJECT_ROOT);
+    for (const [path, text] of Object.entries(files)) {
+      expect(existsSync(join(PROJECT_ROOT, path)), `${path} is missing: run npm run content`).toBe(true);
+      expect(read(path) === text, `${path} is out of date: run npm run content`).toBe(true);
+    }
+  });
+
+  it('have LF line ends, a final newline and one statement per line', () => {
+    for (const lang of LANGUAGES) {
+      for (const text of Object.values(shippedScripts(lang))) {
+        expect(text).not.toMatch(/\r/);
+        expect(text.endsWith('\n')).toBe(true);
+      }
+      for (const line of shippedScripts(lang).insert2.trimEnd().split('\n')) expect(line).toMatch(/^INSERT /);
+    }
+  });
+});
+
+describe.each(LANGUAGES)('the %s database built from the shipped scripts', (lang) => {
+  let db: Database.Database;
+  const count = (sql: string) => db.prepare(sql).pluck().get() as number;
+  const column = <T>(sql: string) => db.prepare(sql).pluck().all() as T[];
+
+  beforeAll(() => {
+    db = new Database(':memory:');
+    expect(createDatabase(db, shippedScripts(lang))).toEqual([]);
+  });
+
+  it('holds enough topics, sections and quotes', () => {
+    expect(count('SELECT COUNT(*) FROM quotes_table')).toBeGreaterThanOrEqual(1500);
+    expect(count('SELECT COUNT(*) FROM topic_table WHERE topicid = 0')).toBe(1);
+    expect(count('SELECT COUNT(*) FROM topic_table WHERE topicid <> 0')).toBeGreaterThanOrEqual(8);
+    expect(count('SELECT COUNT(*) FROM section_table')).toBeGreaterThanOrEqual(40);
+    expect(
+      count("SELECT COUNT(*) FROM quotes_table WHERE quote = '' OR quote LIKE '% ' OR quote LIKE ' %'"),
+    ).toBe(0);
+  });
+
+  it('gives every section at least 20 quotes and every topic a section', () => {
+    const sparse = db
+      .prepare(
+        `SELECT s.sectionid, COUNT(q.quoteid) AS n FROM section_table s
+         LEFT JOIN quotes_table q ON s.sectionid IN (q.sectionid1, q.sectionid2, q.sectionid3)
+         GROUP BY s.sectionid HAVING n < 20`,
+      )
+      .all();
+    expect(sparse).toEqual([]);
+    expect(
+      count(
+        `SELECT COUNT(*) FROM topic_table t WHERE NOT EXISTS
+         (SELECT 1 FROM section_table s WHERE t.topicid IN (s.topicid1, s.topicid2, s.topicid3))`,
+      ),
+    ).toBe(0);
+  });
+
+  it('shares some quotes between sections and some sections between topics', () => {
+    expect(count('SELECT COUNT(*) FROM quotes_table WHERE sectionid2 IS NOT NULL')).toBeGreaterThan(50);
+    expect(count('SELECT COUNT(*) FROM quotes_table WHERE sectionid3 IS NOT NULL')).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM section_table WHERE topicid2 IS NOT NULL')).toBeGreaterThan(10);
+    expect(count('SELECT COUNT(*) FROM section_table WHERE topicid3 IS NOT NULL')).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM quotes_table WHERE priority = 1')).toBeGreaterThanOrEqual(20);
+  });
+
+  it('points only at sections and topics that exist', () => {
+    for (const n of [1, 2, 3]) {
+      expect(
+        count(
+          `SELECT COUNT(*) FROM quotes_table WHERE sectionid${n} IS NOT NULL
+           AND sectionid${n} NOT IN (SELECT sectionid FROM section_table)`,
+        ),
+      ).toBe(0);
+      expect(
+        count(
+          `SELECT COUNT(*) FROM section_table WHERE topicid${n} IS NOT NULL
+           AND topicid${n} NOT IN (SELECT topicid FROM topic_table)`,
+        ),
+      ).toBe(0);
+    }
+  });
+
+  it('gives every quote its user row, all statuses 0', () => {
+    expect(count('SELECT COUNT(*) FROM user_quote_table')).toBe(count('SELECT COUNT(*) FROM quotes_table'));
+    expect(
+      count(
+        'SELECT COUNT(*) FROM quotes_table JOIN user_quote_table ON quoteid = userQuoteId WHERE isSeenStatus + quoteBookmarkedStatus + quoteCollectedStatus = 0',
+      ),
+    ).toBe(count('SELECT COUNT(*) FROM quotes_table'));
+  });
+
+  it('names only pictures that are shipped', () => {
+    const missing = [
+      ...column<string>('SELECT themeName FROM my_theme_table').map((n) => `public/assets/themes/${n}.jpg`),
+      ...column<string>('SELECT sectionimagename FROM section_table').map(
+        (n) => `public/assets/section_images/${n}.png`,
+      ),
+      ...column<string>('SELECT musicUrl FROM my_music_table').map(
+        (n) => `public/assets/music_images/${n}.png`,
+      ),
+    ].filter((path) => !existsSync(join(PROJECT_ROOT, path)));
+    expect(missing).toEqual([]);
+  });
+
+  it('has themes, fonts and music to choose from', () => {
+    expect(count('SELECT COUNT(*) FROM my_theme_table')).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM font_table')).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM my_music_table')).toBeGreaterThan(0);
+  });
+
+  it('survives an upgrade with the user rows kept', () => {
+    const first = count('SELECT MIN(quoteid) FROM quotes_table');
+    db.prepare(
+      'UPDATE user_quote_table SET quoteBookmarkedStatus = 1, isSeenStatus = 1 WHERE userQuoteId = ?',
+    ).run(first);
+    db.prepare('INSERT INTO user_section_table VALUES (?, 0)').run(
+      count('SELECT MIN(sectionid) FROM section_table'),
+    );
+    const quotes = count('SELECT COUNT(*) FROM quotes_table');
+    expect(upgradeDatabase(db, shippedScripts(lang))).toEqual([]);
+    expect(count('SELECT COUNT(*) FROM quotes_table')).toBe(quotes);
+    expect(count('SELECT COUNT(*) FROM user_quote_table')).toBe(quotes);
+    expect(db.prepare('SELECT * FROM user_quote_table WHERE userQuoteId = ?').get(first)).toEqual({
+      userQuoteId: first,
+      isSeenStatus: 1,
+      quoteBookmarkedStatus: 1,
+      quoteCollectedStatus: 0,
+    });
+    expect(count('SELECT COUNT(*) FROM user_section_table WHERE sectionSelectedStatus = 0')).toBe(1);
+  });
+});
