@@ -1,0 +1,296 @@
+import { log } from '../app/log';
+import { type RandomSource, shuffleTail } from './shuffle';
+
+/** One quote of the feed with its user status (the same shape as the database's QuoteQuery). */
+export interface FeedQuote {
+  quote: string;
+  authorname: string;
+  quoteid: number;
+  isSeenStatus: number;
+  quoteBookmarkedStatus: number;
+  quoteCollectedStatus: number;
+}
+
+/** The start quote id that heads the feed with the last push message's text. */
+export const PUSH_MESSAGE_QUOTE_ID = 100000;
+
+/** The reads the feed needs; the app passes the shared database provider. */
+export interface FeedQueries<Row = object> {
+  queryAllSelectedSections(): Promise<Row[]>;
+  querySingleQuote(quoteId: number): Promise<Row[]>;
+  queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<Row[]>;
+  queryAllQuotesPreferencesOfUserWithSeen(): Promise<Row[]>;
+}
+
+export interface FeedStatusWriter {
+  updateUserQuoteStatus(
+    quoteId: number,
+    collected: number,
+    seen: number,
+    bookmarked: number,
+  ): Promise<unknown>;
+}
+
+/** The remote values that decide where the rate-us card goes; read live at every test. */
+export interface RateUsSettings {
+  readonly rateUsPageNumber: number;
+  readonly rateUsJson: readonly number[];
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface FeedBuilderOptions<Row = object> {
+  startQuoteId: number;
+  queries: FeedQueries<Row>;
+  statusWriter: FeedStatusWriter;
+  /** Turns a database row into a feed entry (a missing author becomes ""). */
+  toQuote: (row: Row) => FeedQuote;
+  rateUs: RateUsSettings;
+  /** The rate-us flag as it stood when the screen started; later changes do not count. */
+  isSeenRateUs: boolean;
+  /** The last push message handled in this run. */
+  pushMessage?: () => { body?: string; title?: string };
+  /** Called after every change the screen must draw. */
+  onChange?: () => void;
+  random?: RandomSource;
+  timers?: Timers;
+}
+
+const PRIORITY_INSERT_MS = 3000;
+const EXTRA_QUOTES_MS = 5000;
+const EXTRA_QUOTES_BELOW = 20;
+const EXTRA_QUOTES_COUNT = 100;
+const PRIORITY_SHUFFLE_ABOVE = 10;
+
+function numberField(row: object, name: string): number {
+  const value = (row as Record<string, unknown>)[name];
+  return typeof value === 'number' ? value : Number(value ?? 0);
+}
+
+/**
+ * Composes the feed of one home screen, once: an optional head quote, the unseen quotes of every
+ * selected section, the priority quotes right behind the head after 3 s, and 100 further quotes
+ * after 5 s when the sections gave fewer than 20.
+ *
+ * `itemCount` is the number of pages on offer. It counts only the quotes appended by the section
+ * loads and the extra step, so entries put at the head push as many entries off the far end.
+ */
+export class FeedBuilder<Row extends object = object> {
+  readonly quoteList: FeedQuote[] = [];
+  readonly priorityQuoteList: FeedQuote[] = [];
+  itemCount = 0;
+  isShuffled = false;
+  /** The app-open count, set by the screen once read; unset is contained in no list. */
+  openCount: number | undefined;
+  readonly isSeenRateUs: boolean;
+  readonly startQuoteId: number;
+
+  /** Settles when every section load has finished (for tests and measurements). */
+  sectionLoadsDone: Promise<void> = Promise.resolve();
+  /** Settles when the extra-quote step has run, or when it was not needed at the 5 s mark. */
+  extraQuotesDone: Promise<void>;
+
+  private readonly options: FeedBuilderOptions<Row>;
+  private readonly random: RandomSource;
+  private readonly timers: Timers;
+  private readonly quoteIds = new Set<number>();
+  private readonly priorityIds = new Set<number>();
+  private readonly pendingTimers: unknown[] = [];
+  private disposed = false;
+  private resolveExtra: () => void = () => {};
+
+  constructor(options: FeedBuilderOptions<Row>) {
+    this.options = options;
+    this.startQuoteId = options.startQuoteId;
+    this.isSeenRateUs = options.isSeenRateUs;
+    this.random = options.random ?? Math.random;
+    this.timers = options.timers ?? {
+      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+    this.extraQuotesDone = new Promise((resolve) => {
+      this.resolveExtra = resolve;
+    });
+  }
+
+  /**
+   * The rate-us card will cover page 0: the feed keeps two head entries fixed and repeats a start
+   * quote on page 1.
+   */
+  headRateUsCondition(): boolean {
+    const { rateUsPageNumber, rateUsJson } = this.options.rateUs;
+    return (
+      rateUsPageNumber === 0 &&
+      !this.isSeenRateUs &&
+      this.openCount !== undefined &&
+      rateUsJson.includes(this.openCount)
+    );
+  }
+
+  /** Composes the feed; completes once the section loads and both timers have been started. */
+  async _queryAllSectionsAndQuotesOfUser(): Promise<void> {
+    const { queries } = this.options;
+    let sectionIds: number[] = [];
+    try {
+      const rows = await queries.queryAllSelectedSections();
+      sectionIds = rows.map((row) => numberField(row, 'sectionid'));
+    } catch (error) {
+      log(`ERROR...Cannot read the selected sections... ${error}`);
+    }
+    if (this.disposed) return;
+
+    await this.insertHead();
+    if (this.disposed) return;
+
+    this.sectionLoadsDone = Promise.all(sectionIds.map((id) => this.loadSection(id))).then(() => {});
+
+    // Both timers count from the start of the section loads, not from their end.
+    this.later(PRIORITY_INSERT_MS, () => this.insertPriorityQuotes());
+    this.later(EXTRA_QUOTES_MS, () => {
+      if (this.itemCount < EXTRA_QUOTES_BELOW) {
+        void this._addExtraQuote().finally(this.resolveExtra);
+      } else {
+        this.resolveExtra();
+      }
+    });
+  }
+
+  /** Appends up to 100 quotes from the whole database, without duplicate check, and reshuffles. */
+  async _addExtraQuote(): Promise<void> {
+    try {
+      const rows = await this.options.queries.queryAllQuotesPreferencesOfUserWithSeen();
+      if (this.disposed) return;
+      for (const row of rows.slice(0, EXTRA_QUOTES_COUNT)) {
+        this.append(this.options.toQuote(row));
+      }
+    } catch (error) {
+      log(`ERROR...Cannot read extra quotes... ${error}`);
+    }
+    if (this.disposed) return;
+    // Even an empty or unreadable database ends the loading indicator: the feed is what it is.
+    this.shuffleMyArrayStartingFrom2(this.quoteList);
+    this.changed();
+  }
+
+  shuffleMyArrayStartingFrom1(list: FeedQuote[]): void {
+    shuffleTail(list, 1, this.random);
+    this.isShuffled = true;
+  }
+
+  shuffleMyArrayStartingFrom2(list: FeedQuote[]): void {
+    shuffleTail(list, 2, this.random);
+    this.isShuffled = true;
+  }
+
+  /** Replaces one entry in place (a bookmark toggle); the page count does not change. */
+  replaceAt(index: number, quote: FeedQuote): void {
+    if (index < 0 || index >= this.quoteList.length) return;
+    this.quoteList[index] = quote;
+    this.changed();
+  }
+
+  /** Stops the timers of a screen that has gone; nothing changes afterwards. */
+  dispose(): void {
+    this.disposed = true;
+    for (const handle of this.pendingTimers) this.timers.clearTimeout(handle);
+    this.pendingTimers.length = 0;
+    this.resolveExtra();
+  }
+
+  private async insertHead(): Promise<void> {
+    const { startQuoteId, queries, statusWriter, toQuote } = this.options;
+    if (startQuoteId === 0) return;
+    if (startQuoteId === PUSH_MESSAGE_QUOTE_ID) {
+      const push = this.options.pushMessage?.() ?? {};
+      // A push with no text has nothing to show: the feed then starts as a plain one.
+      if (push.title === undefined && (push.body ?? '').trim() !== '') {
+        this.quoteList.push({
+          quote: push.body ?? '',
+          authorname: '',
+          quoteid: PUSH_MESSAGE_QUOTE_ID,
+          isSeenStatus: 0,
+          quoteBookmarkedStatus: 0,
+          quoteCollectedStatus: 0,
+        });
+        this.quoteIds.add(PUSH_MESSAGE_QUOTE_ID);
+      }
+      return;
+    }
+    let rows: Row[] = [];
+    try {
+      rows = await queries.querySingleQuote(startQuoteId);
+    } catch (error) {
+      log(`ERROR...Cannot read the start quote... ${error}`);
+    }
+    const row = rows[0];
+    if (!row || this.disposed) return;
+    const quote = toQuote(row);
+    this.quoteList.splice(0, 0, quote);
+    this.quoteIds.add(quote.quoteid);
+    void statusWriter
+      .updateUserQuoteStatus(quote.quoteid, quote.quoteCollectedStatus, 1, quote.quoteBookmarkedStatus)
+      .catch((error) => log(`ERROR...Cannot mark the start quote seen... ${error}`));
+    if (this.headRateUsCondition()) {
+      this.quoteList.splice(1, 0, toQuote(row));
+    }
+  }
+
+  private async loadSection(sectionId: number): Promise<void> {
+    let rows: Row[];
+    try {
+      rows = await this.options.queries.queryAllQuotesOfAnySectionWithIsSeenData(sectionId);
+    } catch (error) {
+      log(`ERROR...Cannot read the quotes of section ${sectionId}... ${error}`);
+      return;
+    }
+    if (this.disposed) return;
+    for (const row of rows) {
+      const quote = this.options.toQuote(row);
+      if (numberField(row, 'priority') === 1) {
+        if (!this.priorityIds.has(quote.quoteid)) {
+          this.priorityIds.add(quote.quoteid);
+          this.priorityQuoteList.push(quote);
+        }
+      } else if (!this.quoteIds.has(quote.quoteid)) {
+        this.append(quote);
+      }
+    }
+    if (this.priorityQuoteList.length > PRIORITY_SHUFFLE_ABOVE) {
+      this.shuffleMyArrayStartingFrom1(this.priorityQuoteList);
+    }
+    if (this.headRateUsCondition()) {
+      this.shuffleMyArrayStartingFrom2(this.quoteList);
+    } else {
+      this.shuffleMyArrayStartingFrom1(this.quoteList);
+    }
+    this.changed();
+  }
+
+  private insertPriorityQuotes(): void {
+    if (this.priorityQuoteList.length === 0) return;
+    const at = this.headRateUsCondition() ? 2 : 1;
+    this.quoteList.splice(Math.min(at, this.quoteList.length), 0, ...this.priorityQuoteList);
+    for (const quote of this.priorityQuoteList) this.quoteIds.add(quote.quoteid);
+    this.changed();
+  }
+
+  private append(quote: FeedQuote): void {
+    this.quoteList.push(quote);
+    this.quoteIds.add(quote.quoteid);
+    this.itemCount++;
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const handle = this.timers.setTimeout(() => {
+      if (!this.disposed) fn();
+    }, ms);
+    this.pendingTimers.push(handle);
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.options.onChange?.();
+  }
+}

@@ -1,0 +1,16 @@
+/** A uniform number in [0, 1), like Math.random. */
+export type RandomSource = () => number;
+
+/**
+ * Fisher-Yates over the tail of the list, in place: entries before `fixedHead` never move. A list
+ * no longer than fixedHead + 1 stays as it is.
+ */
+export function shuffleTail<T>(list: T[], fixedHead: number, random: RandomSource = Math.random): T[] {
+  for (let i = list.length - 1; i > fixedHead; i--) {
+    const j = fixedHead + Math.floor(random() * (i - fixedHead + 1));
+    const entry = list[i] as T;
+    list[i] = list[j] as T;
+    list[j] = entry;
+  }
+  return list;
+}
