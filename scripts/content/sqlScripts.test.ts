@@ -24,7 +24,7 @@ describe('generated scripts on SQLite', () => {
     const scripts = fixtureScripts((m) => {
       m.en[1].quote = "Don't stop; 'never' -- stop.\nDROP TABLE quotes_table;";
       m.en[1].author = "O'Brien";
-      m.structure.sections[0].name.en = "Patience; it's a virtue";
+      m.structure.sections[0].name = { en: "Patience; it's a virtue", tr: 'Sabır' };
     });
     const db = new Database(':memory:');
     expect(createDatabase(db, scripts)).toEqual([]);
