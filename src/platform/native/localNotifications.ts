@@ -126,7 +126,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
     return made;
   }
 
-  function useExactAlarms(): Promise<boolean> {
+  function exactAlarmsAllowed(): Promise<boolean> {
     if (os !== 'android') return Promise.resolve(true);
     exactAlarms ??= plugin
       .checkExactNotificationSetting()
@@ -141,7 +141,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   }
 
   async function toSystem(request: NotificationRequest): Promise<void> {
-    const exact = await useExactAlarms();
+    const exact = await exactAlarmsAllowed();
     const notification: LocalNotificationSchema = {
       id: request.id,
       title: request.title,
