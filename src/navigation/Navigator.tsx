@@ -1,0 +1,240 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
+import { getPlatform } from '../platform/platform';
+import { browserFrameScheduler, type FrameScheduler, RouteAnimation } from './RouteAnimation';
+import { applyPageLook, pageLook } from './transitionStyle';
+import { type AppNavigator, PlatformRoute, type RouteTransition } from './types';
+
+export { FadeRoute, PlatformRoute, SlideLeftRoute, SlideRightRoute } from './types';
+
+interface RouteEntry {
+  key: number;
+  page: ReactNode;
+  transition: RouteTransition;
+  name: string;
+  animation: RouteAnimation;
+  /** Set once the page is on its way out (popped or replaced). */
+  leaving: boolean;
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+let rootNavigator: AppNavigator | undefined;
+
+/** The navigator of the app's root, for code outside components (notification taps). */
+export function getRootNavigator(): AppNavigator {
+  if (!rootNavigator) throw new Error('The root navigator is not mounted yet');
+  return rootNavigator;
+}
+
+/** The navigator that shows the calling component. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a Navigator');
+  return navigator;
+}
+
+export interface NavigatorProps {
+  initialPage: ReactNode;
+  initialName?: string;
+  /** The app's one root navigator: answers the back button and getRootNavigator(). */
+  root?: boolean;
+  /** Reports each route that becomes current (the analytics navigation observer). */
+  onRouteChange?: (name: string) => void;
+  scheduler?: FrameScheduler;
+}
+
+/**
+ * A stack of full-screen pages. Every page stays mounted while covered, so it keeps its state;
+ * a page fully covered by an opaque page above is hidden and inert.
+ */
+export function Navigator({
+  initialPage,
+  initialName = '/',
+  root = false,
+  onRouteChange,
+  scheduler = browserFrameScheduler,
+}: NavigatorProps) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const nextKey = useRef(1);
+  const entries = useRef<RouteEntry[] | null>(null);
+  if (entries.current === null) {
+    entries.current = [
+      {
+        key: 0,
+        page: initialPage,
+        transition: PlatformRoute,
+        name: initialName,
+        animation: new RouteAnimation(PlatformRoute.durationMs, scheduler, 1),
+        leaving: false,
+      },
+    ];
+  }
+  const observer = useRef(onRouteChange);
+  observer.current = onRouteChange;
+
+  const navigator = useMemo<AppNavigator>(() => {
+    const list = () => entries.current!;
+    const visible = () => list().filter((entry) => !entry.leaving);
+    const report = (name: string) => {
+      try {
+        observer.current?.(name);
+      } catch {
+        // The observer never stops navigation.
+      }
+    };
+    const remove = (gone: RouteEntry[]) => {
+      entries.current = list().filter((entry) => !gone.includes(entry));
+      rerender();
+    };
+    const enter = (page: ReactNode, transition: RouteTransition, name: string | undefined) => {
+      const entry: RouteEntry = {
+        key: nextKey.current++,
+        page,
+        transition,
+        name: name ?? `route-${nextKey.current - 1}`,
+        animation: new RouteAnimation(transition.durationMs, scheduler, 0),
+        leaving: false,
+      };
+      entries.current = [...list(), entry];
+      rerender();
+      report(entry.name);
+      return { entry, arrived: entry.animation.forward() };
+    };
+    return {
+      push(page, transition = PlatformRoute, name) {
+        void enter(page, transition, name);
+      },
+      pushAndRemoveAll(page, transition = PlatformRoute, name) {
+        const below = list().slice();
+        const { arrived } = enter(page, transition, name);
+        for (const entry of below) entry.leaving = true;
+        void arrived.then((completed) => {
+          if (completed) remove(below);
+        });
+      },
+      replace(page, transition = PlatformRoute, name) {
+        const top = visible().at(-1);
+        const { arrived } = enter(page, transition, name);
+        if (!top) return;
+        top.leaving = true;
+        void arrived.then((completed) => {
+          if (completed) remove([top]);
+        });
+      },
+      pop() {
+        const shown = visible();
+        if (shown.length < 2) return;
+        const top = shown[shown.length - 1];
+        top.leaving = true;
+        rerender();
+        report(shown[shown.length - 2].name);
+        void top.animation.reverse().then((completed) => {
+          if (completed) remove([top]);
+        });
+      },
+      canPop() {
+        return visible().length > 1;
+      },
+    };
+  }, [scheduler]);
+
+  useEffect(() => {
+    if (!root) return;
+    rootNavigator = navigator;
+    let unsubscribe = () => {};
+    try {
+      unsubscribe = getPlatform().lifecycle.onBackButton(() => {
+        if (navigator.canPop()) navigator.pop();
+      });
+    } catch {
+      // No platform (isolated component tests): no hardware back.
+    }
+    return () => {
+      unsubscribe();
+      if (rootNavigator === navigator) rootNavigator = undefined;
+    };
+  }, [navigator, root]);
+
+  useEffect(() => () => entries.current?.forEach((entry) => void entry.animation.stop()), []);
+
+  const list = entries.current;
+  const shown = list.filter((entry) => !entry.leaving);
+  // The topmost opaque page that is fully in hides every page below it.
+  let coverFrom = -1;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const entry = list[i];
+    if (!entry.leaving && entry.animation.value >= 1 && !entry.animation.isAnimating) {
+      coverFrom = i;
+      break;
+    }
+  }
+  const top = shown.at(-1);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {list.map((entry, index) => (
+          <RoutePage
+            key={entry.key}
+            entry={entry}
+            hidden={index < coverFrom}
+            active={entry === top}
+            onSettled={rerender}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RoutePage({
+  entry,
+  hidden,
+  active,
+  onSettled,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  active: boolean;
+  onSettled: () => void;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    let os: 'web' | 'android' | 'ios' = 'web';
+    try {
+      os = getPlatform().deviceInfo.platform;
+    } catch {
+      // Outside the app (isolated tests): draw the web look.
+    }
+    const draw = (value: number) => {
+      applyPageLook(node, pageLook(entry.transition.kind, value, os));
+      if (value <= 0 || value >= 1) onSettled();
+    };
+    applyPageLook(node, pageLook(entry.transition.kind, entry.animation.value, os));
+    return entry.animation.onChange(draw);
+  }, [entry, onSettled]);
+
+  return (
+    <div
+      ref={element}
+      className="nav-page"
+      data-route={entry.name}
+      aria-hidden={!active || undefined}
+      inert={!active || undefined}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+    >
+      {entry.page}
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './platform';
+
+/** The native services inside the Capacitor shells, the browser's everywhere else. */
+export async function choosePlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./native/index');
+    return createNativePlatform();
+  }
+  const { createWebPlatform } = await import('./web/index');
+  return createWebPlatform();
+}

@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+import { ROOT_ISOLATE_MESSAGE } from '../../app/isolate';
+import { config } from '../../config';
+import type { Platform } from '../platform';
+import { createLocalAnalytics } from '../web/analytics';
+import { createWebAssetBundle } from '../web/assets';
+import { createWebAudioPlayer } from '../web/audioPlayer';
+import { createWebBackgroundWorker } from '../web/backgroundWorker';
+import { createLocalCrashReports } from '../web/crashReports';
+import { makeRootWorker } from '../web/index';
+import { createPackageInfo } from '../web/packageInfo';
+import { createDocumentRemoteConfig } from '../web/remoteConfig';
+import { createWebScreenCapture } from '../web/screenCapture';
+import { createWebTracking } from '../web/tracking';
+import { createNativeLocalNotifications } from './localNotifications';
+import { createNativePictureSaver } from './pictureSaver';
+import { createNativePush } from './push';
+import {
+  createNativeClipboard,
+  createNativeConnectivity,
+  createNativeDeviceInfo,
+  createNativeHaptics,
+  createNativeLifecycle,
+  createNativePreferences,
+  createNativeShare,
+  createNativeSystemUi,
+  createNativeToast,
+  createNativeUrlLauncher,
+} from './services';
+
+/** The services of the app inside the Android and iOS shells. */
+export function createNativePlatform(): Platform {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  return {
+    // The shells serve the web build, assets included, from their own local origin.
+    assets: createWebAssetBundle(),
+    preferences: createNativePreferences(),
+    haptics: createNativeHaptics(),
+    toast: createNativeToast(),
+    clipboard: createNativeClipboard(),
+    share: createNativeShare(),
+    urlLauncher: createNativeUrlLauncher(),
+    connectivity: createNativeConnectivity(),
+    deviceInfo: createNativeDeviceInfo(os),
+    packageInfo: createPackageInfo(),
+    systemUi: createNativeSystemUi(),
+    lifecycle: createNativeLifecycle(),
+    backgroundWorker: createWebBackgroundWorker(makeRootWorker, ROOT_ISOLATE_MESSAGE),
+    analytics: createLocalAnalytics(false),
+    remoteConfig: createDocumentRemoteConfig({
+      url: config.remoteConfigUrl,
+      store: createNativePreferences('AurelithRemoteConfig.'),
+    }),
+    crashReports: createLocalCrashReports(),
+    push: createNativePush(),
+    localNotifications: createNativeLocalNotifications(),
+    createAudioPlayer: createWebAudioPlayer,
+    screenCapture: createWebScreenCapture(),
+    pictureSaver: createNativePictureSaver(),
+    // No tracking plugin is installed, so the status cannot be read on either system.
+    tracking: createWebTracking(),
+  };
+}

@@ -1,0 +1,9 @@
+import type { Connectivity } from '../ports';
+
+export function createWebConnectivity(): Connectivity {
+  return {
+    async isOnline() {
+      return typeof navigator === 'undefined' ? true : navigator.onLine;
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import { ROOT_ISOLATE_MESSAGE } from '../../app/isolate';
+import { config } from '../../config';
+import type { Platform } from '../platform';
+import { createLocalAnalytics } from './analytics';
+import { createWebAssetBundle } from './assets';
+import { createWebAudioPlayer } from './audioPlayer';
+import { createWebBackgroundWorker } from './backgroundWorker';
+import { createWebClipboard } from './clipboard';
+import { createWebConnectivity } from './connectivity';
+import { createLocalCrashReports } from './crashReports';
+import { createWebDeviceInfo } from './deviceInfo';
+import { createWebHaptics } from './haptics';
+import { createWebLifecycle } from './lifecycle';
+import { createWebLocalNotifications } from './localNotifications';
+import { createPackageInfo } from './packageInfo';
+import { createWebPictureSaver } from './pictureSaver';
+import { createWebPreferences } from './preferences';
+import { createWebPush } from './push';
+import { createDocumentRemoteConfig } from './remoteConfig';
+import { createWebScreenCapture } from './screenCapture';
+import { createWebShare } from './share';
+import { createWebSystemUi } from './systemUi';
+import { createWebToast } from './toast';
+import { createWebTracking } from './tracking';
+import { createWebUrlLauncher } from './urlLauncher';
+
+export function makeRootWorker(): Worker {
+  return new Worker(new URL('../../app/rootWorker.ts', import.meta.url), { type: 'module' });
+}
+
+/** The services of the app running in a browser. */
+export function createWebPlatform(): Platform {
+  const preferences = createWebPreferences();
+  const clipboard = createWebClipboard();
+  const toast = createWebToast();
+  return {
+    assets: createWebAssetBundle(),
+    preferences,
+    haptics: createWebHaptics(),
+    toast,
+    clipboard,
+    share: createWebShare(clipboard, toast),
+    urlLauncher: createWebUrlLauncher(),
+    connectivity: createWebConnectivity(),
+    deviceInfo: createWebDeviceInfo(),
+    packageInfo: createPackageInfo(),
+    systemUi: createWebSystemUi(),
+    lifecycle: createWebLifecycle(),
+    backgroundWorker: createWebBackgroundWorker(makeRootWorker, ROOT_ISOLATE_MESSAGE),
+    analytics: createLocalAnalytics(),
+    // The fetched document is cached apart from the app's own preferences.
+    remoteConfig: createDocumentRemoteConfig({
+      url: config.remoteConfigUrl,
+      store: createWebPreferences(undefined, 'AurelithRemoteConfig.'),
+    }),
+    crashReports: createLocalCrashReports(),
+    push: createWebPush(),
+    localNotifications: createWebLocalNotifications(),
+    createAudioPlayer: createWebAudioPlayer,
+    screenCapture: createWebScreenCapture(),
+    pictureSaver: createWebPictureSaver(),
+    tracking: createWebTracking(),
+  };
+}

@@ -1,0 +1,247 @@
+import { getPlatform } from '../platform/platform';
+
+// Every value is stored as JSON text so that its type survives the trip: an integer reads
+// back as an integer, a flag as a flag, a list as a list. A stored value of another type
+// (an older build, a hand edit) reads as the key's default instead of breaking a screen.
+
+export type PrefValue = number | boolean | string | string[];
+
+type Kind = 'int' | 'flag' | 'text' | 'list';
+
+/** The stored form of a value, as the preference adapters keep it. */
+export function encodePref(value: PrefValue): string {
+  return JSON.stringify(value);
+}
+
+function decode(kind: Kind, raw: string | null): PrefValue | undefined {
+  if (raw === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    // Plain text written without JSON quoting is still text; anything else is unreadable.
+    return kind === 'text' ? raw : undefined;
+  }
+  switch (kind) {
+    case 'int':
+      return typeof parsed === 'number' && Number.isSafeInteger(parsed) ? parsed : undefined;
+    case 'flag':
+      return typeof parsed === 'boolean' ? parsed : undefined;
+    case 'text':
+      return typeof parsed === 'string' ? parsed : undefined;
+    case 'list':
+      return Array.isArray(parsed) && parsed.every((item) => typeof item === 'string') ? parsed : undefined;
+  }
+}
+
+async function read<T extends PrefValue>(key: string, kind: Kind, fallback: T): Promise<T> {
+  try {
+    const value = decode(kind, await getPlatform().preferences.get(key));
+    return value === undefined ? fallback : (value as T);
+  } catch {
+    return fallback;
+  }
+}
+
+async function write(key: string, value: PrefValue): Promise<boolean> {
+  try {
+    await getPlatform().preferences.set(key, encodePref(value));
+    return true;
+  } catch {
+    // A failed write leaves the old value in place; nobody retries.
+    return false;
+  }
+}
+
+export const DEFAULT_THEME_PROPERTIES: readonly string[] = [
+  '255',
+  '255',
+  '255',
+  '255',
+  '220',
+  '0',
+  '0',
+  '0',
+  '1.5',
+  '1.5',
+  '3.0',
+];
+
+export const DEFAULT_FONT_PROPERTIES: readonly string[] = [
+  '1',
+  'Algerian Regular',
+  '0.09',
+  '5',
+  '0',
+  '4.0',
+  '2.0',
+  '1.35',
+];
+
+/** The one door to the key-value store: one getter and one setter per key. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as SharedPreferencesHelper.getX().
+export class SharedPreferencesHelper {
+  static getIntroSeenStatus(): Promise<number> {
+    return read('isSeenIntro', 'int', 0);
+  }
+  static setIntroSeenStatus(): Promise<boolean> {
+    return write('isSeenIntro', 1);
+  }
+
+  static getNotificationCount(): Promise<number> {
+    return read('dailyNotificationCount', 'int', 5);
+  }
+  static setNotificationCount(count: number): Promise<boolean> {
+    return write('dailyNotificationCount', count);
+  }
+
+  static getReminderStartHour(): Promise<number> {
+    return read('reminderStartHour', 'int', 9);
+  }
+  static setReminderStartHour(hour: number): Promise<boolean> {
+    return write('reminderStartHour', hour);
+  }
+  static getReminderStartMinute(): Promise<number> {
+    return read('reminderStartMinute', 'int', 0);
+  }
+  static setReminderStartMinute(minute: number): Promise<boolean> {
+    return write('reminderStartMinute', minute);
+  }
+  static getReminderEndHour(): Promise<number> {
+    return read('reminderEndHour', 'int', 21);
+  }
+  static setReminderEndHour(hour: number): Promise<boolean> {
+    return write('reminderEndHour', hour);
+  }
+  static getReminderEndMinute(): Promise<number> {
+    return read('reminderEndMinute', 'int', 0);
+  }
+  static setReminderEndMinute(minute: number): Promise<boolean> {
+    return write('reminderEndMinute', minute);
+  }
+
+  static getNotifiableStatus(): Promise<boolean> {
+    return read('isNotifiable', 'flag', true);
+  }
+  static setNotifiableStatus(value: boolean): Promise<boolean> {
+    return write('isNotifiable', value);
+  }
+
+  static getTimeZone(): Promise<string> {
+    return read('timezone', 'text', 'America/Detroit');
+  }
+  static setTimezone(zone: string): Promise<boolean> {
+    return write('timezone', zone);
+  }
+
+  static getAppOpenCount(): Promise<number> {
+    return read('appOpenCount', 'int', 0);
+  }
+  static setAppOpenCount(count: number): Promise<boolean> {
+    return write('appOpenCount', count);
+  }
+
+  /** True once the home screen has been opened. */
+  static getIsHomeScreenOpenBefore(): Promise<boolean> {
+    return read('isHomeScreenFirstOpen', 'flag', false);
+  }
+  static setIsHomeScreenFirstOpen(): Promise<boolean> {
+    return write('isHomeScreenFirstOpen', true);
+  }
+
+  static getVersionRelease(): Promise<number> {
+    return read('versionRelease', 'int', 9);
+  }
+  static setVersionRelease(release: number): Promise<boolean> {
+    return write('versionRelease', release);
+  }
+
+  static getCurrentBuildNumber(): Promise<string> {
+    return read('buildNumber', 'text', '1');
+  }
+  static setCurrentBuildNumber(buildNumber: string): Promise<boolean> {
+    return write('buildNumber', buildNumber);
+  }
+  static getCurrentAppVersion(): Promise<string> {
+    return read('currentAppVersion', 'text', '1.0.0');
+  }
+  static setCurrentAppVersion(version: string): Promise<boolean> {
+    return write('currentAppVersion', version);
+  }
+
+  static getNewTopicsAlert(): Promise<boolean> {
+    return read('newTopicsAlert', 'flag', true);
+  }
+  static setNewTopicsAlert(value: boolean): Promise<boolean> {
+    return write('newTopicsAlert', value);
+  }
+  static getNewThemesAlert(): Promise<boolean> {
+    return read('newThemesAlert', 'flag', true);
+  }
+  /** Clears the badge; it is never raised again from here. */
+  static setNewThemesAlert(): Promise<boolean> {
+    return write('newThemesAlert', false);
+  }
+  static getNewSettingsAlert(): Promise<boolean> {
+    return read('newSettingsAlert', 'flag', true);
+  }
+  /** Clears the badge; it is never raised again from here. */
+  static setNewSettingsAlert(): Promise<boolean> {
+    return write('newSettingsAlert', false);
+  }
+
+  static getIsSeenRateUs(): Promise<boolean> {
+    return read('isSeenRateUs', 'flag', false);
+  }
+  static setIsSeenRateUs(): Promise<boolean> {
+    return write('isSeenRateUs', true);
+  }
+
+  /** Kept for the record; nothing reads it back. */
+  static setStarRate(stars: number): Promise<boolean> {
+    return write('starRate', stars);
+  }
+
+  static getLocalLanguageCode(): Promise<string> {
+    return read('localLanguageCode', 'text', 'en');
+  }
+  static setLocalLanguageCode(code: string): Promise<boolean> {
+    return write('localLanguageCode', code);
+  }
+
+  /** The stored list as it is, or the default look followed by `themeName`. */
+  static getThemeProperties(themeName: string): Promise<string[]> {
+    return read('themeProperties', 'list', [...DEFAULT_THEME_PROPERTIES, themeName]);
+  }
+  static setThemeProperties(properties: string[]): Promise<boolean> {
+    return write('themeProperties', properties);
+  }
+
+  static getFontProperties(): Promise<string[]> {
+    return read('fontProperties', 'list', [...DEFAULT_FONT_PROPERTIES]);
+  }
+  static setFontProperties(properties: string[]): Promise<boolean> {
+    return write('fontProperties', properties);
+  }
+
+  static getIsUsingLiveTheme(): Promise<boolean> {
+    return read('isUsingLiveTheme', 'flag', false);
+  }
+  static setIsUsingLiveTheme(): Promise<boolean> {
+    return write('isUsingLiveTheme', false);
+  }
+
+  static getMusicPreference(): Promise<string> {
+    return read('musicPreference', 'text', '');
+  }
+  static setMusicPreference(musicUrl: string): Promise<boolean> {
+    return write('musicPreference', musicUrl);
+  }
+
+  static getFirstOpenReportedToFB(): Promise<boolean> {
+    return read('firstOpenReportedToFB', 'flag', false);
+  }
+  static setFirstOpenReportedToFB(): Promise<boolean> {
+    return write('firstOpenReportedToFB', true);
+  }
+}
