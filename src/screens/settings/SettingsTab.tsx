@@ -1,0 +1,83 @@
+import { AllFunctions } from '../../analytics/AllFunctions';
+import { useL10n } from '../../i18n';
+import { useNavigator } from '../../navigation/Navigator';
+import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
+import { MyWelcomeScreen } from '../../onboarding/MyWelcomeScreen';
+import { PickTopicScreen } from '../../onboarding/PickTopicScreen';
+import { getPlatform } from '../../platform/platform';
+import { SettingCard, SettingCardWithIcon } from '../../widgets/SettingCard';
+import { SettingCardNotification } from '../../widgets/SettingCardNotification';
+import { BookmarkTab } from '../BookmarkTab';
+import { assetUrl, TintedIcon, TopBar } from '../browsing/ui';
+import {
+  leaveUsAReview,
+  navigateToInstagram,
+  navigateToPrivacyPol,
+  navigateToTermsAndCond,
+  rateUs,
+  recommendThisApp,
+} from './settingsActions';
+import './settings.css';
+
+/** The settings list: bookmarks, topics, reminders, sharing, the store and the legal pages. */
+export function SettingsTab() {
+  const l10n = useL10n();
+  const nav = useNavigator();
+
+  const openBookmarks = () => {
+    void new AllFunctions().sendAnalyticsWithOwnName('Big Bookmark Clicked');
+    void getPlatform().haptics.lightImpact();
+    nav.push(<BookmarkTab />, PlatformRoute, 'BookmarkTab');
+  };
+  const navigateToTopicPreferences = () => nav.push(<PickTopicScreen />, SlideLeftRoute, 'PickTopicScreen');
+  const navigateToWelcomeScreen = () => nav.push(<MyWelcomeScreen />, SlideLeftRoute, 'MyWelcomeScreen');
+
+  return (
+    <div className="br-screen settings" data-testid="settings-tab">
+      <TopBar title={l10n.translate('settings')} onBack={() => nav.pop()} solid />
+      <div className="settings__list">
+        <button
+          type="button"
+          className="settings__bookmarks"
+          onClick={openBookmarks}
+          data-testid="settings-bookmarks"
+        >
+          <span
+            className="settings__bookmarks-picture"
+            style={{ backgroundImage: `url("${assetUrl('assets/realImages/bookmarknext.png')}")` }}
+          />
+          <span className="settings__bookmarks-shade" />
+          <span className="settings__bookmarks-text">
+            <span className="settings__bookmarks-title">{l10n.translate('bookmarks')}</span>
+            <span className="settings__bookmarks-note">{l10n.translate('bookmarksNote')}</span>
+          </span>
+          <TintedIcon name="next" size="5.4cqw" className="settings__bookmarks-arrow" />
+        </button>
+
+        <SettingCard iconName="instagram" titleKey="instagramFollow" action={navigateToInstagram} />
+        <SettingCardWithIcon
+          iconName="content"
+          titleKey="selectContentTypes"
+          action={navigateToTopicPreferences}
+          trailingIconName="next"
+        />
+        <SettingCardWithIcon
+          iconName="reminder"
+          titleKey="setQuoteReminders"
+          action={navigateToWelcomeScreen}
+          trailingIconName="next"
+        />
+        <SettingCardNotification />
+        <SettingCard
+          iconName="recommend"
+          titleKey="recommendThisApp"
+          action={() => recommendThisApp(l10n.translate('recommend'))}
+        />
+        <SettingCard iconName="rate" titleKey="rateUs" action={rateUs} />
+        <SettingCard iconName="review" titleKey="leaveUsAReview" action={leaveUsAReview} />
+        <SettingCard iconName="privacy" titleKey="privacy" action={navigateToPrivacyPol} />
+        <SettingCard iconName="terms" titleKey="terms" action={navigateToTermsAndCond} />
+      </div>
+    </div>
+  );
+}

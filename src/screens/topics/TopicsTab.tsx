@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { reportUncaught } from '../../app/errorHandler';
+import { dbProvider } from '../../db/DatabaseProvider';
+import { useL10n } from '../../i18n';
+import { useNavigator } from '../../navigation/Navigator';
+import { PlatformRoute } from '../../navigation/types';
+import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
+import { useHolderOnce } from '../../state/AppState';
+import { ThemeChanger } from '../../state/holders';
+import { TintedIcon, TopBar } from '../browsing/ui';
+import { SearchScreen } from './SearchScreen';
+import { SectionSlider } from './SectionSlider';
+import { SearchCorpus } from './searchCorpus';
+import './topics.css';
+
+/** A topic block of the tab: its name and the strip of its sections. */
+export interface TopicNameAndSections {
+  topicid: number;
+  topicname: string;
+}
+
+const onError = (error: unknown) => reportUncaught(error, { fatal: false });
+
+/** Every topic with its sections, and the search over all quotes. */
+export function TopicsTab() {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const themeChanger = useHolderOnce(ThemeChanger);
+  const [themeProperties] = useState(() => themeChanger.themeProperties);
+  const [topics, setTopics] = useState<TopicNameAndSections[]>([]);
+  const [corpus, setCorpus] = useState<SearchCorpus | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    dbProvider
+      .queryAllTopics()
+      .then((rows) => {
+        if (alive)
+          setTopics(rows.map((row) => ({ topicid: Number(row.topicid), topicname: String(row.topicname) })));
+      })
+      .catch(onError);
+    // The corpus is lower-cased with the content language's casing rules (Turkish "I" and "İ").
+    const languageCode = SharedPreferencesHelper.getLocalLanguageCode().catch(() => 'en');
+    const made = languageCode.then((code) => new SearchCorpus(code));
+    made.then((c) => alive && setCorpus(c));
+    Promise.all([made, dbProvider.queryAllQuotes()])
+      .then(([c, rows]) => c.fill(rows))
+      .catch(onError);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const openSearch = () => {
+    if (!corpus) return;
+    nav.push(
+      <SearchScreen corpus={corpus} themeProperties={themeProperties} />,
+      PlatformRoute,
+      'SearchScreen',
+    );
+  };
+
+  return (
+    <div className="br-screen topics" data-testid="topics-tab">
+      <TopBar title={l10n.translate('topics')} onBack={() => nav.pop()} solid />
+      <div className="topics__list">
+        <button type="button" className="topics__search" onClick={openSearch} data-testid="search-bar">
+          <TintedIcon name="search" size="5cqw" color={0xff9a9aa2} />
+          <span className="topics__search-hint">{l10n.translate('search')}</span>
+        </button>
+        {topics.map((topic) => (
+          <section
+            key={topic.topicid}
+            className="topics__block"
+            data-testid="topic-block"
+            data-topic-id={topic.topicid}
+          >
+            <h2 className="topics__name">{topic.topicname}</h2>
+            <SectionSlider topicId={topic.topicid} />
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
