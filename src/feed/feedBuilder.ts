@@ -1,21 +1,15 @@
 import { log } from '../app/log';
+import { QuoteQuery } from '../db/records';
+import type { Row } from '../db/sql/types';
 import { type RandomSource, shuffleTail } from './shuffle';
 
-/** One quote of the feed with its user status (the same shape as the database's QuoteQuery). */
-export interface FeedQuote {
-  quote: string;
-  authorname: string;
-  quoteid: number;
-  isSeenStatus: number;
-  quoteBookmarkedStatus: number;
-  quoteCollectedStatus: number;
-}
+export type FeedQuote = QuoteQuery;
 
 /** The start quote id that heads the feed with the last push message's text. */
 export const PUSH_MESSAGE_QUOTE_ID = 100000;
 
 /** The reads the feed needs; the app passes the shared database provider. */
-export interface FeedQueries<Row = object> {
+export interface FeedQueries {
   queryAllSelectedSections(): Promise<Row[]>;
   querySingleQuote(quoteId: number): Promise<Row[]>;
   queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<Row[]>;
@@ -42,12 +36,10 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
-export interface FeedBuilderOptions<Row = object> {
+export interface FeedBuilderOptions {
   startQuoteId: number;
-  queries: FeedQueries<Row>;
+  queries: FeedQueries;
   statusWriter: FeedStatusWriter;
-  /** Turns a database row into a feed entry (a missing author becomes ""). */
-  toQuote: (row: Row) => FeedQuote;
   rateUs: RateUsSettings;
   /** The rate-us flag as it stood when the screen started; later changes do not count. */
   isSeenRateUs: boolean;
@@ -65,8 +57,8 @@ const EXTRA_QUOTES_BELOW = 20;
 const EXTRA_QUOTES_COUNT = 100;
 const PRIORITY_SHUFFLE_ABOVE = 10;
 
-function numberField(row: object, name: string): number {
-  const value = (row as Record<string, unknown>)[name];
+function numberField(row: Row, name: string): number {
+  const value = row[name];
   return typeof value === 'number' ? value : Number(value ?? 0);
 }
 
@@ -78,7 +70,7 @@ function numberField(row: object, name: string): number {
  * `itemCount` is the number of pages on offer. It counts only the quotes appended by the section
  * loads and the extra step, so entries put at the head push as many entries off the far end.
  */
-export class FeedBuilder<Row extends object = object> {
+export class FeedBuilder {
   readonly quoteList: FeedQuote[] = [];
   readonly priorityQuoteList: FeedQuote[] = [];
   itemCount = 0;
@@ -93,7 +85,7 @@ export class FeedBuilder<Row extends object = object> {
   /** Settles when the extra-quote step has run, or when it was not needed at the 5 s mark. */
   extraQuotesDone: Promise<void>;
 
-  private readonly options: FeedBuilderOptions<Row>;
+  private readonly options: FeedBuilderOptions;
   private readonly random: RandomSource;
   private readonly timers: Timers;
   private readonly quoteIds = new Set<number>();
@@ -102,7 +94,7 @@ export class FeedBuilder<Row extends object = object> {
   private disposed = false;
   private resolveExtra: () => void = () => {};
 
-  constructor(options: FeedBuilderOptions<Row>) {
+  constructor(options: FeedBuilderOptions) {
     this.options = options;
     this.startQuoteId = options.startQuoteId;
     this.isSeenRateUs = options.isSeenRateUs;
@@ -164,7 +156,7 @@ export class FeedBuilder<Row extends object = object> {
       const rows = await this.options.queries.queryAllQuotesPreferencesOfUserWithSeen();
       if (this.disposed) return;
       for (const row of rows.slice(0, EXTRA_QUOTES_COUNT)) {
-        this.append(this.options.toQuote(row));
+        this.append(QuoteQuery.fromRow(row));
       }
     } catch (error) {
       log(`ERROR...Cannot read extra quotes... ${error}`);
@@ -201,20 +193,13 @@ export class FeedBuilder<Row extends object = object> {
   }
 
   private async insertHead(): Promise<void> {
-    const { startQuoteId, queries, statusWriter, toQuote } = this.options;
+    const { startQuoteId, queries, statusWriter } = this.options;
     if (startQuoteId === 0) return;
     if (startQuoteId === PUSH_MESSAGE_QUOTE_ID) {
       const push = this.options.pushMessage?.() ?? {};
       // A push with no text has nothing to show: the feed then starts as a plain one.
       if (push.title === undefined && (push.body ?? '').trim() !== '') {
-        this.quoteList.push({
-          quote: push.body ?? '',
-          authorname: '',
-          quoteid: PUSH_MESSAGE_QUOTE_ID,
-          isSeenStatus: 0,
-          quoteBookmarkedStatus: 0,
-          quoteCollectedStatus: 0,
-        });
+        this.quoteList.push(new QuoteQuery(push.body ?? '', '', PUSH_MESSAGE_QUOTE_ID, 0, 0, 0));
         this.quoteIds.add(PUSH_MESSAGE_QUOTE_ID);
       }
       return;
@@ -227,14 +212,14 @@ export class FeedBuilder<Row extends object = object> {
     }
     const row = rows[0];
     if (!row || this.disposed) return;
-    const quote = toQuote(row);
+    const quote = QuoteQuery.fromRow(row);
     this.quoteList.splice(0, 0, quote);
     this.quoteIds.add(quote.quoteid);
     void statusWriter
       .updateUserQuoteStatus(quote.quoteid, quote.quoteCollectedStatus, 1, quote.quoteBookmarkedStatus)
       .catch((error) => log(`ERROR...Cannot mark the start quote seen... ${error}`));
     if (this.headRateUsCondition()) {
-      this.quoteList.splice(1, 0, toQuote(row));
+      this.quoteList.splice(1, 0, QuoteQuery.fromRow(row));
     }
   }
 
@@ -248,7 +233,7 @@ export class FeedBuilder<Row extends object = object> {
     }
     if (this.disposed) return;
     for (const row of rows) {
-      const quote = this.options.toQuote(row);
+      const quote = QuoteQuery.fromRow(row);
       if (numberField(row, 'priority') === 1) {
         if (!this.priorityIds.has(quote.quoteid)) {
           this.priorityIds.add(quote.quoteid);

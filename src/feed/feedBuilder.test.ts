@@ -1,0 +1,370 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseProvider, dbProvider } from '../db/DatabaseProvider';
+import { dbFunctions } from '../db/DbFunctions';
+import { UserSection } from '../db/records';
+import type { Row } from '../db/sql/types';
+import { CREATE } from '../db/testFixtures';
+import { openTestDatabase } from '../db/testing';
+import { FeedBuilder, type FeedBuilderOptions, type FeedQueries, PUSH_MESSAGE_QUOTE_ID } from './feedBuilder';
+
+interface FixtureQuote {
+  id: number;
+  sections: number[];
+  priority?: 0 | 1;
+  seen?: 0 | 1;
+  author?: string | null;
+}
+
+const sql = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
+/** A database with the given sections (all in topic 1) and quotes; `selected` sections only are followed. */
+async function openFeedDatabase(sectionIds: number[], selected: number[], quotes: FixtureQuote[]) {
+  const lines = [
+    "INSERT INTO topic_table VALUES (1, 'Motivation', 'motivation');",
+    ...sectionIds.map(
+      (id) => `INSERT INTO section_table VALUES (${id}, 'Section ${id}', 's${id}', 1, NULL, NULL);`,
+    ),
+    ...quotes.map((q) => {
+      const [s1, s2, s3] = [q.sections[0] ?? 'NULL', q.sections[1] ?? 'NULL', q.sections[2] ?? 'NULL'];
+      const author =
+        q.author === undefined ? sql(`Author ${q.id}`) : q.author === null ? 'NULL' : sql(q.author);
+      return `INSERT INTO quotes_table VALUES (${q.id}, ${sql(`Quote ${q.id}`)}, ${author}, ${q.priority ?? 0}, ${s1}, ${s2}, ${s3});`;
+    }),
+    ...quotes.map((q) => `INSERT INTO user_quote_table VALUES (${q.id}, ${q.seen ?? 0}, 0, 0);`),
+  ];
+  const provider = await openTestDatabase({
+    scripts: { create: CREATE, insertGeneral: lines.join('\n'), insertOnUpgrade: '', insert2: '' },
+  });
+  for (const id of sectionIds) {
+    await provider.updateUserSectionTable(new UserSection(id, selected.includes(id) ? 1 : 0));
+  }
+  return provider;
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/** The section rows each load received, in their order, to compare with what the feed made of them. */
+function recordingQueries(): { queries: FeedQueries; sectionRows: Row[][] } {
+  const sectionRows: Row[][] = [];
+  const queries: FeedQueries = {
+    queryAllSelectedSections: () => dbProvider.queryAllSelectedSections(),
+    querySingleQuote: (id) => dbProvider.querySingleQuote(id),
+    queryAllQuotesOfAnySectionWithIsSeenData: async (id) => {
+      const rows = await dbProvider.queryAllQuotesOfAnySectionWithIsSeenData(id);
+      sectionRows.push(rows);
+      return rows;
+    },
+    queryAllQuotesPreferencesOfUserWithSeen: () => dbProvider.queryAllQuotesPreferencesOfUserWithSeen(),
+  };
+  return { queries, sectionRows };
+}
+
+interface Scenario {
+  startQuoteId?: number;
+  rateUsPageNumber?: number;
+  rateUsJson?: number[];
+  isSeenRateUs?: boolean;
+  openCount?: number;
+  push?: { body?: string; title?: string };
+}
+
+/** Starts a feed the way the home screen does: open count read alongside the composition. */
+async function compose(scenario: Scenario, overrides: Partial<FeedBuilderOptions> = {}) {
+  const { queries, sectionRows } = recordingQueries();
+  const feed = new FeedBuilder({
+    startQuoteId: scenario.startQuoteId ?? 0,
+    queries,
+    statusWriter: dbFunctions,
+    rateUs: {
+      rateUsPageNumber: scenario.rateUsPageNumber ?? 0,
+      rateUsJson: scenario.rateUsJson ?? [2, 3, 5, 7, 9, 11, 14, 17],
+    },
+    isSeenRateUs: scenario.isSeenRateUs ?? false,
+    pushMessage: () => scenario.push ?? {},
+    ...overrides,
+  });
+  feed.openCount = scenario.openCount;
+  await feed._queryAllSectionsAndQuotesOfUser();
+  await feed.sectionLoadsDone;
+  return { feed, sectionRows };
+}
+
+const ids = (feed: FeedBuilder) => feed.quoteList.map((q) => q.quoteid);
+
+async function seenStatus(id: number): Promise<number | undefined> {
+  const [row] = await dbProvider.querySingleQuote(id);
+  return row?.isSeenStatus as number | undefined;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  DatabaseProvider.instance = new DatabaseProvider();
+});
+
+describe('head of the feed', () => {
+  // 30 ordinary quotes in two sections, quote 42 among them, 3 priority quotes.
+  const quotes: FixtureQuote[] = [
+    ...range(21, 50).map((id) => ({ id, sections: [id % 2 === 0 ? 1 : 2] })),
+    ...range(61, 63).map((id) => ({ id, sections: [1], priority: 1 as const })),
+  ];
+
+  it.each([
+    {
+      name: 'a reminder quote under the head rate-us condition stands twice, priority at 2',
+      scenario: { startQuoteId: 42, rateUsPageNumber: 0, openCount: 3 },
+      head: [42, 42],
+      priorityAt: 2,
+    },
+    {
+      name: 'with the rate-us card on page 4 it stands once, priority at 1',
+      scenario: { startQuoteId: 42, rateUsPageNumber: 4, openCount: 3 },
+      head: [42],
+      priorityAt: 1,
+    },
+    {
+      name: 'an open count not in the list gives no duplicate',
+      scenario: { startQuoteId: 42, rateUsPageNumber: 0, openCount: 4 },
+      head: [42],
+      priorityAt: 1,
+    },
+    {
+      name: 'an answered rate-us card gives no duplicate',
+      scenario: { startQuoteId: 42, rateUsPageNumber: 0, openCount: 3, isSeenRateUs: true },
+      head: [42],
+      priorityAt: 1,
+    },
+    {
+      name: 'a fresh install (open count 0) never meets the condition',
+      scenario: { startQuoteId: 42, rateUsPageNumber: 0, openCount: 0 },
+      head: [42],
+      priorityAt: 1,
+    },
+    {
+      name: 'an open count not read yet is in no list',
+      scenario: { startQuoteId: 42, rateUsPageNumber: 0, openCount: undefined },
+      head: [42],
+      priorityAt: 1,
+    },
+  ])('$name', async ({ scenario, head, priorityAt }) => {
+    await openFeedDatabase([1, 2], [1, 2], quotes);
+    const { feed } = await compose(scenario);
+    expect(ids(feed).slice(0, head.length)).toEqual(head);
+    // The section loads' shuffles never move the fixed head.
+    expect(ids(feed).filter((id) => id === 42)).toHaveLength(head.length);
+    expect(feed.itemCount).toBe(30 - 1); // quote 42 came in at the head, not from its section
+
+    vi.advanceTimersByTime(3000);
+    expect(ids(feed).slice(0, head.length)).toEqual(head);
+    expect(
+      ids(feed)
+        .slice(priorityAt, priorityAt + 3)
+        .sort(),
+    ).toEqual([61, 62, 63]);
+    expect(feed.itemCount).toBe(29);
+    expect(await seenStatus(42)).toBe(1);
+  });
+
+  it('starts with quote 1 and marks it seen', async () => {
+    await openFeedDatabase(
+      [1],
+      [1],
+      [{ id: 1, sections: [2] }, ...range(2, 30).map((id) => ({ id, sections: [1] }))],
+    );
+    const { feed } = await compose({ startQuoteId: 1 });
+    expect(feed.quoteList[0]?.quoteid).toBe(1);
+    expect(await seenStatus(1)).toBe(1);
+  });
+
+  it('starts as a plain feed when the start quote does not exist', async () => {
+    await openFeedDatabase(
+      [1],
+      [1],
+      range(1, 25).map((id) => ({ id, sections: [1] })),
+    );
+    const { feed } = await compose({ startQuoteId: 999 });
+    expect(feed.quoteList).toHaveLength(25);
+    expect(feed.itemCount).toBe(25);
+  });
+
+  it.each([
+    { name: 'heads the feed with the push body', push: { body: 'Good morning!' }, head: 'Good morning!' },
+    {
+      name: 'adds nothing after a foreground push',
+      push: { body: 'Hi', title: 'Aurelith' },
+      head: undefined,
+    },
+    { name: 'adds nothing for an empty push body', push: { body: '  ' }, head: undefined },
+    { name: 'adds nothing when no push was handled', push: {}, head: undefined },
+  ])('push start: $name', async ({ push, head }) => {
+    await openFeedDatabase(
+      [1],
+      [1],
+      range(1, 25).map((id) => ({ id, sections: [1] })),
+    );
+    const { feed } = await compose({ startQuoteId: PUSH_MESSAGE_QUOTE_ID, push, openCount: 3 });
+    const first = feed.quoteList[0]!;
+    if (head === undefined) {
+      expect(first.quoteid).not.toBe(PUSH_MESSAGE_QUOTE_ID);
+    } else {
+      expect(first).toMatchObject({
+        quote: head,
+        authorname: '',
+        quoteid: PUSH_MESSAGE_QUOTE_ID,
+        isSeenStatus: 0,
+      });
+    }
+    expect(feed.itemCount).toBe(25);
+  });
+});
+
+describe('section quotes', () => {
+  it('lists a quote shared by two sections once, and leaves seen quotes out', async () => {
+    await openFeedDatabase(
+      [1, 2, 3],
+      [1, 2],
+      [
+        { id: 1, sections: [1, 2] },
+        { id: 2, sections: [2, 1] },
+        { id: 3, sections: [1] },
+        { id: 4, sections: [2], seen: 1 },
+        { id: 5, sections: [3] },
+      ],
+    );
+    const { feed } = await compose({});
+    expect(ids(feed).sort()).toEqual([1, 2, 3]);
+    expect(feed.itemCount).toBe(3);
+    expect(feed.isShuffled).toBe(true);
+  });
+
+  it.each([
+    { count: 12, shuffled: true },
+    { count: 10, shuffled: false },
+  ])('$count priority quotes: shuffled from the second on = $shuffled', async ({ count, shuffled }) => {
+    const priority = range(101, 100 + count).map((id) => ({ id, sections: [1], priority: 1 as const }));
+    await openFeedDatabase([1], [1], [...range(1, 30).map((id) => ({ id, sections: [1] })), ...priority]);
+    // A generator that always picks the lowest index moves every entry after the first.
+    const { feed, sectionRows } = await compose({}, { random: () => 0 });
+    const gathered = sectionRows[0]!.filter((row) => row.priority === 1).map((row) => row.quoteid);
+    const listed = feed.priorityQuoteList.map((q) => q.quoteid);
+    expect(listed[0]).toBe(gathered[0]);
+    expect(listed.slice().sort()).toEqual(gathered.slice().sort());
+    if (shuffled) expect(listed).not.toEqual(gathered);
+    else expect(listed).toEqual(gathered);
+  });
+
+  it('start quote, its duplicate and 3 priority quotes with 50 section quotes: 55 entries, 50 pages', async () => {
+    await openFeedDatabase(
+      [1],
+      [1],
+      [
+        { id: 500, sections: [2] },
+        ...range(1, 50).map((id) => ({ id, sections: [1] })),
+        ...range(61, 63).map((id) => ({ id, sections: [1], priority: 1 as const })),
+      ],
+    );
+    const { feed } = await compose({ startQuoteId: 500, openCount: 5, rateUsPageNumber: 0 });
+    vi.advanceTimersByTime(3000);
+    expect(feed.quoteList).toHaveLength(55);
+    expect(feed.itemCount).toBe(50);
+    expect(ids(feed).slice(0, 2)).toEqual([500, 500]);
+  });
+});
+
+describe('extra quotes', () => {
+  it('15 unseen quotes give 115 pages after 5 s, reshuffled from index 2', async () => {
+    const quotes = [
+      ...range(1, 15).map((id) => ({ id, sections: [1] })),
+      ...range(16, 150).map((id) => ({ id, sections: [2], seen: (id % 2) as 0 | 1 })),
+    ];
+    await openFeedDatabase([1, 2], [1], quotes);
+    const { feed } = await compose({ startQuoteId: 150, openCount: 3 });
+    expect(ids(feed).slice(0, 2)).toEqual([150, 150]);
+    expect(feed.itemCount).toBe(15);
+    vi.advanceTimersByTime(4999);
+    expect(feed.itemCount).toBe(15);
+    vi.advanceTimersByTime(1);
+    await feed.extraQuotesDone;
+    expect(feed.itemCount).toBe(115);
+    expect(feed.quoteList).toHaveLength(117);
+    expect(ids(feed).slice(0, 2)).toEqual([150, 150]);
+  });
+
+  it('20 or more section quotes: nothing is added', async () => {
+    await openFeedDatabase(
+      [1],
+      [1],
+      range(1, 120).map((id) => ({ id, sections: [id <= 20 ? 1 : 2] })),
+    );
+    const { feed } = await compose({});
+    vi.advanceTimersByTime(5000);
+    await feed.extraQuotesDone;
+    expect(feed.itemCount).toBe(20);
+  });
+
+  it('no selected section: loading until 5 s, then up to 100 random quotes', async () => {
+    await openFeedDatabase(
+      [1],
+      [],
+      range(1, 40).map((id) => ({ id, sections: [1] })),
+    );
+    const changes = vi.fn();
+    const { feed } = await compose({}, { onChange: changes });
+    vi.advanceTimersByTime(3000);
+    expect(feed.isShuffled).toBe(false);
+    vi.advanceTimersByTime(2000);
+    await feed.extraQuotesDone;
+    expect(feed.isShuffled).toBe(true);
+    expect(feed.itemCount).toBe(40);
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('an empty database ends with an empty feed that is shown', async () => {
+    await openFeedDatabase([], [], []);
+    const { feed } = await compose({ startQuoteId: 7 });
+    vi.advanceTimersByTime(5000);
+    await feed.extraQuotesDone;
+    expect(feed.isShuffled).toBe(true);
+    expect(feed.itemCount).toBe(0);
+    expect(feed.quoteList).toEqual([]);
+  });
+
+  it('a database that cannot be read still ends the loading', async () => {
+    const failing = () => Promise.reject(new Error('disk I/O error'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const feed = new FeedBuilder({
+      startQuoteId: 42,
+      queries: {
+        queryAllSelectedSections: failing,
+        querySingleQuote: failing,
+        queryAllQuotesOfAnySectionWithIsSeenData: failing,
+        queryAllQuotesPreferencesOfUserWithSeen: failing,
+      },
+      statusWriter: dbFunctions,
+      rateUs: { rateUsPageNumber: 0, rateUsJson: [] },
+      isSeenRateUs: false,
+    });
+    await feed._queryAllSectionsAndQuotesOfUser();
+    vi.advanceTimersByTime(5000);
+    await feed.extraQuotesDone;
+    expect(feed.isShuffled).toBe(true);
+    expect(feed.itemCount).toBe(0);
+  });
+
+  it('a screen that is gone changes nothing more', async () => {
+    await openFeedDatabase(
+      [1],
+      [1],
+      range(1, 5).map((id) => ({ id, sections: [1], priority: 1 as const })),
+    );
+    const { feed } = await compose({});
+    feed.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(feed.quoteList).toEqual([]);
+  });
+});
