@@ -1,0 +1,288 @@
+import { log } from '../app/log';
+import { dbProvider } from '../db/DatabaseProvider';
+import { dbFunctions } from '../db/DbFunctions';
+import { QuoteQuery } from '../db/records';
+import { getPlatform } from '../platform/platform';
+import type { LocalNotifications, NotificationRequest } from '../platform/ports';
+import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import { isKnownTimeZone, runtimeTimeZone, type ZonedDateTime, zonedSlot } from './time';
+import { layoutWindow } from './window';
+
+/** The reminder channel; Android shows these names in the app's notification settings. */
+export const REMINDER_CHANNEL = {
+  id: 'daily notification channel id',
+  name: 'daily notification channel name',
+  description: 'daily notification description',
+} as const;
+
+/** Delay between cancelling the old batch and laying out the new one: the quote list fills meanwhile. */
+export const SCHEDULING_DELAY_MS = 2500;
+/** A batch that ran out of quotes is tried once more after this delay. */
+export const RERUN_DELAY_MS = 3000;
+/** When the followed sections gave fewer quotes than this, extra quotes are appended. */
+export const EXTRA_QUOTES_THRESHOLD = 110;
+export const EXTRA_QUOTES_DELAY_MS = 1500;
+export const EXTRA_QUOTES_COUNT = 100;
+
+/** The zone reminders are laid out in, read at the start of each run. */
+let _timezone = runtimeTimeZone();
+
+/** The zone the last run used (for logs and tests). */
+export function currentReminderTimeZone(): string {
+  return _timezone;
+}
+
+async function resolveReminderTimeZone(): Promise<string> {
+  const stored = await SharedPreferencesHelper.getTimeZone();
+  if (isKnownTimeZone(stored)) return stored;
+  // A zone name this runtime does not know: use the device's own zone rather than fail every slot.
+  let device: string | undefined;
+  try {
+    device = await getPlatform().deviceInfo.timeZone();
+  } catch {
+    device = undefined;
+  }
+  const fallback = isKnownTimeZone(device) ? device : runtimeTimeZone();
+  log(`Unknown time zone "${stored}", reminders use ${fallback}`);
+  return fallback;
+}
+
+function notificationService(): LocalNotifications {
+  return getPlatform().localNotifications;
+}
+
+/**
+ * The reminder scheduler: turns the reminder settings into one batch of one-shot notifications
+ * (at most 85), each carrying an unseen quote of the followed sections, and gives the quotes of
+ * still-pending reminders back to the unseen pool when the batch is rebuilt.
+ */
+export class NotificationHandler {
+  /** Candidate quotes; only appended to. A run takes them from the end. */
+  readonly quoteList: QuoteQuery[] = [];
+  setForHowManyDays: number | undefined;
+  hasRescheduled = false;
+
+  /** The latest scheduling run once it has started (benchmarks and tests wait for it). */
+  lastRun: Promise<void> | undefined;
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Rebuilds the batch: cancels the old one now and lays out the new one 2.5 s later. */
+  async setNotificationTimePeriod(): Promise<void> {
+    void this._queryAllSectionsAndQuotesOfUser().catch((error: unknown) => {
+      log(`ERROR...Cannot read reminder quotes... ${String(error)}`);
+    });
+
+    _timezone = await resolveReminderTimeZone();
+    const count = await SharedPreferencesHelper.getNotificationCount();
+    const startHour = await SharedPreferencesHelper.getReminderStartHour();
+    const startMinute = await SharedPreferencesHelper.getReminderStartMinute();
+    const endHour = await SharedPreferencesHelper.getReminderEndHour();
+    const endMinute = await SharedPreferencesHelper.getReminderEndMinute();
+
+    // A count of 0 throws here, before anything is cancelled.
+    const layout = layoutWindow(count, startHour, startMinute, endHour, endMinute);
+    this.setForHowManyDays = layout.days;
+
+    await notificationService().cancelAll();
+
+    this.later(SCHEDULING_DELAY_MS, () => {
+      this.lastRun = this.schedulingRun(count, startHour, startMinute, layout.intervalMinutes).catch(
+        (error: unknown) => {
+          log(`ERROR...Reminder scheduling run failed... ${String(error)}`);
+        },
+      );
+    });
+  }
+
+  private async schedulingRun(
+    count: number,
+    startHour: number,
+    startMinute: number,
+    interval: number,
+  ): Promise<void> {
+    const days = this.setForHowManyDays ?? 0;
+    let id = 0;
+    for (let day = 1; day <= days; day++) {
+      let minute = startMinute + interval;
+      for (let k = 0; k < count; k++) {
+        id += 1;
+        const position = this.quoteList.length - id;
+        if (position < 0) {
+          log(`ERROR...No quote left for reminder ${id}, skipped`);
+          if (!this.hasRescheduled) {
+            this.hasRescheduled = true;
+            this.later(RERUN_DELAY_MS, () => {
+              void this.setNotificationTimePeriod().catch((error: unknown) => {
+                log(`ERROR...Cannot reschedule reminders... ${String(error)}`);
+              });
+            });
+          }
+        } else {
+          const quote = this.quoteList[position];
+          try {
+            await this.showDailyAtTime(day, startHour, minute, id, quote.quote, quote.quoteid);
+          } catch (error) {
+            log(`ERROR...Reminder ${id} skipped... ${String(error)}`);
+          }
+        }
+        minute += interval;
+      }
+    }
+    log(`Reminders scheduled: ${id} slots over ${days} days in ${_timezone}`);
+  }
+
+  /** Schedules one reminder; a refused or past slot goes D days later. Then marks its quote seen. */
+  async showDailyAtTime(
+    day: number,
+    hour: number,
+    minute: number,
+    id: number,
+    text: string,
+    quoteId: number,
+  ): Promise<void> {
+    const service = notificationService();
+    try {
+      await service.schedule(
+        this.reminderRequest(id, text, quoteId, this.nextInstanceTime(day, hour, minute)),
+      );
+    } catch (error) {
+      log(
+        `Reminder ${id} refused for day ${day}, moved ${this.setForHowManyDays ?? 0} days later: ${String(error)}`,
+      );
+      const laterDay = day + (this.setForHowManyDays ?? 0);
+      await service.schedule(
+        this.reminderRequest(id, text, quoteId, this.nextInstanceTime(laterDay, hour, minute)),
+      );
+    }
+    const rows = await dbProvider.querySingleQuote(quoteId);
+    for (const row of rows) {
+      const current = QuoteQuery.fromRow(row);
+      await dbFunctions.updateUserQuoteStatus(
+        current.quoteid,
+        current.quoteCollectedStatus,
+        1,
+        current.quoteBookmarkedStatus,
+      );
+    }
+  }
+
+  /** The slot `day` days from today (1 = today) at hour:minute in the reminder zone, on the wall clock. */
+  nextInstanceTime(day: number, hour: number, minute: number): ZonedDateTime {
+    return zonedSlot(Date.now(), _timezone, day, hour, minute);
+  }
+
+  private reminderRequest(id: number, text: string, quoteId: number, at: ZonedDateTime): NotificationRequest {
+    return {
+      id,
+      title: '',
+      body: text,
+      payload: String(quoteId),
+      at: at.epochMilliseconds,
+      timeZone: _timezone,
+      channelId: REMINDER_CHANNEL.id,
+      channelName: REMINDER_CHANNEL.name,
+      channelDescription: REMINDER_CHANNEL.description,
+    };
+  }
+
+  /** Fills the quote list from the followed sections, then tops it up with any quotes when short. */
+  async _queryAllSectionsAndQuotesOfUser(): Promise<void> {
+    const sections = await dbProvider.queryAllSelectedSections();
+    this.later(EXTRA_QUOTES_DELAY_MS, () => {
+      if (this.quoteList.length < EXTRA_QUOTES_THRESHOLD) {
+        void this._addExtraQuote().catch((error: unknown) => {
+          log(`ERROR...Cannot add extra reminder quotes... ${String(error)}`);
+        });
+      }
+    });
+    for (const section of sections) {
+      const rows = await dbProvider.queryAllQuotesOfAnySectionWithIsSeenData(Number(section.sectionid));
+      const present = new Set(this.quoteList.map((q) => q.quoteid));
+      for (const row of rows) {
+        const quote = QuoteQuery.fromRow(row);
+        if (present.has(quote.quoteid)) continue;
+        present.add(quote.quoteid);
+        this.quoteList.push(quote);
+      }
+      this.shuffleMyArray(this.quoteList);
+    }
+  }
+
+  /** Appends up to 100 quotes of any section, seen or not, without the duplicate check. */
+  async _addExtraQuote(): Promise<void> {
+    const rows = await dbProvider.queryAllQuotesPreferencesOfUserWithSeen();
+    for (const row of rows.slice(0, EXTRA_QUOTES_COUNT)) this.quoteList.push(QuoteQuery.fromRow(row));
+  }
+
+  /** Fisher-Yates that never moves the first entry. */
+  shuffleMyArray<T>(list: T[], random: () => number = Math.random): T[] {
+    for (let i = list.length - 1; i >= 2; i--) {
+      const j = 1 + Math.floor(random() * i);
+      [list[i], list[j]] = [list[j], list[i]];
+    }
+    return list;
+  }
+
+  /**
+   * Gives the quotes of still-pending reminders back to the unseen pool. A request whose payload
+   * is not a quote id is skipped so the others still go back; the run then ends with an error.
+   */
+  async handlePendingNotifications(): Promise<void> {
+    const pending = await notificationService().pendingRequests();
+    log(`Pending notifications: ${pending.length}`);
+    const unreadable: string[] = [];
+    for (const request of pending) {
+      const quoteId = parseQuoteId(request.payload);
+      if (quoteId === undefined) {
+        unreadable.push(String(request.payload));
+        continue;
+      }
+      const rows = await dbProvider.querySingleQuote(quoteId);
+      for (const row of rows) {
+        const current = QuoteQuery.fromRow(row);
+        void dbFunctions
+          .updateUserQuoteStatus(
+            current.quoteid,
+            current.quoteCollectedStatus,
+            0,
+            current.quoteBookmarkedStatus,
+          )
+          .catch((error: unknown) =>
+            log(`ERROR...Cannot return quote ${current.quoteid} to unseen... ${String(error)}`),
+          );
+      }
+    }
+    if (unreadable.length > 0) {
+      throw new Error(`Pending reminder payloads that are not quote ids: ${unreadable.join(', ')}`);
+    }
+  }
+
+  /** Cancels every pending and shown notification of the app. */
+  async cancelAllNotifications(): Promise<void> {
+    await notificationService().cancelAll();
+  }
+
+  /** Stops the timers this handler started (tests, and owners that go away for good). */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+/** A reminder payload as a quote id: decimal digits only. */
+export function parseQuoteId(payload: string | undefined | null): number | undefined {
+  if (payload == null) return undefined;
+  const text = payload.trim();
+  if (!/^\d+$/.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
