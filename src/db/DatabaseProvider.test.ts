@@ -1,0 +1,381 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseProvider, type DatabaseProviderOptions } from './DatabaseProvider';
+import { createNodeDriver } from './drivers/nodeDriver';
+import { createWasmMemoryDriver } from './drivers/wasmMemoryDriver';
+import type { SqlDriver, SqlOutcome, SqlRequest } from './sql/types';
+import { CREATE, fixtureScripts, INSERT2, QUOTES, quoteUserRow, SECTIONS, TOPICS } from './testFixtures';
+import { openTestDatabase, type TestScripts, testAssetLoader } from './testing';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'aurelith-db-'));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function providerOn(
+  driver: () => SqlDriver,
+  scripts: TestScripts,
+  reported: unknown[] = [],
+): DatabaseProvider {
+  const options: DatabaseProviderOptions = {
+    createDriver: async () => driver(),
+    loadText: testAssetLoader(scripts),
+    contentLanguage: async () => 'en',
+    reportError: (error) => reported.push(error),
+  };
+  return new DatabaseProvider(options);
+}
+
+async function rows(provider: DatabaseProvider, sql: string) {
+  return (await provider.database).query(sql);
+}
+
+const userRows = async (provider: DatabaseProvider) => ({
+  topics: await rows(provider, 'SELECT * FROM user_topic_table ORDER BY userTopicId'),
+  sections: await rows(provider, 'SELECT * FROM user_section_table ORDER BY userSectionId'),
+  quotes: await rows(provider, 'SELECT * FROM user_quote_table ORDER BY userQuoteId'),
+});
+
+describe.each([
+  ['better-sqlite3', () => createNodeDriver()],
+  ['sqlite-wasm', () => createWasmMemoryDriver()],
+])('a fresh install on %s', (_name, makeDriver) => {
+  it('selects every section and every topic but topic 0, with nothing seen or bookmarked', async () => {
+    const reported: unknown[] = [];
+    const provider = await openTestDatabase({
+      scripts: fixtureScripts(),
+      driver: makeDriver(),
+      reportError: (e) => reported.push(e),
+    });
+    const user = await userRows(provider);
+    expect(user.topics).toEqual([
+      { userTopicId: 0, topicSelectedStatus: 0 },
+      { userTopicId: 1, topicSelectedStatus: 1 },
+      { userTopicId: 2, topicSelectedStatus: 1 },
+      { userTopicId: 3, topicSelectedStatus: 1 },
+    ]);
+    expect(user.sections.map((row) => row.sectionSelectedStatus)).toEqual([1, 1, 1]);
+    expect(user.quotes).toEqual(
+      [1, 2, 3, 4].map((id) => ({
+        userQuoteId: id,
+        isSeenStatus: 0,
+        quoteBookmarkedStatus: 0,
+        quoteCollectedStatus: 0,
+      })),
+    );
+    expect(await rows(provider, 'PRAGMA user_version')).toEqual([{ user_version: 17 }]);
+    expect(reported).toEqual([]);
+  });
+
+  it('answers the feed queries with their columns and filters', async () => {
+    const provider = await openTestDatabase({ scripts: fixtureScripts(), driver: makeDriver() });
+    const seenData = await provider.queryAllQuotesOfAnySectionWithIsSeenData(2);
+    expect(seenData.map((row) => row.quoteid).sort()).toEqual([1, 2]);
+    expect(Object.keys(seenData[0]).sort()).toEqual(
+      [
+        'authorname',
+        'isSeenStatus',
+        'priority',
+        'quote',
+        'quoteBookmarkedStatus',
+        'quoteCollectedStatus',
+        'quoteid',
+      ].sort(),
+    );
+    expect(seenData.find((row) => row.quoteid === 2)?.authorname).toBeNull();
+    expect((await provider.queryAllSelectedSections()).map((row) => row.sectionid).sort()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('creation from the scripts', () => {
+  it('skips the white space after the last ";" of the create script', async () => {
+    const reported: unknown[] = [];
+    await openTestDatabase({
+      scripts: { ...fixtureScripts(), create: `${CREATE.trim()}\r\n\n  ` },
+      reportError: (e) => reported.push(e),
+    });
+    expect(reported).toEqual([]);
+  });
+
+  it('runs padded lines trimmed, skips blank ones and fails a statement split over two lines line by line', async () => {
+    const reported: unknown[] = [];
+    const general = [
+      '   ',
+      `  ${TOPICS[0]}\t`,
+      TOPICS[1],
+      '',
+      ...SECTIONS,
+      "INSERT INTO quotes_table VALUES (1, 'Begin",
+      " anywhere.', 'John Cage', 1, 1, 2, 3);",
+      ...QUOTES.slice(1),
+      ...[2, 3, 4].map(quoteUserRow),
+    ];
+    const provider = await openTestDatabase({
+      scripts: {
+        ...fixtureScripts(),
+        insertGeneral: general.join('\r\n').replace(TOPICS[1], `${TOPICS[1]}\r`),
+      },
+      reportError: (e) => reported.push(e),
+    });
+    expect(reported).toHaveLength(2);
+    expect((await provider.queryAllTopics()).map((row) => row.topicid)).toEqual([0, 1]);
+    expect((await provider.queryAllQuotes()).map((row) => row.quoteid)).toEqual([2, 3, 4]);
+    expect((await userRows(provider)).sections).toHaveLength(3);
+  });
+
+  it.each([
+    ['LF', '\n'],
+    ['CR', '\r'],
+    ['CRLF', '\r\n'],
+  ])('splits line scripts at %s', async (_name, ending) => {
+    const provider = await openTestDatabase({
+      scripts: { ...fixtureScripts(), insert2: INSERT2.join(ending) },
+    });
+    expect(await provider.queryAllThemesWithUserData()).toHaveLength(2);
+    expect(await provider.queryAllMusicsWithUserData()).toEqual([
+      { musicId: 1, musicName: 'Rain', musicUrl: 'rain' },
+    ]);
+  });
+
+  it('reports a failing create piece and still runs the others and commits', async () => {
+    const reported: unknown[] = [];
+    const provider = await openTestDatabase({
+      scripts: { ...fixtureScripts(), create: `CREATE TABLE broken (;\n${CREATE}` },
+      reportError: (e) => reported.push(e),
+    });
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toMatch(/broken/);
+    expect(await provider.queryAllTopics()).toHaveLength(4);
+  });
+
+  it('rolls a creation with a missing script back, and the next open creates the file', async () => {
+    const file = join(dir, 'motivation.db');
+    const scripts: Partial<TestScripts> = { ...fixtureScripts() };
+    const loader = testAssetLoader(fixtureScripts());
+    const provider = new DatabaseProvider({
+      createDriver: async () => createNodeDriver({ file }),
+      loadText: (path) =>
+        scripts.insert2 === undefined && path.endsWith('script_insert2.sql')
+          ? Promise.reject(new Error('missing'))
+          : loader(path),
+      contentLanguage: async () => 'en',
+      reportError: () => {},
+    });
+    delete scripts.insert2;
+    await expect(provider.database).rejects.toThrow('missing');
+    const raw = new Database(file);
+    expect(raw.pragma('user_version', { simple: true })).toBe(0);
+    expect(raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()).toEqual([]);
+    raw.close();
+
+    scripts.insert2 = INSERT2.join('\n');
+    expect(await provider.queryAllTopics()).toHaveLength(4);
+  });
+
+  it('gives concurrent opens one connection from one open', async () => {
+    let drivers = 0;
+    const provider = providerOn(() => {
+      drivers += 1;
+      return createNodeDriver();
+    }, fixtureScripts());
+    const [first, second, third] = await Promise.all([
+      provider.initDatabase(),
+      provider.database,
+      provider.initDatabase(),
+    ]);
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    expect(drivers).toBe(1);
+  });
+});
+
+/** Runs statements until `stopAfter` matches one that has run, then answers nothing more. */
+function killedAfter(
+  driver: SqlDriver,
+  stopAfter: (request: SqlRequest) => boolean,
+): SqlDriver & { killed: boolean } {
+  const wrapper = {
+    killed: false,
+    open: () => driver.open(),
+    close: () => driver.close(),
+    keepAside: () => driver.keepAside(),
+    async runBatch(requests: readonly SqlRequest[]): Promise<SqlOutcome[]> {
+      const outcomes: SqlOutcome[] = [];
+      for (const request of requests) {
+        if (wrapper.killed) {
+          outcomes.push({ ok: false, error: { message: 'killed' } });
+          continue;
+        }
+        const [outcome] = await driver.runBatch([request]);
+        outcomes.push(outcome);
+        if (stopAfter(request)) {
+          wrapper.killed = true;
+          // The process is gone: the file is left as it is at this instant.
+          await driver.close();
+        }
+      }
+      return outcomes;
+    },
+  };
+  return wrapper;
+}
+
+describe('a stop of the app during the first start', () => {
+  it.each([
+    ['right after the creation commits', (r: SqlRequest) => r.sql === 'COMMIT'],
+    ['right before the creation commits', (r: SqlRequest) => r.sql.startsWith('PRAGMA user_version =')],
+    ['in the middle of the scripts', (r: SqlRequest) => r.sql.includes("'Keep going.'")],
+  ])('%s never leaves content without its user rows', async (_when, stopAfter) => {
+    const file = join(dir, 'motivation.db');
+    const first = providerOn(() => killedAfter(createNodeDriver({ file }), stopAfter), fixtureScripts());
+    await first.initDatabase().catch(() => {});
+
+    const next = providerOn(() => createNodeDriver({ file }), fixtureScripts());
+    const user = await userRows(next);
+    expect(user.topics.map((row) => row.topicSelectedStatus)).toEqual([0, 1, 1, 1]);
+    expect(user.sections).toHaveLength(3);
+    expect(user.quotes).toHaveLength(4);
+    expect(await next.queryAllSelectedSections()).toHaveLength(3);
+  });
+
+  it('heals a file an older build left at version 17 without default rows, keeping the rows it has', async () => {
+    const file = join(dir, 'motivation.db');
+    const raw = new Database(file);
+    raw.exec(fixtureScripts().create);
+    raw.exec(fixtureScripts().insertGeneral);
+    raw.exec(
+      'CREATE TABLE user_topic_table (userTopicId INTEGER PRIMARY KEY, topicSelectedStatus INTEGER); CREATE TABLE user_section_table (userSectionId INTEGER PRIMARY KEY, sectionSelectedStatus INTEGER); INSERT INTO user_section_table VALUES (2, 0); UPDATE user_quote_table SET quoteBookmarkedStatus = 1 WHERE userQuoteId = 3; PRAGMA user_version = 17;',
+    );
+    raw.close();
+    const provider = providerOn(() => createNodeDriver({ file }), fixtureScripts());
+    const user = await userRows(provider);
+    expect(user.topics.map((row) => row.topicSelectedStatus)).toEqual([0, 1, 1, 1]);
+    expect(user.sections.map((row) => row.sectionSelectedStatus)).toEqual([1, 0, 1]);
+    expect(user.quotes.find((row) => row.userQuoteId === 3)?.quoteBookmarkedStatus).toBe(1);
+  });
+});
+
+describe('upgrade of an older file', () => {
+  const newScripts = (): TestScripts => {
+    const scripts = fixtureScripts();
+    return {
+      ...scripts,
+      insertOnUpgrade: [
+        scripts.insertOnUpgrade,
+        "INSERT INTO topic_table VALUES (4, 'Time', 'time');",
+        "INSERT INTO section_table VALUES (4, 'Moments', 'moments', 4, NULL, NULL);",
+        "INSERT INTO quotes_table VALUES (5, 'Now is all we have.', 'Anon', 0, 4, NULL, NULL);",
+      ].join('\n'),
+    };
+  };
+
+  function olderFile(version: number): string {
+    const file = join(dir, 'motivation.db');
+    const raw = new Database(file);
+    raw.exec(fixtureScripts().create);
+    raw.exec(fixtureScripts().insertGeneral);
+    raw.exec(`
+      CREATE TABLE user_topic_table (userTopicId INTEGER PRIMARY KEY, topicSelectedStatus INTEGER);
+      CREATE TABLE user_section_table (userSectionId INTEGER PRIMARY KEY, sectionSelectedStatus INTEGER);
+      INSERT INTO user_topic_table VALUES (0, 1), (1, 0), (2, 1), (3, 1);
+      INSERT INTO user_section_table VALUES (1, 0), (2, 1), (3, 1);
+      UPDATE user_quote_table SET quoteBookmarkedStatus = 1 WHERE userQuoteId = 1;
+      UPDATE user_quote_table SET isSeenStatus = 1 WHERE userQuoteId IN (2, 3);
+      UPDATE user_quote_table SET quoteCollectedStatus = 1 WHERE userQuoteId = 4;
+      CREATE TABLE musics_list_table (id INTEGER);
+      CREATE TABLE themes_table (id INTEGER);
+      PRAGMA user_version = ${version};
+    `);
+    raw.close();
+    return file;
+  }
+
+  it.each([
+    [14, []],
+    [16, ['musics_list_table']],
+  ])(
+    'from version %i keeps every user row, adds rows for new content and drops the old tables',
+    async (version, kept) => {
+      const file = olderFile(version);
+      const reported: unknown[] = [];
+      const provider = providerOn(() => createNodeDriver({ file }), newScripts(), reported);
+      const user = await userRows(provider);
+      expect(reported).toEqual([]);
+      expect(user.topics).toEqual([
+        { userTopicId: 0, topicSelectedStatus: 1 },
+        { userTopicId: 1, topicSelectedStatus: 0 },
+        { userTopicId: 2, topicSelectedStatus: 1 },
+        { userTopicId: 3, topicSelectedStatus: 1 },
+        { userTopicId: 4, topicSelectedStatus: 1 },
+      ]);
+      expect(user.sections.map((row) => row.sectionSelectedStatus)).toEqual([0, 1, 1, 1]);
+      expect(user.quotes).toEqual([
+        { userQuoteId: 1, isSeenStatus: 0, quoteBookmarkedStatus: 1, quoteCollectedStatus: 0 },
+        { userQuoteId: 2, isSeenStatus: 1, quoteBookmarkedStatus: 0, quoteCollectedStatus: 0 },
+        { userQuoteId: 3, isSeenStatus: 1, quoteBookmarkedStatus: 0, quoteCollectedStatus: 0 },
+        { userQuoteId: 4, isSeenStatus: 0, quoteBookmarkedStatus: 0, quoteCollectedStatus: 1 },
+        { userQuoteId: 5, isSeenStatus: 0, quoteBookmarkedStatus: 0, quoteCollectedStatus: 0 },
+      ]);
+      const tables = await rows(
+        provider,
+        "SELECT name FROM sqlite_master WHERE name IN ('musics_list_table', 'themes_table')",
+      );
+      expect(tables.map((row) => row.name)).toEqual(kept);
+      expect(await rows(provider, 'PRAGMA user_version')).toEqual([{ user_version: 17 }]);
+    },
+  );
+
+  it('opens a file at version 17 without running any script', async () => {
+    const file = olderFile(17);
+    const loaded: string[] = [];
+    const loader = testAssetLoader(newScripts());
+    const provider = new DatabaseProvider({
+      createDriver: async () => createNodeDriver({ file }),
+      loadText: (path) => {
+        loaded.push(path);
+        return loader(path);
+      },
+      contentLanguage: async () => 'en',
+    });
+    expect(await provider.queryAllTopics()).toHaveLength(4);
+    expect(loaded).toEqual([]);
+  });
+});
+
+describe('a file that cannot be opened', () => {
+  it.each([
+    ['is not a database', () => Buffer.from('this is not an SQLite file at all, just some text'.repeat(100))],
+    [
+      'is truncated',
+      (file: string) => {
+        const raw = new Database(file);
+        raw.exec(`${CREATE}${fixtureScripts().insertGeneral}`);
+        const insert = raw.prepare('INSERT INTO quotes_table (quote) VALUES (?)');
+        raw.transaction(() => {
+          for (let i = 0; i < 2000; i++) insert.run(`Quote ${i}`.repeat(20));
+        })();
+        raw.close();
+        return readFileSync(file).subarray(0, 40_000);
+      },
+    ],
+  ])('that %s is reported, kept aside and replaced by a fresh one', async (_what, contents) => {
+    const file = join(dir, 'motivation.db');
+    const bytes = contents(file);
+    writeFileSync(file, bytes);
+    const reported: unknown[] = [];
+    const provider = providerOn(() => createNodeDriver({ file }), fixtureScripts(), reported);
+    expect(await provider.queryAllTopics()).toHaveLength(4);
+    expect(reported.length).toBeGreaterThan(0);
+    const kept = readdirSync(dir).filter(
+      (name) => name.startsWith('motivation.db.unusable-') && !name.endsWith('-journal'),
+    );
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(join(dir, kept[0]))).toEqual(bytes);
+  });
+});

@@ -1,0 +1,448 @@
+import { reportUncaught } from '../app/errorHandler';
+import { log } from '../app/log';
+import { getPlatform } from '../platform/platform';
+import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import type { UserQuote, UserSection, UserTopic } from './records';
+import { SqlConnection, type SqlExecutor } from './sql/SqlConnection';
+import { splitLines, splitStatements } from './sql/splitScript';
+import { isUnusableFileError, type Row, type SqlDriver, SqlError } from './sql/types';
+
+export const DATABASE_NAME = 'motivation.db';
+export const DATABASE_VERSION = 17;
+
+/** Content languages that ship their own data scripts. */
+export const CONTENT_LANGUAGES = ['en', 'tr'] as const;
+
+export const CREATE_SCRIPT = 'assets/script_create.sql';
+export const languageScript = (
+  code: string,
+  name: 'insert_general_data' | 'insert_general_data_on_upgrade' | 'script_insert2',
+): string => `assets/languages/${code}/${name}.sql`;
+
+const CREATE_USER_TOPIC_TABLE =
+  'CREATE TABLE IF NOT EXISTS user_topic_table (userTopicId INTEGER PRIMARY KEY, topicSelectedStatus INTEGER)';
+const CREATE_USER_SECTION_TABLE =
+  'CREATE TABLE IF NOT EXISTS user_section_table (userSectionId INTEGER PRIMARY KEY, sectionSelectedStatus INTEGER)';
+
+const QUOTE_COLUMNS =
+  'q.quoteid, q.quote, q.authorname, uq.quoteBookmarkedStatus, uq.quoteCollectedStatus, uq.isSeenStatus';
+const QUOTES_WITH_USER = 'quotes_table q INNER JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId';
+const IN_SECTION = '(q.sectionid1 = ? OR q.sectionid2 = ? OR q.sectionid3 = ?)';
+const IN_TOPIC = '(s.topicid1 = ? OR s.topicid2 = ? OR s.topicid3 = ?)';
+
+/** What the provider needs from outside; tests give their own. */
+export interface DatabaseProviderOptions {
+  /** Makes the driver for "motivation.db"; by default the browser or the native one. */
+  createDriver?: () => Promise<SqlDriver>;
+  loadText?: (path: string) => Promise<string>;
+  /** The content language code, read once at the start of a creation or upgrade. */
+  contentLanguage?: () => Promise<string>;
+  /** Where single failures go (a script line, a default row); the top-level handler by default. */
+  reportError?: (error: unknown) => void;
+}
+
+async function createAppDriver(): Promise<SqlDriver> {
+  if (getPlatform().deviceInfo.platform === 'web') {
+    const { createBrowserDriver } = await import('./drivers/browserDriver');
+    return createBrowserDriver(DATABASE_NAME);
+  }
+  const { createNativeDriver } = await import('./drivers/nativeDriver');
+  return createNativeDriver(DATABASE_NAME);
+}
+
+async function storedContentLanguage(): Promise<string> {
+  const code = await SharedPreferencesHelper.getLocalLanguageCode();
+  if ((CONTENT_LANGUAGES as readonly string[]).includes(code)) return code;
+  // A code without scripts would make every open fail; the English content is always shipped.
+  log(`Database: no content for language ${code}; using en`);
+  return 'en';
+}
+
+const topicId = (row: Row): number => Number(row.topicid);
+
+/**
+ * The quote database: one connection for the life of the app, opened (and if need be created
+ * or upgraded from the shipped scripts) on first use, and every query and user-table write.
+ */
+export class DatabaseProvider {
+  static instance = new DatabaseProvider();
+
+  private connection: SqlConnection | undefined;
+  private opening: Promise<SqlConnection> | undefined;
+  private readonly createDriver: () => Promise<SqlDriver>;
+  private readonly loadText: (path: string) => Promise<string>;
+  private readonly contentLanguage: () => Promise<string>;
+  private readonly reportError: (error: unknown) => void;
+
+  constructor(options: DatabaseProviderOptions = {}) {
+    this.createDriver = options.createDriver ?? createAppDriver;
+    this.loadText = options.loadText ?? ((path) => getPlatform().assets.loadText(path));
+    this.contentLanguage = options.contentLanguage ?? storedContentLanguage;
+    this.reportError = options.reportError ?? ((error) => reportUncaught(error, { fatal: false }));
+  }
+
+  /** The open connection; the first use opens it. */
+  get database(): Promise<SqlConnection> {
+    if (this.connection) return Promise.resolve(this.connection);
+    return this.initDatabase();
+  }
+
+  /**
+   * Opens "motivation.db" at version 17, creating or upgrading it first. An open asked for
+   * while one is under way gets that same connection once it has finished; a failed open is
+   * forgotten, so the next use tries again.
+   */
+  initDatabase(): Promise<SqlConnection> {
+    if (this.connection) return Promise.resolve(this.connection);
+    if (!this.opening) {
+      this.opening = this.open().then(
+        (connection) => {
+          this.connection = connection;
+          this.opening = undefined;
+          return connection;
+        },
+        (error: unknown) => {
+          this.opening = undefined;
+          throw error;
+        },
+      );
+    }
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlConnection> {
+    const driver = await this.createDriver();
+    try {
+      let connection = new SqlConnection(driver, (await driver.open()).persistent);
+      let version: number;
+      try {
+        version = await this.checkedVersion(connection);
+      } catch (error) {
+        if (!isUnusableFileError(error)) throw error;
+        // Never delete what may hold the user's bookmarks: move it aside and start afresh.
+        this.reportError(error);
+        await driver.close();
+        const keptAt = await driver.keepAside();
+        log(`Database: ${DATABASE_NAME} could not be opened; kept aside as ${keptAt || '(nothing to keep)'}`);
+        connection = new SqlConnection(driver, (await driver.open()).persistent);
+        version = await this.checkedVersion(connection);
+      }
+      if (version === 0) {
+        await connection.transaction(async (txn) => {
+          await this._onCreate(txn, DATABASE_VERSION);
+          await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+        });
+      } else if (version < DATABASE_VERSION) {
+        await connection.transaction(async (txn) => {
+          await this.onUpgrade(txn, version, DATABASE_VERSION);
+          await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+        });
+      } else {
+        await this.restoreMissingUserRows(connection);
+      }
+      return connection;
+    } catch (error) {
+      await driver.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  /** The stored version, after making sure the file is a readable database. */
+  private async checkedVersion(connection: SqlConnection): Promise<number> {
+    const [check] = await connection.query('PRAGMA quick_check(1)');
+    const verdict = check ? Object.values(check)[0] : 'ok';
+    if (verdict !== 'ok') {
+      throw new SqlError(
+        { message: `The database file is damaged: ${String(verdict)}`, code: 'SQLITE_CORRUPT' },
+        'PRAGMA quick_check(1)',
+      );
+    }
+    const [row] = await connection.query('PRAGMA user_version');
+    return Number(row?.user_version ?? 0);
+  }
+
+  /** Runs statements in issue order without waiting for each; a failing one is reported and skipped. */
+  private issueAll(txn: SqlExecutor, statements: readonly string[]): Promise<unknown>[] {
+    return statements.map((sql) => txn.execute(sql).catch((error: unknown) => this.reportError(error)));
+  }
+
+  async _onCreate(txn: SqlExecutor, _version: number): Promise<void> {
+    const code = await this.contentLanguage();
+    const [createScript, generalData, insert2] = await Promise.all([
+      this.loadText(CREATE_SCRIPT),
+      this.loadText(languageScript(code, 'insert_general_data')),
+      this.loadText(languageScript(code, 'script_insert2')),
+    ]);
+    const issued = [
+      ...this.issueAll(txn, splitStatements(createScript)),
+      ...this.issueAll(txn, splitLines(generalData)),
+      ...this.issueAll(txn, splitLines(insert2)),
+    ];
+    // Without the user tables nothing is visible: their failure fails the whole creation.
+    const userTables = [txn.execute(CREATE_USER_TOPIC_TABLE), txn.execute(CREATE_USER_SECTION_TABLE)];
+    await Promise.all([...issued, ...userTables]);
+    // Written in the creation transaction, so no stop of the app can leave content without
+    // its user rows (they used to follow after the commit).
+    await this._insertDefaultUserDataOnCreate(txn);
+  }
+
+  async onUpgrade(txn: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+    const code = await this.contentLanguage();
+    const [createScript, upgradeData, insert2] = await Promise.all([
+      this.loadText(CREATE_SCRIPT),
+      this.loadText(languageScript(code, 'insert_general_data_on_upgrade')),
+      this.loadText(languageScript(code, 'script_insert2')),
+    ]);
+    const drops: string[] = [];
+    if (oldVersion < 15) drops.push('DROP TABLE IF EXISTS musics_list_table;');
+    if (oldVersion < 19) drops.push('DROP TABLE IF EXISTS themes_table;');
+    const issued = [
+      ...this.issueAll(txn, drops),
+      ...this.issueAll(txn, splitStatements(createScript)),
+      ...this.issueAll(txn, splitLines(upgradeData)),
+      ...this.issueAll(txn, splitLines(insert2)),
+    ];
+    // Only creates them if an old file somehow lacks them; existing rows are never touched.
+    const userTables = [txn.execute(CREATE_USER_TOPIC_TABLE), txn.execute(CREATE_USER_SECTION_TABLE)];
+    await Promise.all([...issued, ...userTables]);
+    await this._insertDefaultUserDataOnUpgrade(txn);
+  }
+
+  async _insertDefaultUserDataOnCreate(txn: SqlExecutor): Promise<void> {
+    await this.insertDefaultRows(txn, { quotes: false });
+  }
+
+  async _insertDefaultUserDataOnUpgrade(txn: SqlExecutor): Promise<void> {
+    await this.insertDefaultRows(txn, { quotes: true });
+  }
+
+  private async insertDefaultRows(txn: SqlExecutor, options: { quotes: boolean }): Promise<void> {
+    const steps: Array<[() => Promise<Row[]>, (row: Row) => Promise<number>]> = [
+      [() => this._queryAllTopics(txn), (row) => this.insertDefaultUserTopicData(topicId(row), txn)],
+      [
+        () => this._queryAllSections(txn),
+        (row) => this.insertDefaultUserSectionData(Number(row.sectionid), txn),
+      ],
+    ];
+    if (options.quotes) {
+      steps.push([
+        () => this._queryAllQuotes(txn),
+        (row) => this.insertDefaultUserQuotesData(Number(row.quoteid), txn),
+      ]);
+    }
+    for (const [readRows, insertRow] of steps) {
+      let rows: Row[];
+      try {
+        rows = await readRows();
+      } catch (error) {
+        this.reportError(error);
+        continue;
+      }
+      await Promise.all(rows.map((row) => insertRow(row).catch((error: unknown) => this.reportError(error))));
+    }
+  }
+
+  /**
+   * Gives every topic, section and quote without a user row its default row. Runs on every
+   * open of a current file, so a file left without them (by an older build stopped between its
+   * creation and its default rows) heals on the next start.
+   */
+  private async restoreMissingUserRows(connection: SqlConnection): Promise<void> {
+    try {
+      const added = await connection.transaction(async (txn) => {
+        const results = await Promise.all([
+          txn.execute(
+            'INSERT OR IGNORE INTO user_topic_table (userTopicId, topicSelectedStatus) SELECT topicid, CASE WHEN topicid = 0 THEN 0 ELSE 1 END FROM topic_table',
+          ),
+          txn.execute(
+            'INSERT OR IGNORE INTO user_section_table (userSectionId, sectionSelectedStatus) SELECT sectionid, 1 FROM section_table',
+          ),
+          txn.execute(
+            'INSERT OR IGNORE INTO user_quote_table (userQuoteId, isSeenStatus, quoteBookmarkedStatus, quoteCollectedStatus) SELECT quoteid, 0, 0, 0 FROM quotes_table',
+          ),
+        ]);
+        return results.reduce((sum, result) => sum + result.changes, 0);
+      });
+      if (added > 0) log(`Database: restored ${added} missing user rows`);
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+
+  async insertDefaultUserTopicData(id: number, executor?: SqlExecutor): Promise<number> {
+    const result = await (executor ?? (await this.database)).execute(
+      'INSERT OR IGNORE INTO user_topic_table (userTopicId, topicSelectedStatus) VALUES (?, ?)',
+      [id, id === 0 ? 0 : 1],
+    );
+    return result.changes > 0 ? result.lastInsertRowid : 0;
+  }
+
+  async insertDefaultUserSectionData(id: number, executor?: SqlExecutor): Promise<number> {
+    const result = await (executor ?? (await this.database)).execute(
+      'INSERT OR IGNORE INTO user_section_table (userSectionId, sectionSelectedStatus) VALUES (?, ?)',
+      [id, 1],
+    );
+    return result.changes > 0 ? result.lastInsertRowid : 0;
+  }
+
+  async insertDefaultUserQuotesData(id: number, executor?: SqlExecutor): Promise<number> {
+    const result = await (executor ?? (await this.database)).execute(
+      'INSERT OR IGNORE INTO user_quote_table (userQuoteId, isSeenStatus, quoteBookmarkedStatus, quoteCollectedStatus) VALUES (?, ?, ?, ?)',
+      [id, 0, 0, 0],
+    );
+    return result.changes > 0 ? result.lastInsertRowid : 0;
+  }
+
+  // Topics
+
+  private _queryAllTopics(executor: SqlExecutor): Promise<Row[]> {
+    return executor.query('SELECT * FROM topic_table');
+  }
+
+  async queryAllTopics(): Promise<Row[]> {
+    return this._queryAllTopics(await this.database);
+  }
+
+  async queryAllTopicsWithUserData(): Promise<Row[]> {
+    return (await this.database).query(
+      'SELECT t.topicid, t.topicname, t.topicimagename, ut.topicSelectedStatus FROM topic_table t INNER JOIN user_topic_table ut ON t.topicid = ut.userTopicId ORDER BY t.rowid',
+    );
+  }
+
+  async queryAllUserTopics(): Promise<Row[]> {
+    return (await this.database).query('SELECT * FROM user_topic_table');
+  }
+
+  // Sections
+
+  private _queryAllSections(executor: SqlExecutor): Promise<Row[]> {
+    return executor.query('SELECT * FROM section_table');
+  }
+
+  async queryAllSections(): Promise<Row[]> {
+    return this._queryAllSections(await this.database);
+  }
+
+  async queryAllSectionsOfAnyTopic(topicId: number): Promise<Row[]> {
+    return (await this.database).query(
+      `SELECT * FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE ${IN_TOPIC} ORDER BY s.rowid`,
+      [topicId, topicId, topicId],
+    );
+  }
+
+  async queryAllSectionsOfAnyTopicWithUserData(topicId: number): Promise<Row[]> {
+    return (await this.database).query(
+      `SELECT s.sectionid, us.sectionSelectedStatus FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE ${IN_TOPIC} ORDER BY s.rowid`,
+      [topicId, topicId, topicId],
+    );
+  }
+
+  async queryAllSelectedSections(): Promise<Row[]> {
+    return (await this.database).query(
+      'SELECT s.sectionid FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE us.sectionSelectedStatus = 1 ORDER BY RANDOM()',
+    );
+  }
+
+  // Quotes
+
+  private _queryAllQuotes(executor: SqlExecutor): Promise<Row[]> {
+    return executor.query('SELECT * FROM quotes_table');
+  }
+
+  async queryAllQuotes(): Promise<Row[]> {
+    return this._queryAllQuotes(await this.database);
+  }
+
+  async queryAllQuotesOfAnySectionWithUserData(sectionId: number): Promise<Row[]> {
+    return (await this.database).query(
+      `SELECT ${QUOTE_COLUMNS} FROM ${QUOTES_WITH_USER} WHERE ${IN_SECTION} ORDER BY RANDOM()`,
+      [sectionId, sectionId, sectionId],
+    );
+  }
+
+  async queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<Row[]> {
+    return (await this.database).query(
+      `SELECT ${QUOTE_COLUMNS}, q.priority FROM ${QUOTES_WITH_USER} WHERE ${IN_SECTION} AND uq.isSeenStatus = 0 ORDER BY RANDOM()`,
+      [sectionId, sectionId, sectionId],
+    );
+  }
+
+  async queryAllQuotesPreferencesOfUserWithSeen(): Promise<Row[]> {
+    return (await this.database).query(
+      `SELECT ${QUOTE_COLUMNS} FROM quotes_table q LEFT JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId ORDER BY RANDOM()`,
+    );
+  }
+
+  async querySingleQuote(quoteId: number): Promise<Row[]> {
+    return (await this.database).query(
+      `SELECT ${QUOTE_COLUMNS} FROM ${QUOTES_WITH_USER} WHERE q.quoteid = ?`,
+      [quoteId],
+    );
+  }
+
+  async queryAllBookmarkedQuotesOfUser(): Promise<Row[]> {
+    return (await this.database).query(
+      `SELECT ${QUOTE_COLUMNS}, s.sectionimagename FROM ${QUOTES_WITH_USER} INNER JOIN section_table s ON s.sectionid = q.sectionid1 WHERE uq.quoteBookmarkedStatus = 1 ORDER BY q.rowid`,
+    );
+  }
+
+  // Themes, fonts, music
+
+  async queryAllThemesWithUserData(): Promise<Row[]> {
+    return (await this.database).query('SELECT * FROM my_theme_table ORDER BY RANDOM()');
+  }
+
+  async queryAllFontsWithUserData(): Promise<Row[]> {
+    return (await this.database).query('SELECT * FROM font_table');
+  }
+
+  async queryAllMusicsWithUserData(): Promise<Row[]> {
+    return (await this.database).query('SELECT * FROM my_music_table');
+  }
+
+  // User-table writes
+
+  updateUserTopicTable(userTopic: UserTopic): Promise<void> {
+    return this.updateUserRow('user_topic_table', 'userTopicId', userTopic.toMap());
+  }
+
+  updateUserSectionTable(userSection: UserSection): Promise<void> {
+    return this.updateUserRow('user_section_table', 'userSectionId', userSection.toMap());
+  }
+
+  updateUserQuoteTable(userQuote: UserQuote): Promise<void> {
+    return this.updateUserRow('user_quote_table', 'userQuoteId', userQuote.toMap());
+  }
+
+  /**
+   * Updates the row with the record's id in a transaction of its own; a missing row stays
+   * missing. A write issued before the database is open waits for the open instead of being
+   * dropped (it may be a bookmark); a failure is reported, never thrown at callers that do
+   * not wait.
+   */
+  private async updateUserRow(
+    table: string,
+    idColumn: string,
+    values: Record<string, number>,
+  ): Promise<void> {
+    // Table and column names are this file's constants; every value is bound.
+    const columns = Object.keys(values);
+    const sql = `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${idColumn} = ?`;
+    const params = [...columns.map((column) => values[column]), values[idColumn]];
+    try {
+      const connection = await this.database;
+      await connection.transaction((txn) => txn.execute(sql, params));
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+}
+
+/** The shared provider, as every screen module and the reminders refer to it. */
+export const dbProvider: DatabaseProvider = new Proxy({} as DatabaseProvider, {
+  get(_target, property) {
+    const provider = DatabaseProvider.instance;
+    const value: unknown = Reflect.get(provider, property, provider);
+    return typeof value === 'function' ? value.bind(provider) : value;
+  },
+});

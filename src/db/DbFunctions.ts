@@ -1,0 +1,38 @@
+import { DatabaseProvider } from './DatabaseProvider';
+import { UserQuote, UserSection, UserTopic } from './records';
+
+/** The status writes the screens use; holds no state of its own. */
+export class DbFunctions {
+  private get provider(): DatabaseProvider {
+    return DatabaseProvider.instance;
+  }
+
+  updateUserTopicAsTrue(topicId: number): Promise<void> {
+    return this.provider.updateUserTopicTable(new UserTopic(topicId, 1));
+  }
+
+  updateUserTopicAsFalse(topicId: number): Promise<void> {
+    return this.provider.updateUserTopicTable(new UserTopic(topicId, 0));
+  }
+
+  /** Completes once the topic's sections are read; their updates follow in row order. */
+  async updateUserSectionsSelectedStatus(topicId: number, status: number): Promise<void> {
+    const provider = this.provider;
+    const rows = await provider.queryAllSectionsOfAnyTopicWithUserData(topicId);
+    for (const row of rows)
+      void provider.updateUserSectionTable(new UserSection(Number(row.sectionid), status));
+  }
+
+  updateUserQuoteStatus(
+    quoteId: number,
+    collectedStatus: number,
+    seenStatus: number,
+    bookmarkedStatus: number,
+  ): Promise<void> {
+    return this.provider.updateUserQuoteTable(
+      new UserQuote(quoteId, seenStatus, bookmarkedStatus, collectedStatus),
+    );
+  }
+}
+
+export const dbFunctions = new DbFunctions();
