@@ -1,0 +1,25 @@
+// The few app services the quote screens reach for, in one place, so that screens and tests
+// share one way of sending events and writing a quote's status.
+import { log } from '../app/log';
+import { getPlatform } from '../platform/platform';
+
+/** Sends an analytics event without waiting; a rejected event is lost, as events are. */
+export function sendEvent(name: string): void {
+  try {
+    void getPlatform()
+      .analytics.logEvent(name)
+      .catch(() => {});
+  } catch (error) {
+    log(`Analytics unavailable: ${error}`);
+  }
+}
+
+export function lightHaptic(): void {
+  try {
+    void getPlatform()
+      .haptics.lightImpact()
+      .catch(() => {});
+  } catch {
+    // No haptics on this device.
+  }
+}

@@ -1,0 +1,101 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import type { TextStyle } from '../state/textStyle';
+import { textStyleToCss } from '../theme/css';
+import { useLongPress } from './useLongPress';
+
+export const MIN_QUOTE_FONT_SIZE = 12;
+
+/**
+ * The largest size in start, start - 1, ..., minSize at which `fits` holds, or minSize. Fitting
+ * only gets easier as the text gets smaller, so a binary search over the steps finds the same
+ * size as trying them one by one, with a handful of layouts instead of dozens.
+ */
+export function largestFittingSize(start: number, minSize: number, fits: (size: number) => boolean): number {
+  const top = Math.floor(start);
+  if (top <= minSize) return minSize;
+  if (fits(top)) return top;
+  let low = minSize; // treated as fitting: nothing goes below it
+  let high = top; // known not to fit
+  while (high - low > 1) {
+    const mid = Math.floor((low + high) / 2);
+    if (fits(mid)) low = mid;
+    else high = mid;
+  }
+  return low;
+}
+
+export interface QuoteTextProps {
+  text: string;
+  style: TextStyle;
+  /** The box's height limits, in px (the quote pages use 20 % and 38 % of the screen height). */
+  minHeight: number;
+  maxHeight: number;
+  onLongPress?: () => void;
+  className?: string;
+}
+
+/** A quote in its style, shrinking in steps of 1 px until it fits its box, down to 12 px. */
+export function QuoteText({ text, style, minHeight, maxHeight, onLongPress, className }: QuoteTextProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
+  const startSize = style.fontSize ?? 16;
+  const [size, setSize] = useState(startSize);
+  const longPress = useLongPress(onLongPress);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text and its metrics decide the fit
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const el = textRef.current;
+    if (!box || !el) return;
+    let cancelled = false;
+    const fitText = () => {
+      if (cancelled) return;
+      const width = box.clientWidth;
+      const fits = (candidate: number) => {
+        el.style.fontSize = `${candidate}px`;
+        return el.scrollHeight <= maxHeight + 0.5 && el.scrollWidth <= width + 0.5;
+      };
+      const best = largestFittingSize(startSize, MIN_QUOTE_FONT_SIZE, fits);
+      el.style.fontSize = `${best}px`;
+      setSize(best);
+    };
+    fitText();
+    // A web font that arrives after the first layout changes the text's size: fit again.
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener?.('loadingdone', fitText);
+    void fonts?.ready?.then(fitText);
+    return () => {
+      cancelled = true;
+      fonts?.removeEventListener?.('loadingdone', fitText);
+    };
+  }, [text, startSize, maxHeight, style.fontFamily, style.letterSpacing, style.wordSpacing, style.height]);
+
+  const boxStyle: CSSProperties = {
+    minHeight,
+    maxHeight,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    overflow: 'hidden',
+  };
+  return (
+    <div ref={boxRef} className={className} style={boxStyle}>
+      <div
+        ref={textRef}
+        className="quote-text"
+        data-testid="quote-text"
+        style={{
+          ...textStyleToCss(style, { fontSize: size }),
+          textAlign: 'center',
+          width: '100%',
+          overflowWrap: 'break-word',
+          whiteSpace: 'pre-line',
+        }}
+        {...longPress}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
