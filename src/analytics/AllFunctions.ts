@@ -1,10 +1,11 @@
 import { log } from '../app/log';
+import { playMusic, resumeMusic } from '../music/music';
 import { RemoteConfigError } from '../platform/errors';
 import { getPlatform } from '../platform/platform';
 import type { Analytics, RemoteConfig } from '../platform/ports';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { AppState } from '../state/AppState';
-import { RemoteNotifyChanger } from '../state/holders';
+import { type MusicChanger, RemoteNotifyChanger } from '../state/holders';
 
 export const REMOTE_FALLBACK = {
   rateUsPageNumber: 1,
@@ -126,5 +127,15 @@ export class AllFunctions {
         `Changed Build number: ${await SharedPreferencesHelper.getCurrentBuildNumber()}, newest one: ${buildNumber}`,
       );
     }
+  }
+
+  /** Plays the stored music choice, if any, from its beginning. */
+  playMusic(musicChanger: MusicChanger): Promise<void> {
+    return playMusic(musicChanger);
+  }
+
+  /** Continues the stored music choice, if any, where it was paused. */
+  resumeMusic(musicChanger: MusicChanger): Promise<void> {
+    return resumeMusic(musicChanger);
   }
 }
