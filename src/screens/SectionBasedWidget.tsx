@@ -53,7 +53,7 @@ export function SectionBasedWidget({
   const [themeProperties] = useState(() => themeChanger.themeProperties);
   const captureRef = useRef<HTMLDivElement>(null);
   const pager = useRef<VerticalPagerHandle>(null);
-  const pressStart = useRef(0);
+  const pressStart = useRef<number | null>(null);
   const actions = useQuoteActions({ screen: 'section', captureRef, statusWriter: dbFunctions });
 
   useEffect(() => {
@@ -112,7 +112,9 @@ export function SectionBasedWidget({
           onClick={(event) => {
             event.stopPropagation();
             // The release of a long press (which copied the quote) does not turn the page.
-            if (performance.now() - pressStart.current >= LONG_PRESS_MS) return;
+            const pressedAt = pressStart.current;
+            pressStart.current = null;
+            if (pressedAt !== null && performance.now() - pressedAt >= LONG_PRESS_MS) return;
             onTapQuoteToMoveOn(general);
             pager.current?.animateToPage(index + 1, 500, 'easeIn');
           }}

@@ -122,7 +122,8 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const measure = () => setViewHeight(root.clientHeight);
+    // A layout-less document (tests) reports 0: the window's height stands in.
+    const measure = () => setViewHeight(root.clientHeight || window.innerHeight);
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(root);
@@ -241,6 +242,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
       onClickCapture={onClickCapture}
       data-testid="vertical-pager"
       data-page={page}
+      data-count={itemCount}
     >
       <div
         ref={trackRef}
