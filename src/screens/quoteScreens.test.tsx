@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { UserQuote } from '../db/records';
 import { useNavigator } from '../navigation/Navigator';
 import { GeneralChanger } from '../state/holders';
 import { BookmarkTab } from './BookmarkTab';
@@ -22,8 +23,7 @@ async function userRow(t: ScreenTest, id: number) {
 }
 
 async function setStatus(t: ScreenTest, id: number, seen: number, bookmarked: number) {
-  const { dbFunctions } = await import('../db/DbFunctions');
-  await dbFunctions.updateUserQuoteStatus(id, 0, seen, bookmarked);
+  await t.db.updateUserQuoteTable(new UserQuote(id, seen, bookmarked, 0));
 }
 
 function topBarVisible(): boolean {
