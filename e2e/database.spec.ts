@@ -1,0 +1,83 @@
+import { expect, type Page, test } from '@playwright/test';
+
+type Harness = {
+  provider: {
+    initDatabase(): Promise<{ persistent: boolean }>;
+    queryAllBookmarkedQuotesOfUser(): Promise<Array<Record<string, unknown>>>;
+    queryAllTopicsWithUserData(): Promise<Array<Record<string, unknown>>>;
+    querySingleQuote(id: number): Promise<Array<Record<string, unknown>>>;
+  };
+  dbFunctions: {
+    updateUserQuoteStatus(id: number, collected: number, seen: number, bookmarked: number): Promise<void>;
+  };
+  errors: string[];
+  statuses: string[];
+};
+declare global {
+  interface Window {
+    databaseHarness: Harness;
+  }
+}
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/e2e/support/database.html');
+  await expect(page.locator('#state')).toHaveText('ready');
+}
+
+test('the browser database keeps a bookmark across a reload', async ({ page }) => {
+  await openHarness(page);
+  const created = await page.evaluate(async () => {
+    const { provider } = window.databaseHarness;
+    const connection = await provider.initDatabase();
+    return {
+      persistent: connection.persistent,
+      topics: (await provider.queryAllTopicsWithUserData()).length,
+    };
+  });
+  expect(created).toEqual({ persistent: true, topics: 4 });
+
+  await page.evaluate(async () => {
+    const { dbFunctions } = window.databaseHarness;
+    await dbFunctions.updateUserQuoteStatus(3, 0, 1, 1);
+  });
+
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  const after = await page.evaluate(async () => {
+    const { provider, errors } = window.databaseHarness;
+    return {
+      bookmarks: (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quoteid),
+      quote: (await provider.querySingleQuote(3))[0],
+      errors,
+    };
+  });
+  expect(after.bookmarks).toEqual([3]);
+  expect(after.quote).toMatchObject({ quoteid: 3, isSeenStatus: 1, quoteBookmarkedStatus: 1 });
+  expect(after.errors).toEqual([]);
+});
+
+test('a second tab waits for the first to let go of the file, then sees its bookmarks', async ({
+  page,
+  context,
+}) => {
+  await openHarness(page);
+  await page.evaluate(async () => {
+    const { provider, dbFunctions } = window.databaseHarness;
+    await provider.initDatabase();
+    await dbFunctions.updateUserQuoteStatus(2, 0, 0, 1);
+  });
+
+  const second = await context.newPage();
+  await openHarness(second);
+  const opened = second.evaluate(async () => {
+    const { provider } = window.databaseHarness;
+    await provider.initDatabase();
+    return (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quoteid);
+  });
+  await expect
+    .poll(() => second.evaluate(() => window.databaseHarness.statuses))
+    .toContain('waitingForOtherTab');
+
+  await page.close();
+  expect(await opened).toEqual([2]);
+});
