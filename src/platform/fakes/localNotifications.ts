@@ -56,6 +56,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   async schedule(request: NotificationRequest): Promise<void> {
     this.calls.push(`schedule ${request.id}`);
     if (this.failSchedule) throw new Error('Notification service unavailable');
+    if (this.permission === 'denied')
+      throw new Error(`Reminder ${request.id}: notifications are not allowed`);
     if (!Number.isFinite(request.at) || request.at <= this.now()) {
       throw new Error(`Invalid argument: scheduled date must be in the future (id ${request.id})`);
     }

@@ -63,6 +63,15 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   let onTap: ((payload: string | undefined) => void) | undefined;
   const createdChannels = new Map<string, Promise<void>>();
   let exactAlarms: Promise<boolean> | undefined;
+  /** Whether the user has refused notifications; read once, again after each request. */
+  let refused: Promise<boolean> | undefined;
+  function notificationsRefused(): Promise<boolean> {
+    refused ??= plugin
+      .checkPermissions()
+      .then((status) => status.display === 'denied')
+      .catch(() => false);
+    return refused;
+  }
 
   // The tap that started the app arrives early, retained by the plugin until a listener exists.
   let launchPayload: string | undefined;
@@ -205,9 +214,12 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
     async requestPermission(): Promise<boolean> {
       try {
         const status = await plugin.checkPermissions();
-        if (status.display === 'granted') return true;
-        if (status.display === 'denied') return false;
-        return (await plugin.requestPermissions()).display === 'granted';
+        const display =
+          status.display === 'granted' || status.display === 'denied'
+            ? status.display
+            : (await plugin.requestPermissions()).display;
+        refused = Promise.resolve(display === 'denied');
+        return display === 'granted';
       } catch (error) {
         log(`Notification permission could not be asked: ${String(error)}`);
         return false;
@@ -220,6 +232,9 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
           `Reminder ${request.id}: the time ${new Date(request.at).toISOString()} is not in the future`,
         );
       }
+      // Refused notifications: fail like the scheduler expects, instead of prompting on every slot.
+      if (await notificationsRefused())
+        throw new Error(`Reminder ${request.id}: notifications are not allowed`);
       await ensureChannel(request.channelId, request.channelName, request.channelDescription, 5);
       if (os === 'android') {
         await toSystem(request);

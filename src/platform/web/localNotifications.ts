@@ -180,6 +180,10 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
     },
 
     async schedule(request: NotificationRequest): Promise<void> {
+      // Like the phone services: an app the user has refused notifications cannot schedule any.
+      if (typeof Notification !== 'undefined' && Notification.permission === 'denied') {
+        throw new Error(`Reminder ${request.id}: notifications are not allowed`);
+      }
       if (!Number.isFinite(request.at) || request.at <= now()) {
         throw new Error(
           `Reminder ${request.id}: the time ${new Date(request.at).toISOString()} is not in the future`,
