@@ -1,0 +1,12 @@
+import { generateThemes } from './themes';
+
+/** Regenerates the shipped pictures, fonts, music and their data rows. Usage: tsx generate.ts [part ...] [--only=name,...] */
+const args = process.argv.slice(2);
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
+const parts = args.filter((a) => !a.startsWith('--'));
+const wants = (p: string) => parts.length === 0 || parts.includes(p);
+
+if (wants('themes')) await generateThemes(only);
