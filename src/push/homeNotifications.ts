@@ -1,0 +1,157 @@
+import { log } from '../app/log';
+import { getPlatform } from '../platform/platform';
+import type { PushMessage } from '../platform/ports';
+import { parseQuoteId } from '../reminders/NotificationHandler';
+import { setPushMessageBody, setPushMessageTitle } from './pushMessages';
+
+// What every home screen installs when it starts: the local-notification tap handler (the last
+// initialisation wins) and the three push handlers, which stay until the screen goes away.
+// Each reaction opens a new home screen on top, headed by the tapped quote or the push text.
+
+/** `startQuoteId` that heads the feed with the last push message's body. */
+export const PUSH_START_QUOTE_ID = 100000;
+
+export const PUSH_CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+} as const;
+
+export interface HomeNotificationContext {
+  /** Pushes a new home screen (fromOnboarding false) with the platform's page transition. */
+  openHome(startQuoteId: number): void | Promise<void>;
+  /** Older iOS foreground delivery: the screen empties its feed and shows its loading indicator. */
+  clearFeed?(): void;
+}
+
+/** A tap on one of the app's local notifications: a quote id payload opens its quote first. */
+export async function onDidReceiveNotificationResponse(
+  payload: string | undefined,
+  ctx: Pick<HomeNotificationContext, 'openHome'>,
+): Promise<void> {
+  if (payload != null) log(`notification payload: ${payload}`);
+  const quoteId = parseQuoteId(payload);
+  if (quoteId === undefined) return;
+  await ctx.openHome(quoteId);
+}
+
+/** Older Apple systems hand a notification to the app in the foreground. */
+export function onDidReceiveLocalNotification(
+  _id: number,
+  _title: string | undefined,
+  _body: string | undefined,
+  payload: string | undefined,
+  ctx: HomeNotificationContext,
+): void {
+  ctx.clearFeed?.();
+  const quoteId = parseQuoteId(payload);
+  if (quoteId === undefined) return;
+  void ctx.openHome(quoteId);
+}
+
+function titleAndBody(message: PushMessage): { title: string; body: string } | undefined {
+  const title = message.notification?.title;
+  const body = message.notification?.body;
+  return title && body ? { title, body } : undefined;
+}
+
+/** A non-negative 31-bit hash of the notification part, as the shown notification's id. */
+export function notificationHash(notification: NonNullable<PushMessage['notification']>): number {
+  const text = JSON.stringify([
+    notification.title ?? null,
+    notification.body ?? null,
+    notification.android ?? null,
+  ]);
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash & 0x7fffffff;
+}
+
+/** Re-initialises the local notifications with this screen's tap handler. Not waited for. */
+export function _getFirstOpenAfterNotification(ctx: HomeNotificationContext): { ready: Promise<boolean> } {
+  const ready = getPlatform()
+    .localNotifications.initialize({
+      onTap: (payload) => {
+        void onDidReceiveNotificationResponse(payload, ctx).catch((error: unknown) =>
+          log(`ERROR...Cannot open the tapped quote... ${String(error)}`),
+        );
+      },
+    })
+    .then(
+      () => true,
+      (error: unknown) => {
+        log(`ERROR...Cannot set up notifications... ${String(error)}`);
+        return false;
+      },
+    );
+  return { ready };
+}
+
+/** Installs the launch, foreground and opened-app push handlers; returns their removal. */
+export function _firebaseMessagingHandle(
+  ctx: HomeNotificationContext,
+  isServiceReady: () => boolean,
+): () => void {
+  const push = getPlatform().push;
+
+  void push
+    .getInitialMessage()
+    .then((message) => {
+      if (!message) return;
+      const texts = titleAndBody(message);
+      if (texts) {
+        setPushMessageBody(texts.body);
+        return ctx.openHome(PUSH_START_QUOTE_ID);
+      }
+      return ctx.openHome(1);
+    })
+    .catch((error: unknown) => log(`ERROR...Cannot read the launch message... ${String(error)}`));
+
+  const stopForeground = push.onMessage((message) => {
+    const texts = titleAndBody(message);
+    if (!texts || !message.notification) return;
+    setPushMessageBody(texts.body);
+    setPushMessageTitle(texts.title);
+    if (message.notification.android && isServiceReady()) {
+      void getPlatform()
+        .localNotifications.show({
+          id: notificationHash(message.notification),
+          title: texts.title,
+          body: texts.body,
+          payload: '',
+          channelId: PUSH_CHANNEL.id,
+          channelName: PUSH_CHANNEL.name,
+          channelDescription: PUSH_CHANNEL.description,
+        })
+        .catch((error: unknown) => log(`ERROR...Cannot show the push message... ${String(error)}`));
+    }
+  });
+
+  const stopOpened = push.onMessageOpenedApp((message) => {
+    const texts = titleAndBody(message);
+    if (texts) {
+      setPushMessageBody(texts.body);
+      void ctx.openHome(PUSH_START_QUOTE_ID);
+    } else {
+      void ctx.openHome(1);
+    }
+  });
+
+  return () => {
+    stopForeground();
+    stopOpened();
+  };
+}
+
+/**
+ * Everything a home screen sets up for notifications at its start: call it once from the
+ * screen's start and call the returned function when the screen goes away.
+ */
+export function setUpHomeNotifications(ctx: HomeNotificationContext): () => void {
+  let serviceReady = false;
+  const { ready } = _getFirstOpenAfterNotification(ctx);
+  void ready.then((ok) => {
+    serviceReady = ok;
+  });
+  return _firebaseMessagingHandle(ctx, () => serviceReady);
+}
