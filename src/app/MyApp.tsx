@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppLocalizations, AppLocalizationsDelegate } from '../i18n/AppLocalizations';
+import type { AppLocalizations } from '../i18n/AppLocalizations';
 import { L10nProvider } from '../i18n/L10n';
-import { type AppLocale, resolveLocale } from '../i18n/localeResolution';
+import { loadLocalizations } from '../i18n/loadLocalizations';
+import { resolveLocale } from '../i18n/localeResolution';
 import { Navigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
@@ -33,30 +34,6 @@ export function launchPayload(details: NotificationLaunchDetails | null | undefi
   const payload = details.payload?.trim();
   // A reminder's payload is a quote id; anything else would send the home screen looking for nothing.
   return payload && /^\d+$/.test(payload) ? payload : '0';
-}
-
-const delegate = new AppLocalizationsDelegate();
-
-/**
- * The chosen locale's texts. A missing or broken file is reported and the English texts are
- * used instead, so the screen never stays blank; with no file at all every key shows as missing.
- */
-export async function loadLocalizations(locale: AppLocale): Promise<AppLocalizations> {
-  try {
-    return await delegate.load(locale);
-  } catch (error) {
-    reportUncaught(error, { fatal: false, reason: `translations of ${locale.languageCode}` });
-  }
-  if (locale.languageCode !== 'en') {
-    try {
-      return await delegate.load({ languageCode: 'en', countryCode: '' });
-    } catch (error) {
-      reportUncaught(error, { fatal: false, reason: 'translations of en' });
-    }
-  }
-  const empty = new AppLocalizations(locale);
-  empty.loadEmpty();
-  return empty;
 }
 
 export interface MyAppProps {

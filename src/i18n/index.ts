@@ -1,3 +1,4 @@
 export { AppLocalizations, AppLocalizationsDelegate, MISSING_TRANSLATION } from './AppLocalizations';
 export { L10nProvider, useL10n } from './L10n';
+export { loadLocalizations } from './loadLocalizations';
 export { type AppLocale, canonicalLocale, resolveLocale, supportedLocales } from './localeResolution';

@@ -5,7 +5,7 @@ export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 /** localStorage, or memory when the browser refuses storage (private mode, blocked cookies). */
 export function createWebPreferences(
-  storage: Storage | undefined = safeLocalStorage(),
+  storage: Storage | null = safeLocalStorage(),
   prefix: string = WEB_PREFERENCES_PREFIX,
 ): Preferences {
   const memory = new Map<string, string>();
@@ -31,7 +31,7 @@ export function createWebPreferences(
   };
 }
 
-function safeLocalStorage(): Storage | undefined {
+function safeLocalStorage(): Storage | null {
   try {
     const storage = globalThis.localStorage;
     const probe = `${WEB_PREFERENCES_PREFIX}__probe`;
@@ -39,6 +39,6 @@ function safeLocalStorage(): Storage | undefined {
     storage.removeItem(probe);
     return storage;
   } catch {
-    return undefined;
+    return null;
   }
 }

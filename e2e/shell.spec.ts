@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { openApp, storedPref } from './support/app';
+
+const languages = [
+  { name: 'English', locale: 'en-US', storedCode: null, title: 'A U R E L I T H' },
+  { name: 'Turkish', locale: 'tr-TR', storedCode: 'tr', title: 'A U R E L I T H' },
+] as const;
+
+for (const language of languages) {
+  test.describe(`${language.name} device`, () => {
+    test.use({ locale: language.locale });
+
+    test('opens on the phone screen with its texts and no errors', async ({ page }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+
+      await openApp(page);
+      await expect(page.getByText(language.title).first()).toBeVisible({ timeout: 15_000 });
+      await page.screenshot({ path: `e2e/screenshots/shell-start-${language.locale}.png` });
+
+      // Give the start-up chain (build check, reminder refresh) time to run.
+      await page.waitForTimeout(2500);
+      await page.screenshot({ path: `e2e/screenshots/shell-after-start-${language.locale}.png` });
+
+      expect(await storedPref(page, 'localLanguageCode')).toBe(language.storedCode);
+      expect(await storedPref(page, 'buildNumber')).not.toBeNull();
+      await expect(page.locator('body')).not.toContainText('Translation not found');
+      const crashes = await page.evaluate(
+        () => (window as unknown as { __aurelithCrashes?: unknown[] }).__aurelithCrashes ?? [],
+      );
+      expect(crashes).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+test('a broken translation file still leaves the app drawn in English', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'tr-TR', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.route('**/assets/i18n/tr.json', (route) => route.fulfill({ status: 200, body: '{ "settings": ' }));
+  await openApp(page);
+  await expect(page.getByText('A U R E L I T H').first()).toBeVisible({ timeout: 15_000 });
+  const crashes = await page.evaluate(
+    () => (window as unknown as { __aurelithCrashes?: Array<{ fatal: boolean }> }).__aurelithCrashes ?? [],
+  );
+  expect(crashes.some((crash) => crash.fatal === false)).toBe(true);
+  await context.close();
+});

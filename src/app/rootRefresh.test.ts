@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
+import { encodePref } from '../prefs/SharedPreferencesHelper';
+import { GeneralChanger } from '../state/holders';
+import { type RootReminderHandler, startRoot } from './rootRefresh';
+
+/** Records the order of the reminder operations; any of them can be made to fail. */
+class FakeReminderHandler implements RootReminderHandler {
+  readonly calls: string[] = [];
+  failing = new Set<string>();
+  private async run(name: string) {
+    this.calls.push(name);
+    if (this.failing.has(name)) throw new Error(`${name} broke`);
+  }
+  handlePendingNotifications() {
+    return this.run('handlePendingNotifications');
+  }
+  cancelAllNotifications() {
+    return this.run('cancelAllNotifications');
+  }
+  setNotificationTimePeriod() {
+    return this.run('setNotificationTimePeriod');
+  }
+}
+
+let platform: FakePlatform;
+let lines: string[];
+beforeEach(() => {
+  platform = createFakePlatform();
+  setPlatform(platform);
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+async function start(prefs: Record<string, number | boolean>, setup?: (h: FakeReminderHandler) => void) {
+  for (const [key, value] of Object.entries(prefs)) platform.preferences.values.set(key, encodePref(value));
+  const handler = new FakeReminderHandler();
+  setup?.(handler);
+  const general = new GeneralChanger();
+  const waits: number[] = [];
+  let introStatus: number | undefined;
+  await startRoot({
+    general,
+    handler,
+    onIntroStatus: (status) => {
+      introStatus = status;
+    },
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  await settle(); // the worker's message arrives on a later task
+  return { handler, general, waits, introStatus };
+}
+
+describe('the root reminder refresh', () => {
+  it.each([
+    ['intro not seen', { isSeenIntro: 0 }, [], 0],
+    ['intro seen, reminders off', { isSeenIntro: 1, isNotifiable: false }, ['handlePendingNotifications'], 0],
+    [
+      'intro seen, reminders on, count 0',
+      { isSeenIntro: 1, isNotifiable: true, dailyNotificationCount: 0 },
+      ['handlePendingNotifications', 'cancelAllNotifications'],
+      0,
+    ],
+    [
+      'intro seen, reminders on, count 5',
+      { isSeenIntro: 1, isNotifiable: true, dailyNotificationCount: 5 },
+      ['handlePendingNotifications', 'cancelAllNotifications', 'setNotificationTimePeriod'],
+      1,
+    ],
+    [
+      'fresh preferences apart from the intro (reminders on by default, 5 a day)',
+      { isSeenIntro: 1 },
+      ['handlePendingNotifications', 'cancelAllNotifications', 'setNotificationTimePeriod'],
+      1,
+    ],
+  ])('%s', async (_name, prefs, calls, workers) => {
+    const { handler, waits } = await start(prefs);
+    expect(handler.calls).toEqual(calls);
+    expect(platform.backgroundWorker.started).toBe(workers);
+    expect(waits).toEqual([1000]);
+  });
+
+  it('loads the count into GeneralChanger and reports the intro status', async () => {
+    const { general, introStatus } = await start({ isSeenIntro: 1, dailyNotificationCount: 8 });
+    expect(general.notificationCount).toBe(8);
+    expect(introStatus).toBe(1);
+    expect(lines).toContain('Notification Count Set: 8');
+  });
+
+  it('a failing step is logged and the chain goes on', async () => {
+    const { handler } = await start({ isSeenIntro: 1 }, (h) => {
+      h.failing.add('handlePendingNotifications');
+      h.failing.add('cancelAllNotifications');
+    });
+    expect(handler.calls).toEqual([
+      'handlePendingNotifications',
+      'cancelAllNotifications',
+      'setNotificationTimePeriod',
+    ]);
+    expect(lines).toContain(
+      'ERROR...Cannot handle Pending Notifications... Error: handlePendingNotifications broke',
+    );
+    expect(lines).toContain(
+      'ERROR...Cannot CANCEL Pending Notifications... Error: cancelAllNotifications broke',
+    );
+    expect(lines).toContain('Pending quotes have been updated on main.');
+    expect(lines).toContain('Is notifiable: true');
+  });
+
+  it('a failing new batch reaches the crash reports, not the caller', async () => {
+    await platform.crashReports.setCollectionEnabled(true);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start({ isSeenIntro: 1 }, (h) => h.failing.add('setNotificationTimePeriod'));
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(lines).toContain('runZonedGuarded: Caught error in my root zone.');
+  });
+
+  it('nothing is scheduled before the worker has spoken', async () => {
+    platform.preferences.values.set('isSeenIntro', encodePref(1));
+    const handler = new FakeReminderHandler();
+    await startRoot({ general: new GeneralChanger(), handler, wait: async () => {} });
+    expect(handler.calls).toEqual(['handlePendingNotifications', 'cancelAllNotifications']);
+    await settle();
+    expect(handler.calls.at(-1)).toBe('setNotificationTimePeriod');
+  });
+});

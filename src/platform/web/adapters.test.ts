@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClipboard, FakeToast } from '../fakes';
+import { createWebBackgroundWorker } from './backgroundWorker';
+import { createWebPreferences, WEB_PREFERENCES_PREFIX } from './preferences';
+import { createWebShare } from './share';
+import { createWebToast } from './toast';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+  localStorage.clear();
+});
+
+describe('browser preferences', () => {
+  it('live in localStorage under the Capacitor key layout', async () => {
+    const prefs = createWebPreferences();
+    await prefs.set('isSeenIntro', '1');
+    expect(localStorage.getItem(`${WEB_PREFERENCES_PREFIX}isSeenIntro`)).toBe('1');
+    expect(await prefs.get('isSeenIntro')).toBe('1');
+    await prefs.remove('isSeenIntro');
+    expect(await prefs.get('isSeenIntro')).toBeNull();
+  });
+
+  it('fall back to memory when the browser refuses storage (private mode)', async () => {
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+    };
+    vi.stubGlobal('localStorage', refusing);
+    const prefs = createWebPreferences();
+    await prefs.set('timezone', '"UTC"');
+    expect(await prefs.get('timezone')).toBe('"UTC"');
+  });
+});
+
+describe('browser toast', () => {
+  it('draws the text on screen and takes it away again', async () => {
+    vi.useFakeTimers();
+    await createWebToast().show('Quote copied');
+    const toast = document.querySelector('.app-toast');
+    expect(toast?.textContent).toBe('Quote copied');
+    expect(toast?.getAttribute('role')).toBe('status');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(document.querySelector('.app-toast')).toBeNull();
+  });
+
+  it('a new toast replaces the one on screen', async () => {
+    const toast = createWebToast();
+    await toast.show('first');
+    await toast.show('second');
+    expect([...document.querySelectorAll('.app-toast')].map((t) => t.textContent)).toEqual(['second']);
+  });
+});
+
+describe('browser share', () => {
+  it('uses the Web Share API when the browser has it', async () => {
+    const share = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true });
+    const clipboard = new FakeClipboard();
+    await createWebShare(clipboard, new FakeToast()).share({ text: 'Be kind.' });
+    expect(share).toHaveBeenCalledWith({ text: 'Be kind.', title: undefined });
+    expect(clipboard.text).toBe('');
+  });
+
+  it('closing the sheet is not an error and copies nothing', async () => {
+    const share = vi.fn().mockRejectedValue(new DOMException('closed', 'AbortError'));
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true });
+    const clipboard = new FakeClipboard();
+    await expect(createWebShare(clipboard, new FakeToast()).share({ text: 'x' })).resolves.toBeUndefined();
+    expect(clipboard.text).toBe('');
+  });
+
+  it('without the API, the picture is downloaded and the text copied', async () => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined });
+    const clicks: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.download);
+    });
+    const clipboard = new FakeClipboard();
+    const toast = new FakeToast();
+    await createWebShare(clipboard, toast).share({
+      text: 'Be kind. https://aurelith.app/get',
+      files: [{ name: 'image.png', blob: new Blob(['png'], { type: 'image/png' }) }],
+    });
+    expect(clicks).toEqual(['image.png']);
+    expect(clipboard.text).toBe('Be kind. https://aurelith.app/get');
+    expect(toast.shown).toHaveLength(1);
+  });
+});
+
+describe('background worker', () => {
+  it('where no worker can start, the message still arrives later, not inside start()', async () => {
+    const worker = createWebBackgroundWorker(() => {
+      throw new Error('no workers here');
+    }, 'Root Isolate:0');
+    const received: string[] = [];
+    worker.start((message) => received.push(message));
+    expect(received).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(received).toEqual(['Root Isolate:0']);
+  });
+});
