@@ -15,6 +15,7 @@ import { argb } from '../theme/composition';
 import { textStyleToCss } from '../theme/css';
 import { TintedIcon } from './TintedIcon';
 import { useScreenSize } from './useScreenSize';
+import './starRateUs.css';
 
 /** The support mail link: the support address, with the app's name as the subject. */
 export function emailLaunchUri(address: string = config.supportMail): string {

@@ -1,0 +1,333 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AllFunctions } from '../../analytics/AllFunctions';
+import { log } from '../../app/log';
+import { dbProvider } from '../../db/DatabaseProvider';
+import type { QuoteQuery } from '../../db/records';
+import { FeedBuilder } from '../../feed/feedBuilder';
+import { useL10n } from '../../i18n';
+import { getPlatform } from '../../platform/platform';
+import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
+import { CopiedSheet } from '../../quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../../quoteActions/QuoteActionRow';
+import { quoteStatusWriter } from '../../quoteActions/statusWriter';
+import { useQuoteActions } from '../../quoteActions/useQuoteActions';
+import { NotificationHandler } from '../../reminders/NotificationHandler';
+import { useHolder, useHolderOnce } from '../../state/AppState';
+import {
+  EventChanger,
+  FontChanger,
+  GeneralChanger,
+  MusicChanger,
+  NewGeneralChanger,
+  RemoteNotifyChanger,
+  ThemeChanger,
+} from '../../state/holders';
+import { textStyleToCss } from '../../theme/css';
+import { QuoteText } from '../../widgets/QuoteText';
+import { StarRateUs } from '../../widgets/StarRateUs';
+import { useScreenSize } from '../../widgets/useScreenSize';
+import { isRateUsPage, pendingReminderFor, scrollEventFor, wholeRelease } from './homeLogic';
+import { MyCupertinoPageTransition } from './MyCupertinoPageTransition';
+import { pushMessageState } from './pushMessageState';
+import { tabPage } from './tabPages';
+import { useThemePicture } from './useThemePicture';
+import { type PagerHandle, VerticalPager } from './VerticalPager';
+import './home.css';
+
+export interface NewHomePageProps {
+  /** 0 plain feed, 100000 the last push message first, any other value that quote first. */
+  startQuoteId: number;
+  /** Opened at the end of the first-run onboarding: refresh the reminders once. */
+  fromOnboarding: boolean;
+}
+
+const MUSIC_START_MS = 300;
+const REMINDER_REFRESH_MS = 1500;
+
+// One reminder scheduler for every home screen.
+let homeNotificationHandler: NotificationHandler | undefined;
+function reminderScheduler(): NotificationHandler {
+  homeNotificationHandler ??= new NotificationHandler();
+  return homeNotificationHandler;
+}
+
+/** The main screen: the feed, a quote a page, over the theme's picture, with the tab bar. */
+export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) {
+  const l10n = useL10n();
+  const themeChanger = useHolder(ThemeChanger);
+  const general = useHolder(GeneralChanger);
+  const badges = useHolder(NewGeneralChanger);
+  const remote = useHolder(RemoteNotifyChanger);
+  useHolder(EventChanger);
+  useHolder(FontChanger);
+  const events = useHolderOnce(EventChanger);
+  const music = useHolderOnce(MusicChanger);
+  const { width, height } = useScreenSize();
+
+  const captureRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<PagerHandle>(null);
+  const actions = useQuoteActions({ screen: 'home', captureRef, statusWriter: quoteStatusWriter });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Copies taken when the screen starts; later changes do not reach them.
+  const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
+  const [isSeenRateUs] = useState(() => general.isSeenRateUs);
+  const [allFunctions] = useState(() => new AllFunctions());
+
+  const feedRef = useRef<FeedBuilder | null>(null);
+  if (feedRef.current === null) {
+    feedRef.current = new FeedBuilder({
+      startQuoteId,
+      queries: dbProvider,
+      statusWriter: quoteStatusWriter,
+      rateUs: remote,
+      isSeenRateUs,
+      pushMessage: () => pushMessageState,
+      onChange: redraw,
+    });
+  }
+  const feed = feedRef.current;
+
+  // Start: feed, open count, first-open event, music, reminder refresh, lifecycle.
+  useEffect(() => {
+    let alive = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    void feed._queryAllSectionsAndQuotesOfUser().catch((error) => log(`ERROR...Feed... ${error}`));
+    void getPrefData(feed, () => alive && redraw());
+    void sendFirstOpenEvent(allFunctions);
+
+    timers.push(setTimeout(() => void allFunctions.playMusic(music).catch(() => {}), MUSIC_START_MS));
+    if (fromOnboarding) {
+      timers.push(setTimeout(() => void refreshReminders(general), REMINDER_REFRESH_MS));
+    }
+    const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
+      redraw();
+      if (state === 'paused') void music.audioPlayer.pause().catch(() => {});
+      else void allFunctions.resumeMusic(music).catch(() => {});
+    });
+    return () => {
+      alive = false;
+      for (const t of timers) clearTimeout(t);
+      stopLifecycle();
+      feed.dispose();
+    };
+  }, [feed, allFunctions, music, fromOnboarding, general]);
+
+  const onPageChanged = useCallback(
+    (page: number) => {
+      void markPageRead(feed, page);
+      const event = scrollEventFor(page);
+      if (event === 'Home_Scroll' && !events.isScrolledOnce) {
+        void allFunctions.sendAnalyticsWithOwnName(event);
+        events.setIsScrolledOnce();
+      } else if (event === 'Home_Scroll_4' && !events.isScrolledForth) {
+        void allFunctions.sendAnalyticsWithOwnName(event);
+        events.setIsScrolledForth();
+      }
+    },
+    [feed, events, allFunctions],
+  );
+
+  // The first page is read as soon as it shows.
+  const firstShown = useRef(false);
+  useEffect(() => {
+    if (firstShown.current || !feed.isShuffled || feed.itemCount === 0) return;
+    firstShown.current = true;
+    void markPageRead(feed, 0);
+  });
+
+  const themeName = themeProperties[11] ?? themeChanger.themeName;
+  const showStillPicture = !badges.usingLiveTheme || actions.isTakingScreenshot;
+  const picture = useThemePicture(themeName);
+  const iconSize = Math.round(width * 0.075);
+
+  const renderPage = (index: number) => {
+    const entry = feed.quoteList[index];
+    if (!entry) return null;
+    const rateUs = isRateUsPage({
+      index,
+      rateUsPageNumber: remote.rateUsPageNumber,
+      rateUsJson: remote.rateUsJson,
+      isSeenRateUs,
+      openCount: feed.openCount,
+      startQuoteId,
+    });
+    if (rateUs) {
+      return (
+        <div className="home-page__content">
+          <StarRateUs
+            themeProperties={themeProperties}
+            screenHeight={height}
+            quoteId={entry.quoteid}
+            collectedStatus={entry.quoteCollectedStatus}
+            bookmarkedStatus={entry.quoteBookmarkedStatus}
+            seenStatus={entry.isSeenStatus}
+            text=""
+            generalChanger={general}
+          />
+        </div>
+      );
+    }
+    return (
+      <div className="home-page__content" data-testid="quote-page" data-quote-id={entry.quoteid}>
+        <QuoteText
+          text={entry.quote}
+          style={themeChanger.textStyle}
+          minHeight={height * 0.2}
+          maxHeight={height * 0.38}
+          onLongPress={() => actions.copy(entry)}
+        />
+        {entry.authorname !== '' && (
+          <div
+            className="home-page__author"
+            data-testid="quote-author"
+            style={textStyleToCss(themeChanger.textStyleAuthorName)}
+          >
+            {entry.authorname}
+          </div>
+        )}
+        <QuoteActionRow
+          bookmarked={entry.quoteBookmarkedStatus === 1}
+          color={themeChanger.buttonColor}
+          iconSize={iconSize}
+          hidden={actions.isTakingScreenshot}
+          onShare={() => actions.share(entry)}
+          onSave={() => actions.save(entry)}
+          onBookmark={() =>
+            actions.toggleBookmarkInList(entry, (next: QuoteQuery) => feed.replaceAt(index, next))
+          }
+        />
+      </div>
+    );
+  };
+
+  return (
+    <div
+      ref={captureRef}
+      className="home"
+      data-testid="home"
+      data-capturing={actions.isTakingScreenshot || undefined}
+      style={showStillPicture && picture ? { backgroundImage: `url("${picture}")` } : undefined}
+    >
+      {badges.usingLiveTheme && !actions.isTakingScreenshot && <div className="home__live-layer" />}
+      {feed.isShuffled ? (
+        <VerticalPager
+          handleRef={pagerRef}
+          itemCount={feed.itemCount}
+          renderPage={renderPage}
+          onPageChanged={onPageChanged}
+          className="home__pager"
+        />
+      ) : (
+        <div className="home__loading" data-testid="home-loading" aria-label="Loading">
+          <span />
+          <span />
+          <span />
+        </div>
+      )}
+      {!actions.isTakingScreenshot && (
+        <nav className="home__tabs" data-capture-hidden="true">
+          <MyCupertinoPageTransition
+            page={tabPage('topics', l10n.translate('topics'))}
+            iconName="topics"
+            label={l10n.translate('topics')}
+            showBadge={badges.newTopicsAlert}
+            index={0}
+            general={general}
+            badges={badges}
+            iconSize={Math.round(width * 0.06)}
+          />
+          <MyCupertinoPageTransition
+            page={tabPage('themes', l10n.translate('themes'))}
+            iconName="themes"
+            label={l10n.translate('themes')}
+            showBadge={badges.newThemesAlert}
+            index={1}
+            general={general}
+            badges={badges}
+            iconSize={Math.round(width * 0.06)}
+          />
+          <MyCupertinoPageTransition
+            page={tabPage('settings', l10n.translate('settings'))}
+            iconName="settings"
+            label={l10n.translate('settings')}
+            showBadge={badges.newSettingsAlert}
+            index={2}
+            general={general}
+            badges={badges}
+            iconSize={Math.round(width * 0.06)}
+          />
+        </nav>
+      )}
+      <CopiedSheet
+        open={actions.copiedSheetOpen}
+        text={l10n.translate('textCopied')}
+        onDismiss={actions.dismissCopiedSheet}
+      />
+    </div>
+  );
+}
+
+/** Reads the open count; the first home screen ever stores 1 and the device's release. */
+async function getPrefData(feed: FeedBuilder, onRead: () => void): Promise<void> {
+  try {
+    const count = await SharedPreferencesHelper.getAppOpenCount();
+    feed.openCount = count;
+    onRead();
+    if (count !== 0) return;
+    await SharedPreferencesHelper.setAppOpenCount(1);
+    try {
+      const release = wholeRelease(await getPlatform().deviceInfo.osRelease());
+      if (release !== undefined) await SharedPreferencesHelper.setVersionRelease(release);
+    } catch (error) {
+      log(`Failed to get platform version: ${error}`);
+    }
+  } catch (error) {
+    log(`ERROR...Cannot read the open count... ${error}`);
+  }
+}
+
+async function sendFirstOpenEvent(allFunctions: AllFunctions): Promise<void> {
+  if (await SharedPreferencesHelper.getIsHomeScreenOpenBefore()) return;
+  void allFunctions.sendAnalyticsWithOwnName('first_homeScreen_open');
+  await SharedPreferencesHelper.setIsHomeScreenFirstOpen();
+}
+
+/** The page just reached: its quote is seen, and a reminder still pending for it is withdrawn. */
+async function markPageRead(feed: FeedBuilder, page: number): Promise<void> {
+  const entry = feed.quoteList[page];
+  if (!entry) return;
+  const notifications = getPlatform().localNotifications;
+  const pending = notifications.pendingRequests().catch(() => []);
+  void quoteStatusWriter
+    .updateUserQuoteStatus(entry.quoteid, entry.quoteCollectedStatus, 1, entry.quoteBookmarkedStatus)
+    .catch((error) => log(`ERROR...Cannot mark the quote seen... ${error}`));
+  const reminder = pendingReminderFor(await pending, entry.quoteid);
+  if (reminder) {
+    await notifications
+      .cancel(reminder.id)
+      .catch((error) => log(`ERROR...Cannot cancel the reminder... ${error}`));
+  }
+}
+
+/** After the onboarding: give back the pending reminders' quotes, cancel all, schedule afresh. */
+async function refreshReminders(general: GeneralChanger): Promise<void> {
+  const handler = reminderScheduler();
+  try {
+    await handler.handlePendingNotifications();
+  } catch (error) {
+    log(`ERROR...Cannot handle Pending Notifications... ${error}`);
+  }
+  try {
+    await handler.cancelAllNotifications();
+  } catch (error) {
+    log(`ERROR...Cannot CANCEL Pending Notifications... ${error}`);
+  }
+  if (general.notificationCount !== 0 && general.isNotifiable) {
+    getPlatform().backgroundWorker.start(() => {
+      void handler
+        .setNotificationTimePeriod()
+        .catch((error) => log(`ERROR...Cannot schedule reminders... ${error}`));
+    });
+  }
+}

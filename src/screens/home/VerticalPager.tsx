@@ -1,0 +1,300 @@
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { easeIn, easeOutCubic } from './easing';
+
+export interface PagerHandle {
+  /** Moves to a page over `durationMs` (ease-out unless told otherwise). */
+  animateToPage(page: number, durationMs: number, curve?: 'easeIn' | 'easeOut'): void;
+  readonly page: number;
+}
+
+export interface VerticalPagerProps {
+  itemCount: number;
+  renderPage(index: number): ReactNode;
+  /** The page nearest the viewport's centre changed (during a drag too, as on phones). */
+  onPageChanged?(page: number): void;
+  /** How tall a page is, as a multiple of the screen. */
+  viewportFraction?: number;
+  handleRef?: RefObject<PagerHandle | null>;
+  className?: string;
+}
+
+const TAP_SLOP_PX = 8;
+const TAP_MAX_MS = 400;
+const FLING_PX_PER_MS = 0.25;
+const SETTLE_MS = 380;
+const TAP_NEXT_MS = 500;
+const WHEEL_THRESHOLD = 30;
+
+// Controls on a page keep their taps; a tap anywhere else turns the page.
+const INTERACTIVE = 'button, a, input, textarea, select, [data-no-page-tap]';
+
+/**
+ * A vertical page view: drag with a finger (or the mouse), fling, tap to go on, wheel and arrow
+ * keys on a desktop. Only transforms change while it moves, and only the pages next to the
+ * current one are mounted, so paging never relayouts the screen.
+ */
+export function VerticalPager({
+  itemCount,
+  renderPage,
+  onPageChanged,
+  viewportFraction = 2,
+  handleRef,
+  className,
+}: VerticalPagerProps) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const [current, setCurrent] = useState(0);
+  const offset = useRef(0);
+  const currentRef = useRef(0);
+  const countRef = useRef(itemCount);
+  countRef.current = itemCount;
+  const heightRef = useRef(0);
+  const animation = useRef<number | undefined>(undefined);
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+  const wheel = useRef({ sum: 0, lockedUntil: 0 });
+
+  const extent = useCallback(() => heightRef.current * viewportFraction, [viewportFraction]);
+
+  const paint = useCallback(() => {
+    const track = trackRef.current;
+    if (track) track.style.transform = `translate3d(0, ${-offset.current}px, 0)`;
+    const e = heightRef.current * viewportFraction;
+    if (e <= 0) return;
+    const nearest = Math.min(Math.max(Math.round(offset.current / e), 0), Math.max(countRef.current - 1, 0));
+    if (nearest !== currentRef.current) {
+      currentRef.current = nearest;
+      setCurrent(nearest);
+      onPageChangedRef.current?.(nearest);
+    }
+  }, [viewportFraction]);
+
+  const stopAnimation = useCallback(() => {
+    if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+    animation.current = undefined;
+  }, []);
+
+  const animateTo = useCallback(
+    (page: number, durationMs: number, curve: (t: number) => number) => {
+      stopAnimation();
+      const target = Math.min(Math.max(page, 0), Math.max(countRef.current - 1, 0)) * extent();
+      const from = offset.current;
+      if (durationMs <= 0 || from === target) {
+        offset.current = target;
+        paint();
+        return;
+      }
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / durationMs);
+        offset.current = from + (target - from) * curve(t);
+        paint();
+        animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
+      };
+      animation.current = requestAnimationFrame(step);
+    },
+    [paint, extent, stopAnimation],
+  );
+
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      animateToPage(page, durationMs, curve = 'easeOut') {
+        animateTo(page, durationMs, curve === 'easeIn' ? easeIn : easeOutCubic);
+      },
+      get page() {
+        return currentRef.current;
+      },
+    }),
+    [animateTo],
+  );
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    const measure = () => {
+      const h = viewport.clientHeight;
+      if (h === heightRef.current) return;
+      heightRef.current = h;
+      // Keep the current page in place when the screen changes size.
+      offset.current = currentRef.current * h * viewportFraction;
+      setHeight(h);
+      paint();
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(viewport);
+    return () => observer?.disconnect();
+  }, [paint, viewportFraction]);
+
+  useEffect(() => stopAnimation, [stopAnimation]);
+
+  // Finger and mouse dragging.
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    let drag:
+      | {
+          id: number;
+          startY: number;
+          startX: number;
+          startOffset: number;
+          startPage: number;
+          startTime: number;
+          moved: boolean;
+          samples: Array<{ y: number; t: number }>;
+        }
+      | undefined;
+
+    const down = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      if (drag) return;
+      stopAnimation();
+      drag = {
+        id: event.pointerId,
+        startY: event.clientY,
+        startX: event.clientX,
+        startOffset: offset.current,
+        startPage: Math.round(offset.current / Math.max(extent(), 1)),
+        startTime: event.timeStamp,
+        moved: false,
+        samples: [{ y: event.clientY, t: event.timeStamp }],
+      };
+    };
+    const move = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.id) return;
+      const dy = event.clientY - drag.startY;
+      if (!drag.moved) {
+        if (Math.abs(dy) < TAP_SLOP_PX) return;
+        drag.moved = true;
+        // Only now take the pointer, so taps on buttons still reach them.
+        viewport.setPointerCapture?.(event.pointerId);
+      }
+      const max = Math.max(countRef.current - 1, 0) * extent();
+      let next = drag.startOffset - dy;
+      // Past either end the page follows the finger at a third of its speed.
+      if (next < 0) next /= 3;
+      else if (next > max) next = max + (next - max) / 3;
+      offset.current = next;
+      drag.samples.push({ y: event.clientY, t: event.timeStamp });
+      if (drag.samples.length > 6) drag.samples.shift();
+      paint();
+    };
+    const up = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.id) return;
+      const ended = drag;
+      drag = undefined;
+      if (!ended.moved) {
+        const target = event.target as Element | null;
+        const isTap =
+          event.type === 'pointerup' &&
+          event.timeStamp - ended.startTime < TAP_MAX_MS &&
+          !target?.closest?.(INTERACTIVE);
+        if (isTap) {
+          animateTo(currentRef.current + 1, TAP_NEXT_MS, easeIn);
+        } else {
+          animateTo(Math.round(offset.current / Math.max(extent(), 1)), SETTLE_MS, easeOutCubic);
+        }
+        return;
+      }
+      const first = ended.samples[0]!;
+      const last = ended.samples[ended.samples.length - 1]!;
+      const dt = Math.max(last.t - first.t, 1);
+      // Positive: the finger went up, towards the next page.
+      const velocity = (first.y - last.y) / dt;
+      const position = offset.current / Math.max(extent(), 1);
+      let target = Math.round(position);
+      if (velocity > FLING_PX_PER_MS) target = Math.floor(position) + 1;
+      else if (velocity < -FLING_PX_PER_MS) target = Math.ceil(position) - 1;
+      target = Math.min(Math.max(target, ended.startPage - 1), ended.startPage + 1);
+      animateTo(target, SETTLE_MS, easeOutCubic);
+    };
+    viewport.addEventListener('pointerdown', down);
+    viewport.addEventListener('pointermove', move);
+    viewport.addEventListener('pointerup', up);
+    viewport.addEventListener('pointercancel', up);
+    return () => {
+      viewport.removeEventListener('pointerdown', down);
+      viewport.removeEventListener('pointermove', move);
+      viewport.removeEventListener('pointerup', up);
+      viewport.removeEventListener('pointercancel', up);
+    };
+  }, [animateTo, paint, extent, stopAnimation]);
+
+  // Mouse wheel and trackpad: one page per gesture.
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const now = performance.now();
+      const state = wheel.current;
+      if (now < state.lockedUntil) return;
+      state.sum += event.deltaY;
+      if (Math.abs(state.sum) < WHEEL_THRESHOLD) return;
+      const direction = Math.sign(state.sum);
+      state.sum = 0;
+      state.lockedUntil = now + SETTLE_MS + 200;
+      animateTo(currentRef.current + direction, SETTLE_MS, easeOutCubic);
+    };
+    viewport.addEventListener('wheel', onWheel, { passive: false });
+    return () => viewport.removeEventListener('wheel', onWheel);
+  }, [animateTo]);
+
+  // Arrow keys, Page Up/Down and Space, unless this pager sits under another page.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const viewport = viewportRef.current;
+      if (!viewport || viewport.closest('[inert], [aria-hidden="true"]')) return;
+      if ((event.target as Element | null)?.closest?.('input, textarea, select, [role="dialog"]')) return;
+      let direction = 0;
+      if (event.key === 'ArrowDown' || event.key === 'PageDown' || event.key === ' ') direction = 1;
+      if (event.key === 'ArrowUp' || event.key === 'PageUp') direction = -1;
+      if (direction === 0) return;
+      event.preventDefault();
+      animateTo(currentRef.current + direction, SETTLE_MS, easeOutCubic);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [animateTo]);
+
+  const pageHeight = height * viewportFraction;
+  const pages: ReactNode[] = [];
+  if (height > 0) {
+    for (let i = Math.max(0, current - 1); i <= Math.min(itemCount - 1, current + 1); i++) {
+      pages.push(
+        <div
+          key={i}
+          className="pager__page"
+          data-page={i}
+          aria-hidden={i !== current}
+          style={{ height: pageHeight, transform: `translate3d(0, ${i * pageHeight - height / 2}px, 0)` }}
+        >
+          {renderPage(i)}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div
+      ref={viewportRef}
+      className={`pager ${className ?? ''}`}
+      data-testid="pager"
+      data-current-page={current}
+    >
+      <div ref={trackRef} className="pager__track">
+        {pages}
+      </div>
+    </div>
+  );
+}
