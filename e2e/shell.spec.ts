@@ -37,7 +37,9 @@ for (const language of languages) {
 test('a broken translation file still leaves the app drawn in English', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'tr-TR', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.route('**/assets/i18n/tr.json', (route) => route.fulfill({ status: 200, body: '{ "settings": ' }));
+  await page.route('**/assets/i18n/tr.json', (route) =>
+    route.fulfill({ status: 200, body: '{ "settings": ' }),
+  );
   await openApp(page);
   await expect(page.getByText('A U R E L I T H').first()).toBeVisible({ timeout: 15_000 });
   const crashes = await page.evaluate(

@@ -43,7 +43,9 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
 }
 
 /** The analytics events the app has logged so far in this page. */
-export function loggedEvents(page: Page): Promise<Array<{ name: string; parameters?: Record<string, string> }>> {
+export function loggedEvents(
+  page: Page,
+): Promise<Array<{ name: string; parameters?: Record<string, string> }>> {
   return page.evaluate(
     () => (window as unknown as { __aurelithAnalytics?: [] }).__aurelithAnalytics?.slice() ?? [],
   );

@@ -62,7 +62,7 @@ describe('holder notifications', () => {
   ] as const)('%s notifies even when the value stays the same', (_name, set, type) => {
     const state = new AppState();
     let calls = 0;
-    state.get(type).addListener(() => calls++);
+    state.get(type as typeof GeneralChanger).addListener(() => calls++);
     set(state);
     set(state);
     expect(calls).toBe(2);
@@ -83,6 +83,18 @@ describe('holder notifications', () => {
   });
 });
 
+const renders = { listening: 0, once: 0 };
+function Listening() {
+  useHolder(GeneralChanger);
+  renders.listening++;
+  return null;
+}
+function Once() {
+  useHolderOnce(GeneralChanger);
+  renders.once++;
+  return null;
+}
+
 describe('the shared state of the root', () => {
   it('a holder exists only once looked up, then stays the same instance with its defaults', () => {
     const state = new AppState();
@@ -99,17 +111,8 @@ describe('the shared state of the root', () => {
 
   it('a listening component rebuilds on every notification; a one-time lookup does not', () => {
     const state = new AppState();
-    const renders = { listening: 0, once: 0 };
-    function Listening() {
-      useHolder(GeneralChanger);
-      renders.listening++;
-      return null;
-    }
-    function Once() {
-      useHolderOnce(GeneralChanger);
-      renders.once++;
-      return null;
-    }
+    renders.listening = 0;
+    renders.once = 0;
     render(
       <AppStateProvider state={state}>
         <Listening />

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AssetBundle } from '../ports';
 
-const publicDir = new URL('../../../public/', import.meta.url);
+// A plain path: DOM test environments replace the global URL with one node:fs does not take.
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '../../../public');
 
 /**
  * The shipped files: those given in `files` first, then the real ones under public/ (read from
@@ -21,7 +24,7 @@ export class FakeAssetBundle implements AssetBundle {
       throw new Error(`Asset not found: ${path}`);
     }
     try {
-      return readFileSync(new URL(path, publicDir), 'utf8');
+      return readFileSync(join(publicDir, path), 'utf8');
     } catch {
       throw new Error(`Asset not found: ${path}`);
     }

@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useL10n } from '../i18n/L10n';
+import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
+import { encodePref } from '../prefs/SharedPreferencesHelper';
+import { resetAppState } from './MyApp';
+import type { RootReminderHandler } from './rootRefresh';
+import { startApp } from './start';
+
+vi.mock('../screens/Splash', () => ({
+  Splash: ({ payload }: { payload: string }) => {
+    const l10n = useL10n();
+    return <p data-testid="first-screen">{`${l10n.translate('settings')} / payload ${payload}`}</p>;
+  },
+}));
+
+let platform: FakePlatform;
+let lines: string[];
+let root: Root | undefined;
+const handler: RootReminderHandler = {
+  handlePendingNotifications: async () => {},
+  cancelAllNotifications: async () => {},
+  setNotificationTimePeriod: async () => {},
+};
+
+beforeEach(() => {
+  resetAppState();
+  platform = createFakePlatform();
+  platform.packageInfo = fakePackageInfo('2.0.0', '120');
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  document.body.innerHTML = '<div id="root"></div>';
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  vi.restoreAllMocks();
+});
+
+async function start() {
+  await act(async () => {
+    root = await startApp(document.getElementById('root')!, async () => platform, {
+      rootProps: { notificationHandler: handler, wait: async () => {} },
+    });
+  });
+  return screen.findByTestId('first-screen');
+}
+
+describe('start-up', () => {
+  it.each([
+    ['a tap on the reminder for quote 42', { didNotificationLaunchApp: true, payload: '42' }, 'payload 42'],
+    ['the launcher icon', { didNotificationLaunchApp: false }, 'payload 0'],
+    ['no launch details', null, 'payload 0'],
+  ])('%s: the first screen gets %s', async (_name, details, expected) => {
+    platform.localNotifications.launchDetails = details;
+    expect((await start()).textContent).toContain(expected);
+  });
+
+  it('launch details that cannot be read give "0" and a report, and the app still opens', async () => {
+    platform.localNotifications.getLaunchDetails = () => Promise.reject(new Error('plugin missing'));
+    expect((await start()).textContent).toContain('payload 0');
+    expect(platform.crashReports.records.map((r) => r.fatal)).toEqual([false]);
+  });
+
+  it('draws the texts of the device language', async () => {
+    platform.deviceInfo.preferredLocales = ['tr-TR'];
+    expect((await start()).textContent).toContain('Ayarlar');
+    expect(platform.preferences.values.get('localLanguageCode')).toBe('"tr"');
+  });
+
+  it('switches on crash reports, runs the build check and leaves only a log line for early taps', async () => {
+    await start();
+    expect(platform.crashReports.collectionEnabled).toBe(true);
+    await waitFor(() => expect(platform.preferences.values.get('buildNumber')).toBe(encodePref('120')));
+    platform.localNotifications.tap('7');
+    expect(lines).toContain('notification payload: 7');
+  });
+
+  it('an uncaught error and an unhandled rejection reach the crash reports', async () => {
+    await start();
+    const error = new Error('boom');
+    window.dispatchEvent(new ErrorEvent('error', { error }));
+    const event = new Event('unhandledrejection') as Event & { reason: unknown };
+    event.reason = new Error('async boom');
+    window.dispatchEvent(event);
+    expect(platform.crashReports.records.map((r) => (r.error as Error).message)).toEqual([
+      'boom',
+      'async boom',
+    ]);
+    expect(platform.crashReports.records.every((r) => r.stack?.includes('Error'))).toBe(true);
+    expect(lines.filter((l) => l === 'runZonedGuarded: Caught error in my root zone.')).toHaveLength(2);
+  });
+
+  it('a stored build number that is not a number is reported, and the app runs on', async () => {
+    platform.preferences.values.set('buildNumber', encodePref('abc'));
+    await start();
+    await waitFor(() => expect(platform.crashReports.records).toHaveLength(1));
+    expect(screen.getByTestId('first-screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,77 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { AllFunctions } from '../analytics/AllFunctions';
+import type { Platform } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
+import type { NotificationLaunchDetails } from '../platform/ports';
+import { reportUncaught } from './errorHandler';
+import { log } from './log';
+import { MyApp, type MyAppProps } from './MyApp';
+
+let handlerInstalled = false;
+
+/** Uncaught errors and unhandled rejections of the page go to the top-level error handler (once per page). */
+function installTopLevelHandler(): void {
+  if (handlerInstalled) return;
+  handlerInstalled = true;
+  window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
+}
+
+export interface StartOptions {
+  /** Extra props for the root (tests inject their reminder handler and clock). */
+  rootProps?: Omit<MyAppProps, 'launchDetails'>;
+}
+
+/** Brings the services up in their fixed order, then hands the root to React. */
+export async function startApp(
+  container: HTMLElement,
+  makePlatform: () => Promise<Platform>,
+  options: StartOptions = {},
+): Promise<Root> {
+  // 2. The platform services, chosen once for this run.
+  const platform = await makePlatform();
+  setPlatform(platform);
+
+  // 3.
+  const allFunctions = new AllFunctions(platform.analytics);
+
+  // 4. Not waited for.
+  void platform.systemUi.hideStatusBar().catch(() => {});
+
+  // 5. Did a tap on a reminder start this run?
+  let launchDetails: NotificationLaunchDetails | null = null;
+  try {
+    launchDetails = await platform.localNotifications.getLaunchDetails();
+  } catch (error) {
+    reportUncaught(error, { fatal: false, reason: 'notification launch details' });
+  }
+
+  // 6. Until the home screen installs its own tap handler, a tap only leaves a log line.
+  try {
+    await platform.localNotifications.initialize({
+      onTap: (payload) => {
+        if (payload) log(`notification payload: ${payload}`);
+      },
+    });
+  } catch (error) {
+    reportUncaught(error, { fatal: false, reason: 'notification set-up' });
+  }
+
+  // 7.
+  await platform.crashReports.setCollectionEnabled(true).catch(() => {});
+
+  // 9. Not waited for; its failures end in the top-level handler.
+  void allFunctions.versionControlAndroid().catch((error: unknown) => reportUncaught(error));
+
+  // 10. Whatever escapes from here on is logged and reported.
+  installTopLevelHandler();
+
+  // 8. Render errors: the root's error boundary reports those it catches; React's hooks the rest.
+  const root = createRoot(container, {
+    onUncaughtError: (error) => reportUncaught(error, { fatal: false, reason: 'render error' }),
+    onRecoverableError: (error) =>
+      reportUncaught(error, { fatal: false, reason: 'recoverable render error' }),
+  });
+  root.render(<MyApp launchDetails={launchDetails} {...options.rootProps} />);
+  return root;
+}
