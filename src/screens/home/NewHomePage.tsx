@@ -219,7 +219,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
           className="home__pager"
         />
       ) : (
-        <div className="home__loading" data-testid="home-loading" aria-label="Loading">
+        <div className="home__loading" data-testid="home-loading" role="status" aria-label="Loading">
           <span />
           <span />
           <span />
