@@ -58,11 +58,12 @@ async function main() {
   const icons = existsSync(join(root, 'public/assets/signs2'))
     ? readdirSync(join(root, 'public/assets/signs2')).filter((n) => n.endsWith('.png'))
     : [];
-  const iconCells = (bg: string) =>
+  // On light ground the app tints the white icons dark; the sheet does the same.
+  const iconCells = (bg: string, tint = '') =>
     icons
       .map(
         (n) =>
-          `<div class="ic" style="background:${bg}"><img src="${fileUrl(`public/assets/signs2/${n}`)}"><span>${n.replace('.png', '')}</span></div>`,
+          `<div class="ic" style="background:${bg}"><img style="${tint}" src="${fileUrl(`public/assets/signs2/${n}`)}"><span>${n.replace('.png', '')}</span></div>`,
       )
       .join('');
   const extra = ['emoji2/great.png', 'emoji2/good.png', 'emoji2/bad.png']
@@ -77,7 +78,7 @@ async function main() {
     .ic{width:110px;height:110px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;border-radius:8px}
     .ic img{width:48px;height:48px;object-fit:contain}
     .ic span{font:10px sans-serif;color:#999}
-  </style></head><body>${iconCells('#1c1f2b')}${iconCells('#f4efe6')}${extra}</body></html>`;
+  </style></head><body>${iconCells('#1c1f2b')}${iconCells('#f4efe6', 'filter:brightness(0.2)')}${extra}</body></html>`;
   writeFileSync(join(outDir, 'icons.html'), iconHtml);
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

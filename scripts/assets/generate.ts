@@ -10,3 +10,4 @@ const parts = args.filter((a) => !a.startsWith('--'));
 const wants = (p: string) => parts.length === 0 || parts.includes(p);
 
 if (wants('themes')) await generateThemes(only);
+if (wants('icons')) await (await import('./icons')).generateIcons();
