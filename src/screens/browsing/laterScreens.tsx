@@ -7,7 +7,6 @@ import { cssColor } from '../../theme/css';
 
 const found = import.meta.glob<Record<string, unknown>>(
   [
-    '../home/NewHomePage.tsx',
     '../../onboarding/MyWelcomeScreen.tsx',
     '../../widgets/MyGradButton.tsx',
     '../../widgets/SettingCardNotification.tsx',
@@ -20,11 +19,6 @@ function pick<P>(file: string, name: string): ComponentType<P> | undefined {
   return typeof component === 'function' ? (component as ComponentType<P>) : undefined;
 }
 
-export interface NewHomePageProps {
-  startQuoteId: number;
-  fromOnboarding?: boolean;
-}
-
 export interface MyGradButtonProps {
   text: string;
   target: ReactNode;
@@ -33,7 +27,6 @@ export interface MyGradButtonProps {
   callback?: () => void;
 }
 
-const HomeFound = pick<NewHomePageProps>('../home/NewHomePage.tsx', 'NewHomePage');
 const WelcomeFound = pick<Record<string, never>>('../../onboarding/MyWelcomeScreen.tsx', 'MyWelcomeScreen');
 const GradFound = pick<MyGradButtonProps>('../../widgets/MyGradButton.tsx', 'MyGradButton');
 const NotificationCardFound = pick<Record<string, never>>(
@@ -48,10 +41,6 @@ function StandIn({ title }: { title: string }) {
       <p>{title}</p>
     </div>
   );
-}
-
-export function NewHomePage(props: NewHomePageProps) {
-  return HomeFound ? <HomeFound {...props} /> : <StandIn title="Home" />;
 }
 
 export function MyWelcomeScreen() {
