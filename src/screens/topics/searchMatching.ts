@@ -21,12 +21,18 @@ export function toSearchQuotes(row: Record<string, unknown>): SearchQuotes {
 
 /** Lower-cases with the rules of the content language ("tr": "I" becomes "ı", "İ" becomes "i"). */
 export function lowerForLanguage(text: string, languageCode: string): string {
-  try {
-    return text.toLocaleLowerCase(languageCode);
-  } catch {
-    // An unknown language tag: fall back to the default casing rather than failing the search.
-    return text.toLowerCase();
+  const language = languageCode.toLowerCase().split(/[-_]/)[0];
+  // Turkish and Azeri differ from the default casing only in the two capital I's; mapping them
+  // first keeps the fast default path for the whole corpus.
+  if (language === 'tr' || language === 'az') return text.replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
+  if (language === 'lt') {
+    try {
+      return text.toLocaleLowerCase(languageCode);
+    } catch {
+      return text.toLowerCase();
+    }
   }
+  return text.toLowerCase();
 }
 
 /** The query as it is matched: lower-cased and trimmed; "" means no search. */
@@ -34,13 +40,25 @@ export function normaliseQuery(query: string, languageCode: string): string {
   return lowerForLanguage(query, languageCode).trim();
 }
 
+/** Separators of the joined corpus; a query holding one is matched entry by entry instead. */
+const FIELD_END = '\u0001';
+const ENTRY_END = '\u0000';
+const REFINE_LIMIT = 2000;
+
 /**
  * The lower-cased corpus with an incremental search: when the user extends the query, only the
- * previous matches are tested again. Matches keep the corpus order.
+ * previous matches are tested again. A fresh query scans one joined text with indexOf, jumping
+ * to the next entry after each hit, which stays quick with 100,000 quotes. Matches keep the corpus order.
  */
 export class SearchIndex {
   private readonly quotes: string[] = [];
   private readonly authors: string[] = [];
+  /** Start of each entry in the joined text. */
+  private readonly offsets: number[] = [];
+  private readonly parts: string[] = [];
+  private joined = '';
+  private joinedLength = 0;
+  private joinedEntries = 0;
   readonly entries: SearchQuotes[] = [];
   private lastQuery = '';
   private lastMatches: number[] | null = null;
@@ -55,9 +73,15 @@ export class SearchIndex {
 
   append(items: readonly SearchQuotes[]): void {
     for (const item of items) {
+      const quote = lowerForLanguage(item.quote, this.languageCode).trim();
+      const author = lowerForLanguage(item.authorname, this.languageCode).trim();
       this.entries.push(item);
-      this.quotes.push(lowerForLanguage(item.quote, this.languageCode).trim());
-      this.authors.push(lowerForLanguage(item.authorname, this.languageCode).trim());
+      this.quotes.push(quote);
+      this.authors.push(author);
+      this.offsets.push(this.joinedLength);
+      const part = quote + FIELD_END + author + ENTRY_END;
+      this.parts.push(part);
+      this.joinedLength += part.length;
     }
   }
 
@@ -70,18 +94,52 @@ export class SearchIndex {
       return [];
     }
     let matches: number[];
-    // Every entry that contains the longer query also contains the shorter one it extends.
-    if (this.lastMatches !== null && this.lastQuery !== '' && query.includes(this.lastQuery)) {
+    // Every entry that contains the longer query also contains the shorter one it extends; for a
+    // long list of earlier matches a fresh scan of the joined text is quicker than testing each.
+    if (
+      this.lastMatches !== null &&
+      this.lastMatches.length <= REFINE_LIMIT &&
+      this.lastQuery !== '' &&
+      query.includes(this.lastQuery)
+    ) {
       matches = this.lastMatches.filter((i) => this.matchesAt(i, query));
-      for (let i = this.lastSize; i < this.entries.length; i++) if (this.matchesAt(i, query)) matches.push(i);
+      matches.push(...this.scan(query, this.lastSize));
     } else {
-      matches = [];
-      for (let i = 0; i < this.entries.length; i++) if (this.matchesAt(i, query)) matches.push(i);
+      matches = this.scan(query, 0);
     }
     this.lastQuery = query;
     this.lastMatches = matches;
     this.lastSize = this.entries.length;
     return matches;
+  }
+
+  /** Matching entries from entry `from` on, in order. */
+  private scan(query: string, from: number): number[] {
+    const found: number[] = [];
+    const count = this.entries.length;
+    if (from >= count) return found;
+    if (query.includes(FIELD_END) || query.includes(ENTRY_END)) {
+      for (let i = from; i < count; i++) if (this.matchesAt(i, query)) found.push(i);
+      return found;
+    }
+    const text = this.joinedText();
+    let entry = from;
+    let position = text.indexOf(query, this.offsets[from]);
+    while (position !== -1) {
+      while (entry + 1 < count && this.offsets[entry + 1] <= position) entry++;
+      found.push(entry);
+      if (entry + 1 >= count) break;
+      position = text.indexOf(query, this.offsets[entry + 1]);
+    }
+    return found;
+  }
+
+  private joinedText(): string {
+    if (this.joinedEntries !== this.parts.length) {
+      this.joined = this.parts.join('');
+      this.joinedEntries = this.parts.length;
+    }
+    return this.joined;
   }
 
   private matchesAt(i: number, query: string): boolean {
