@@ -48,3 +48,40 @@ test('a broken translation file still leaves the app drawn in English', async ({
   expect(crashes.some((crash) => crash.fatal === false)).toBe(true);
   await context.close();
 });
+
+test('after the intro, the root refreshes the reminders through the background worker', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await openApp(page, { seenIntro: true });
+  await expect
+    .poll(() => lines.includes('Pending quotes have been updated on main.'), { timeout: 15_000 })
+    .toBe(true);
+  expect(lines).toContain('Is notifiable: true');
+  expect(lines).toContain('Notification Count Set: 5');
+  // The worker's message makes the main thread lay out a new batch (2.5 s after it arrives).
+  await expect.poll(() => workers.some((url) => url.includes('rootWorker')), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(() => lines.some((line) => line.startsWith('Reminders scheduled:')), { timeout: 15_000 })
+    .toBe(true);
+  await page.screenshot({ path: 'e2e/screenshots/shell-home-after-intro.png' });
+});
+
+test("the browser's back button pops the top page and stays in the app", async ({ page }) => {
+  await openApp(page, { seenIntro: true });
+  const settings = page.getByRole('button', { name: 'Settings' });
+  await expect(settings).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await settings.tap();
+  await expect(page.locator('.nav-page')).toHaveCount(2);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/shell-pushed-page.png' });
+  await page.goBack();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(settings).toBeVisible();
+  // On the last page the back button does nothing; the app is still there.
+  await page.goBack();
+  await page.waitForTimeout(400);
+  await expect(settings).toBeVisible();
+});
