@@ -127,6 +127,11 @@ describe('the page stack', () => {
     await advance(300);
     expect(screen.queryByText(/^topics/)).toBeNull();
     expect(platform.analytics.screens).toEqual(['topics', '/']);
+    expect(platform.lifecycle.leftApp).toBe(0);
+    // On the first page the back button sends the app to the background instead.
+    act(() => platform.lifecycle.pressBack());
+    expect(platform.lifecycle.leftApp).toBe(1);
+    expect(screen.getByText('home 0')).toBeTruthy();
   });
 
   it('only the top page takes input', async () => {

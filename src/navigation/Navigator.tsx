@@ -152,8 +152,10 @@ export function Navigator({
     rootNavigator = navigator;
     let unsubscribe = () => {};
     try {
-      unsubscribe = getPlatform().lifecycle.onBackButton(() => {
+      const lifecycle = getPlatform().lifecycle;
+      unsubscribe = lifecycle.onBackButton(() => {
         if (navigator.canPop()) navigator.pop();
+        else lifecycle.leaveApp?.();
       });
     } catch {
       // No platform (isolated component tests): no hardware back.

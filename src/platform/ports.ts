@@ -79,6 +79,8 @@ export interface AppLifecycle {
   onStateChange(listener: (state: LifecycleState) => void): () => void;
   /** The hardware back button (Android) or the browser's back; returns the unsubscribe. */
   onBackButton(listener: () => void): () => void;
+  /** Sends the app to the background, as the back button does on the first page (Android). */
+  leaveApp?(): void;
 }
 
 export interface BackgroundWorker {

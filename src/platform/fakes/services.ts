@@ -143,6 +143,10 @@ export class FakeLifecycle implements AppLifecycle {
   emit(state: LifecycleState): void {
     for (const listener of [...this.stateListeners]) listener(state);
   }
+  leftApp = 0;
+  leaveApp(): void {
+    this.leftApp++;
+  }
   pressBack(): void {
     for (const listener of [...this.backListeners]) listener();
   }

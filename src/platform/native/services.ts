@@ -165,7 +165,11 @@ export function createNativeSystemUi(): SystemUi {
 export function createNativeLifecycle(): AppLifecycle {
   const stateListeners = new Set<(state: LifecycleState) => void>();
   const backListeners = new Set<() => void>();
+  let last: LifecycleState = 'resumed';
+  // The plugin reports a return both as "resume" and as an active state change: tell it once.
   const emit = (state: LifecycleState) => {
+    if (state === last) return;
+    last = state;
     for (const listener of [...stateListeners]) listener(state);
   };
   void App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'inactive'));
@@ -190,6 +194,9 @@ export function createNativeLifecycle(): AppLifecycle {
     onBackButton(listener) {
       backListeners.add(listener);
       return () => backListeners.delete(listener);
+    },
+    leaveApp() {
+      void App.minimizeApp().catch(() => {});
     },
   };
 }
