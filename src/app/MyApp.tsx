@@ -63,7 +63,9 @@ export function MyApp({ launchDetails, notificationHandler, wait }: MyAppProps) 
       if (locale.languageCode === current) return;
       current = locale.languageCode;
       void loadLocalizations(locale).then((loaded) => {
-        if (!cancelled) setLocalizations(loaded);
+        if (cancelled) return;
+        document.documentElement.lang = loaded.locale.languageCode;
+        setLocalizations(loaded);
       });
     };
     resolve();

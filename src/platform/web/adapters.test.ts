@@ -90,7 +90,22 @@ describe('browser share', () => {
     });
     expect(clicks).toEqual(['image.png']);
     expect(clipboard.text).toBe('Be kind. https://aurelith.app/get');
-    expect(toast.shown).toHaveLength(1);
+    expect(toast.shown.map((t) => t.text)).toEqual(['Picture saved and text copied']);
+  });
+});
+
+describe('share fallback message', () => {
+  it.each([
+    ['tr', 'Panoya kopyalandı'],
+    ['en', 'Copied to clipboard'],
+    ['fr', 'Copied to clipboard'],
+  ])('follows the page language %s', async (lang, text) => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined });
+    document.documentElement.lang = lang;
+    const toast = new FakeToast();
+    await createWebShare(new FakeClipboard(), toast).share({ text: 'x' });
+    expect(toast.shown.map((t) => t.text)).toEqual([text]);
+    document.documentElement.lang = '';
   });
 });
 

@@ -22,12 +22,25 @@ export function createWebShare(clipboard: Clipboard, toast: Toast): Share {
       if (files?.length) for (const file of files) download(file);
       try {
         await clipboard.writeText(text);
-        await toast.show(files?.length ? 'Picture saved, text copied' : 'Copied to clipboard');
+        await toast.show(fallbackMessage(Boolean(files?.length)));
       } catch {
         // Nothing else the browser lets us do.
       }
     },
   };
+}
+
+// The adapter runs below the translations, so it keeps its two lines in the app's languages
+// and follows the language the root has put on the page.
+const FALLBACK_MESSAGES: Record<string, { text: string; picture: string }> = {
+  en: { text: 'Copied to clipboard', picture: 'Picture saved and text copied' },
+  tr: { text: 'Panoya kopyalandı', picture: 'Resim kaydedildi, metin kopyalandı' },
+};
+
+function fallbackMessage(withPicture: boolean): string {
+  const language = typeof document === 'undefined' ? 'en' : document.documentElement.lang.slice(0, 2);
+  const messages = FALLBACK_MESSAGES[language] ?? FALLBACK_MESSAGES.en;
+  return withPicture ? messages.picture : messages.text;
 }
 
 function download(file: ShareFile): void {
