@@ -81,3 +81,44 @@ test('a second tab waits for the first to let go of the file, then sees its book
   await page.close();
   expect(await opened).toEqual([2]);
 });
+
+test('a damaged file is reported and kept aside, and a fresh one takes its place', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(async () => {
+    const { provider, dbFunctions } = window.databaseHarness;
+    await dbFunctions.updateUserQuoteStatus(3, 0, 1, 1);
+    const connection = (await provider.initDatabase()) as unknown as {
+      execute(sql: string): Promise<unknown>;
+    };
+    // Break the schema the way a torn write would: SQLite then refuses the file as malformed.
+    await connection.execute('PRAGMA writable_schema = ON');
+    await connection.execute(
+      "UPDATE sqlite_master SET sql = 'CREATE TABLE topic_table (' WHERE name = 'topic_table'",
+    );
+  });
+
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  const after = await page.evaluate(async () => {
+    const { provider, errors } = window.databaseHarness;
+    const topics = (await provider.queryAllTopicsWithUserData()).length;
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('aurelith-kept-aside');
+    const kept: Array<{ name: string; header: string }> = [];
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const file = await handle.getFile();
+      kept.push({
+        name,
+        header: new TextDecoder().decode((await file.slice(0, 15).arrayBuffer()) as ArrayBuffer),
+      });
+    }
+    return { topics, errors, kept, bookmarks: (await provider.queryAllBookmarkedQuotesOfUser()).length };
+  });
+  expect(after.topics).toBe(4);
+  expect(after.bookmarks).toBe(0);
+  expect(after.errors.join('\n')).toMatch(/malformed|corrupt/i);
+  // The file goes aside whole; its journal, if SQLite left one, goes with it.
+  expect(after.kept.filter((entry) => !entry.name.includes('-journal'))).toEqual([
+    { name: expect.stringMatching(/^motivation\.db\.unusable-/), header: 'SQLite format 3' },
+  ]);
+});

@@ -244,20 +244,25 @@ describe('a stop of the app during the first start', () => {
     expect(await next.queryAllSelectedSections()).toHaveLength(3);
   });
 
-  it('heals a file an older build left at version 17 without default rows, keeping the rows it has', async () => {
+  it('heals a file an older build left at version 17 without some default rows, keeping the rows it has', async () => {
     const file = join(dir, 'motivation.db');
     const raw = new Database(file);
     raw.exec(fixtureScripts().create);
     raw.exec(fixtureScripts().insertGeneral);
     raw.exec(
-      'CREATE TABLE user_topic_table (userTopicId INTEGER PRIMARY KEY, topicSelectedStatus INTEGER); CREATE TABLE user_section_table (userSectionId INTEGER PRIMARY KEY, sectionSelectedStatus INTEGER); INSERT INTO user_section_table VALUES (2, 0); UPDATE user_quote_table SET quoteBookmarkedStatus = 1 WHERE userQuoteId = 3; PRAGMA user_version = 17;',
+      'CREATE TABLE user_topic_table (userTopicId INTEGER PRIMARY KEY, topicSelectedStatus INTEGER); CREATE TABLE user_section_table (userSectionId INTEGER PRIMARY KEY, sectionSelectedStatus INTEGER); INSERT INTO user_section_table VALUES (2, 0); UPDATE user_quote_table SET quoteBookmarkedStatus = 1 WHERE userQuoteId = 3; DELETE FROM user_quote_table WHERE userQuoteId = 4; PRAGMA user_version = 17;',
     );
     raw.close();
     const provider = providerOn(() => createNodeDriver({ file }), fixtureScripts());
     const user = await userRows(provider);
     expect(user.topics.map((row) => row.topicSelectedStatus)).toEqual([0, 1, 1, 1]);
     expect(user.sections.map((row) => row.sectionSelectedStatus)).toEqual([1, 0, 1]);
-    expect(user.quotes.find((row) => row.userQuoteId === 3)?.quoteBookmarkedStatus).toBe(1);
+    expect(user.quotes.map((row) => [row.userQuoteId, row.quoteBookmarkedStatus])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 1],
+      [4, 0],
+    ]);
   });
 });
 

@@ -163,7 +163,7 @@ export class DatabaseProvider {
 
   /** Runs statements in issue order without waiting for each; a failing one is reported and skipped. */
   private issueAll(txn: SqlExecutor, statements: readonly string[]): Promise<unknown>[] {
-    return statements.map((sql) => txn.execute(sql).catch((error: unknown) => this.reportError(error)));
+    return statements.map((sql) => txn.executeScript(sql).catch((error: unknown) => this.reportError(error)));
   }
 
   async _onCreate(txn: SqlExecutor, _version: number): Promise<void> {
@@ -245,23 +245,33 @@ export class DatabaseProvider {
   /**
    * Gives every topic, section and quote without a user row its default row. Runs on every
    * open of a current file, so a file left without them (by an older build stopped between its
-   * creation and its default rows) heals on the next start.
+   * creation or upgrade and its default rows) heals on the next start. Quotes are only
+   * matched one by one when there are fewer user rows than quotes, which keeps a normal start
+   * cheap on a large file.
    */
   private async restoreMissingUserRows(connection: SqlConnection): Promise<void> {
     try {
       const added = await connection.transaction(async (txn) => {
-        const results = await Promise.all([
+        const [topics, sections, counts] = await Promise.all([
           txn.execute(
             'INSERT OR IGNORE INTO user_topic_table (userTopicId, topicSelectedStatus) SELECT topicid, CASE WHEN topicid = 0 THEN 0 ELSE 1 END FROM topic_table',
           ),
           txn.execute(
             'INSERT OR IGNORE INTO user_section_table (userSectionId, sectionSelectedStatus) SELECT sectionid, 1 FROM section_table',
           ),
-          txn.execute(
-            'INSERT OR IGNORE INTO user_quote_table (userQuoteId, isSeenStatus, quoteBookmarkedStatus, quoteCollectedStatus) SELECT quoteid, 0, 0, 0 FROM quotes_table',
+          txn.query(
+            'SELECT (SELECT count(*) FROM quotes_table) AS quotes, (SELECT count(*) FROM user_quote_table) AS userQuotes',
           ),
         ]);
-        return results.reduce((sum, result) => sum + result.changes, 0);
+        let quotes = 0;
+        if (Number(counts[0]?.quotes) > Number(counts[0]?.userQuotes)) {
+          quotes = (
+            await txn.execute(
+              'INSERT OR IGNORE INTO user_quote_table (userQuoteId, isSeenStatus, quoteBookmarkedStatus, quoteCollectedStatus) SELECT quoteid, 0, 0, 0 FROM quotes_table',
+            )
+          ).changes;
+        }
+        return topics.changes + sections.changes + quotes;
       });
       if (added > 0) log(`Database: restored ${added} missing user rows`);
     } catch (error) {

@@ -79,6 +79,9 @@ async function open(fileName: string): Promise<{ persistent: boolean }> {
   const files = await filePool(sqlite3);
   engine?.close();
   const db = files ? new files.OpfsSAHPoolDb(`/${fileName}`) : new sqlite3.oo1.DB(':memory:', 'c');
+  // This worker is the file's only user (the lock above), so SQLite may keep its lock and page
+  // cache between statements instead of checking the file again before each one.
+  if (files) db.exec('PRAGMA locking_mode = EXCLUSIVE');
   engine = new WasmEngine(sqlite3, db);
   return { persistent: files !== null };
 }

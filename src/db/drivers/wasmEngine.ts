@@ -1,7 +1,9 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { isGroupableLine } from '../sql/groupable';
 import type { Row, SqlErrorInfo, SqlOutcome, SqlRequest, SqlValue } from '../sql/types';
 
 const CACHED_STATEMENTS = 64;
+const GROUP_SIZE = 200;
 
 /**
  * Runs batches on one SQLite WebAssembly database, in the worker and in Node alike.
@@ -17,7 +19,46 @@ export class WasmEngine {
   ) {}
 
   runBatch(requests: readonly SqlRequest[]): SqlOutcome[] {
-    return requests.map((request) => this.run(request));
+    const outcomes: SqlOutcome[] = [];
+    let index = 0;
+    while (index < requests.length) {
+      let end = index;
+      while (end < requests.length && end - index < GROUP_SIZE && this.groupable(requests[end])) end++;
+      if (end - index > 1) {
+        outcomes.push(...this.runGroup(requests.slice(index, end)));
+        index = end;
+      } else {
+        outcomes.push(this.run(requests[index]));
+        index++;
+      }
+    }
+    return outcomes;
+  }
+
+  private groupable(request: SqlRequest): boolean {
+    return (
+      request.script === true && request.mode === 'run' && !request.params && isGroupableLine(request.sql)
+    );
+  }
+
+  /**
+   * Script lines in one sqlite3_exec call under a savepoint: each call costs more than the
+   * statements in it. When any line fails, the group is undone and replayed line by line, so
+   * every failing line still fails alone and the others still run.
+   */
+  private runGroup(group: readonly SqlRequest[]): SqlOutcome[] {
+    const { capi } = this.sqlite3;
+    const pointer = this.db.pointer as NonNullable<Database['pointer']>;
+    if (capi.sqlite3_exec(pointer, 'SAVEPOINT script_lines', 0, 0, 0) !== 0)
+      return group.map((r) => this.run(r));
+    const rc = capi.sqlite3_exec(pointer, group.map((request) => request.sql).join('\n;\n'), 0, 0, 0);
+    if (rc === 0) {
+      capi.sqlite3_exec(pointer, 'RELEASE script_lines', 0, 0, 0);
+      return group.map(() => ({ ok: true, changes: 0, lastInsertRowid: 0 }));
+    }
+    capi.sqlite3_exec(pointer, 'ROLLBACK TO script_lines', 0, 0, 0);
+    capi.sqlite3_exec(pointer, 'RELEASE script_lines', 0, 0, 0);
+    return group.map((request) => this.run(request));
   }
 
   close(): void {
@@ -44,7 +85,16 @@ export class WasmEngine {
       const before = capi.sqlite3_total_changes(pointer);
       const rows: Row[] = [];
       if (request.mode === 'rows') {
-        while (statement.step()) rows.push({ ...statement.get({}) } as Row);
+        // Column names once per statement; each row is then read as an array and zipped.
+        const names = statement.getColumnNames();
+        const values: SqlValue[] = [];
+        while (statement.step()) {
+          statement.get(values);
+          const row: Row = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i] ?? null;
+          rows.push(row);
+          values.length = 0;
+        }
       } else {
         while (statement.step()) {
           // Stepping to the end runs the whole statement; its rows are not wanted.

@@ -9,6 +9,8 @@ export interface RunResult {
 export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** A shipped script statement: fails on its own like execute, but its change count is not kept. */
+  executeScript(sql: string): Promise<void>;
 }
 
 interface Pending {
@@ -64,6 +66,10 @@ export class SqlConnection implements SqlExecutor {
     return this.outside(() => this.issue(sql, params, 'run'));
   }
 
+  executeScript(sql: string): Promise<void> {
+    return this.outside(() => this.issue(sql, undefined, 'run', true).then(() => undefined));
+  }
+
   /**
    * Runs `work` inside BEGIN IMMEDIATE ... COMMIT. When `work` rejects, the transaction rolls
    * back and the rejection reaches the caller. A failing statement inside does not end the
@@ -98,6 +104,7 @@ export class SqlConnection implements SqlExecutor {
       query: (sql, params) =>
         guard(() => this.issue(sql, params, 'rows').then((outcome) => outcome.rows ?? [])),
       execute: (sql, params) => guard(() => this.issue(sql, params, 'run')),
+      executeScript: (sql) => guard(() => this.issue(sql, undefined, 'run', true).then(() => undefined)),
     };
     try {
       await this.issue('BEGIN IMMEDIATE', undefined, 'run');
@@ -133,10 +140,12 @@ export class SqlConnection implements SqlExecutor {
     sql: string,
     params: readonly SqlValue[] | undefined,
     mode: 'run' | 'rows',
+    script = false,
   ): Promise<RunResult & { rows?: Row[] }> {
     if (this.closed) return Promise.reject(new Error('The database connection is closed'));
     return new Promise((resolve, reject) => {
       const request: SqlRequest = params && params.length > 0 ? { sql, params, mode } : { sql, mode };
+      if (script) request.script = true;
       this.queue.push({
         request,
         resolve: (outcome) => {

@@ -10,6 +10,8 @@ export interface SqlRequest {
   params?: readonly SqlValue[];
   /** "rows" collects the result rows; "run" only reports the changes. */
   mode: 'run' | 'rows';
+  /** A shipped script line: only success or failure matters, not its change count. */
+  script?: true;
 }
 
 export interface SqlErrorInfo {
