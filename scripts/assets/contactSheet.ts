@@ -81,9 +81,39 @@ async function main() {
   </style></head><body>${iconCells('#1c1f2b')}${iconCells('#f4efe6', 'filter:brightness(0.2)')}${extra}</body></html>`;
   writeFileSync(join(outDir, 'icons.html'), iconHtml);
 
+  // Each font as the quote screen draws it: a 390 px wide phone, size = width x fontSize.
+  interface FontRow {
+    fontName: string;
+    displayName: string;
+    fontSize: number;
+    fontWeight: number;
+    letterSpacing: number;
+    wordSpacing: number;
+    height: number;
+  }
+  const fonts = existsSync(join(root, 'content/appearance/fonts.json'))
+    ? (JSON.parse(readFileSync(join(root, 'content/appearance/fonts.json'), 'utf8')) as FontRow[])
+    : [];
+  const phones = fonts
+    .map((r) => {
+      const size = 390 * r.fontSize;
+      const q = `font-family:'${r.fontName}';font-size:${size}px;font-weight:${(r.fontWeight + 1) * 100};letter-spacing:${r.letterSpacing}px;word-spacing:${r.wordSpacing}px;line-height:${r.height}`;
+      const au = `font-family:'${r.fontName}';font-size:${size / 2}px;font-weight:${(r.fontWeight + 1) * 100};letter-spacing:${r.letterSpacing * 0.75}px;word-spacing:${r.wordSpacing * 0.75}px;line-height:${r.height * 0.75}`;
+      return `<div class="phone"><div class="tag">${r.fontName} / ${r.displayName}</div><div style="${q}">Happiness depends upon ourselves.</div><div style="${au}">Aristotle</div><div style="${q};margin-top:18px">Ağaç yaşken eğilir, İyi günler şimdi.</div><div style="${au}">Atasözü</div></div>`;
+    })
+    .join('');
+  writeFileSync(
+    join(outDir, 'fonts.html'),
+    `<!doctype html><html><head><style>${fontsCss}
+    body{margin:0;display:flex;flex-wrap:wrap;gap:8px;padding:8px;width:${398 * 5 + 8}px;background:#111}
+    .phone{width:390px;height:520px;box-sizing:border-box;padding:24px;background:url(${fileUrl('public/assets/themes/i1.jpg')}) center/cover;color:#fff;text-shadow:1.5px 1.5px 3px rgba(0,0,0,.86);text-align:center;display:flex;flex-direction:column;justify-content:center}
+    .tag{font:12px sans-serif;opacity:.8;margin-bottom:12px}
+  </style></head><body>${phones}</body></html>`,
+  );
+
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ viewport: { width: 2160, height: 800 } });
-  for (const name of ['themes', 'icons']) {
+  for (const name of ['themes', 'icons', 'fonts']) {
     await page.goto(`file://${join(outDir, `${name}.html`)}`);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: join(outDir, `${name}.png`), fullPage: true });

@@ -12,3 +12,4 @@ const wants = (p: string) => parts.length === 0 || parts.includes(p);
 if (wants('themes')) await generateThemes(only);
 if (wants('icons')) await (await import('./icons')).generateIcons();
 if (wants('pictures')) await (await import('./pictures')).generatePictures();
+if (wants('fonts')) (await import('./fonts')).generateFonts();
