@@ -1,6 +1,7 @@
 import { log } from '../app/log';
 import { QuoteQuery } from '../db/records';
 import type { Row } from '../db/sql/types';
+import { startupMark } from './marks';
 import { type RandomSource, shuffleTail } from './shuffle';
 
 export type FeedQuote = QuoteQuery;
@@ -129,6 +130,7 @@ export class FeedBuilder {
     try {
       const rows = await queries.queryAllSelectedSections();
       sectionIds = rows.map((row) => numberField(row, 'sectionid'));
+      startupMark('feed-sections');
     } catch (error) {
       log(`ERROR...Cannot read the selected sections... ${error}`);
     }
@@ -251,6 +253,7 @@ export class FeedBuilder {
     } else {
       this.shuffleMyArrayStartingFrom1(this.quoteList);
     }
+    startupMark('feed-section-loaded');
     this.changed();
   }
 

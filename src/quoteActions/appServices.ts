@@ -1,14 +1,13 @@
 // The few app services the quote screens reach for, in one place, so that screens and tests
-// share one way of sending events and writing a quote's status.
+// share one way of sending events and giving haptic feedback.
+import { AllFunctions } from '../analytics/AllFunctions';
 import { log } from '../app/log';
 import { getPlatform } from '../platform/platform';
 
 /** Sends an analytics event without waiting; a rejected event is lost, as events are. */
 export function sendEvent(name: string): void {
   try {
-    void getPlatform()
-      .analytics.logEvent(name)
-      .catch(() => {});
+    void new AllFunctions().sendAnalyticsWithOwnName(name);
   } catch (error) {
     log(`Analytics unavailable: ${error}`);
   }

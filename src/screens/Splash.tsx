@@ -3,6 +3,7 @@ import { AllFunctions } from '../analytics/AllFunctions';
 import { reportUncaught } from '../app/errorHandler';
 import { log } from '../app/log';
 import { dbProvider } from '../db/DatabaseProvider';
+import { startupMark } from '../feed/marks';
 import { useL10n } from '../i18n';
 import { useNavigator } from '../navigation/Navigator';
 import { PlatformRoute } from '../navigation/types';
@@ -163,12 +164,17 @@ export function Splash({ payload }: { payload: string }) {
 
   useEffect(() => {
     // The database opens alongside the rest, so the feed finds it ready.
-    void dbProvider.database.catch(() => {});
+    void dbProvider.database.then(
+      () => startupMark('db-open'),
+      () => {},
+    );
     let onScreen = true;
     const frame = requestAnimationFrame(() => {
       if (!onScreen || started.current) return;
       started.current = true;
+      startupMark('splash-start');
       void checkWhenFirstOpen(state, payload, { screenWidth: currentScreenSize().width }).then((route) => {
+        startupMark('splash-done');
         if (route.to === 'home') {
           nav.replace(
             <NewHomePage startQuoteId={route.startQuoteId} fromOnboarding={false} />,

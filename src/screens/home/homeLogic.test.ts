@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { largestFittingSize } from '../../widgets/QuoteText';
+import { isRateUsPage, pendingReminderFor, scrollEventFor, wholeRelease } from './homeLogic';
+
+describe('rate-us page', () => {
+  const base = {
+    index: 3,
+    rateUsPageNumber: 3,
+    rateUsJson: [2, 3, 5, 7, 9, 11, 14, 17],
+    isSeenRateUs: false,
+    openCount: 5,
+    startQuoteId: 0,
+  };
+  it.each([
+    ['on its page when due', {}, true],
+    ['not on another page', { index: 4 }, false],
+    ['not when answered', { isSeenRateUs: true }, false],
+    ['not for an open count outside the list', { openCount: 4 }, false],
+    ['not before the open count is read', { openCount: undefined }, false],
+    ['not on a push feed', { startQuoteId: 100000 }, false],
+    ['on a reminder feed', { startQuoteId: 42 }, true],
+  ])('%s', (_name, change, expected) => {
+    expect(isRateUsPage({ ...base, ...change })).toBe(expected);
+  });
+});
+
+describe('withdrawing a reminder', () => {
+  const pending = [
+    { id: 7, payload: '12' },
+    { id: 8, payload: '57' },
+    { id: 9, payload: '57' },
+    { id: 10, payload: 'hello' },
+    { id: 11 },
+  ];
+  it.each([
+    [57, 8],
+    [12, 7],
+    [99, undefined],
+  ])('quote %i: request %s', (quoteId, id) => {
+    expect(pendingReminderFor(pending, quoteId)?.id).toBe(id);
+  });
+});
+
+describe('small rules', () => {
+  it.each([
+    [0, undefined],
+    [1, 'Home_Scroll'],
+    [2, undefined],
+    [4, 'Home_Scroll_4'],
+  ])('page %i sends %s', (page, event) => {
+    expect(scrollEventFor(page)).toBe(event);
+  });
+
+  it.each([
+    ['14', 14],
+    ['8.1.0', undefined],
+    ['', undefined],
+    ['beta', undefined],
+  ])('release %j is %s', (text, release) => {
+    expect(wholeRelease(text)).toBe(release);
+  });
+
+  it.each([
+    [36, 20, 20],
+    [36, 5, 12],
+    [36, 40, 36],
+    [10, 5, 12],
+  ])('starting at %i with room for %i: size %i', (start, room, size) => {
+    const tried: number[] = [];
+    expect(
+      largestFittingSize(start, 12, (s) => {
+        tried.push(s);
+        return s <= room;
+      }),
+    ).toBe(size);
+    expect(tried.every((s) => Number.isInteger(s) && s >= 12)).toBe(true);
+  });
+});
