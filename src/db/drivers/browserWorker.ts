@@ -82,6 +82,9 @@ async function open(fileName: string): Promise<{ persistent: boolean }> {
   // This worker is the file's only user (the lock above), so SQLite may keep its lock and page
   // cache between statements instead of checking the file again before each one.
   if (files) db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  // Each page write to the file is a call into the browser; larger pages mean fewer of them.
+  // Only a new, empty file takes the size.
+  db.exec('PRAGMA page_size = 16384');
   engine = new WasmEngine(sqlite3, db);
   return { persistent: files !== null };
 }
