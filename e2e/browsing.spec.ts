@@ -1,0 +1,187 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openApp } from './support/app';
+import { shippedContent } from './support/browsingContent';
+
+const languages = [
+  { code: 'en', locale: 'en-US', word: 'the', topic: 'Love', searchresults: 'Search results' },
+  { code: 'tr', locale: 'tr-TR', word: 'bir', topic: 'Aşk', searchresults: 'Arama sonuçları' },
+] as const;
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/browsing-${name}.png` });
+
+async function openFeed(page: Page, locale: string) {
+  await openApp(page, { seenIntro: true, locale, prefs: { isSeenRateUs: true } });
+  await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 30_000 });
+}
+
+/** The section screen's current page. */
+function currentSectionQuote(page: Page) {
+  return page.locator('[data-testid="section-screen"] [data-testid="vertical-pager"]');
+}
+
+async function openFirstSection(page: Page) {
+  await page.getByTestId('tab-topics').click();
+  await expect(page.getByTestId('topics-tab')).toBeVisible();
+  await expect(page.getByTestId('section-cell').first()).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('section-cell').first().click();
+  await expect(page.getByTestId('section-screen')).toBeVisible();
+  await expect(page.getByTestId('section-quote').first()).toBeVisible({ timeout: 15_000 });
+}
+
+for (const language of languages) {
+  test.describe(`${language.code}`, () => {
+    test.use({ locale: language.locale });
+
+    test('topics, a section paged through and bookmarked, and a search hit', async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openFeed(page, language.locale);
+
+      await page.getByTestId('tab-topics').click();
+      await expect(page.getByTestId('section-cell').first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+      await shot(page, `topics-${language.code}`);
+
+      await page.getByTestId('section-cell').first().click();
+      const pager = currentSectionQuote(page);
+      await expect(pager).toHaveAttribute('data-page', '0', { timeout: 15_000 });
+      await page.waitForTimeout(400);
+      await shot(page, `section-${language.code}`);
+      const bar = page.getByTestId('quote-top-bar');
+      await expect(bar).toHaveAttribute('data-visible', 'true');
+
+      // A tap on the quote moves on and hides the bar.
+      const first = page.locator('[data-page-index="0"] [data-testid="section-quote"]');
+      const firstId = await first.getAttribute('data-quote-id');
+      await first.locator('[data-testid="quote-text"]').click();
+      await expect(pager).toHaveAttribute('data-page', '1');
+      await expect(bar).toHaveAttribute('data-visible', 'false');
+      await shot(page, `section-next-${language.code}`);
+
+      // Dragging back shows the bar again and returns to the first quote.
+      const box = (await pager.boundingBox())!;
+      await page.mouse.move(box.width / 2, box.height * 0.3);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.width / 2, box.height * 0.3 + i * 45);
+      await page.mouse.up();
+      await expect(pager).toHaveAttribute('data-page', '0');
+      await expect(bar).toHaveAttribute('data-visible', 'true');
+
+      const bookmark = page.locator(
+        `[data-page-index="0"] [data-quote-id="${firstId}"] [data-testid="quote-bookmark"]`,
+      );
+      await bookmark.click();
+      await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+
+      await page.getByTestId('section-screen').getByTestId('back-button').click();
+      await expect(page.getByTestId('section-screen')).toHaveCount(0);
+
+      await page.getByTestId('search-bar').click();
+      await expect(page.getByTestId('search-empty')).toBeVisible();
+      await page.waitForTimeout(500);
+      await shot(page, `search-empty-${language.code}`);
+      await page.getByTestId('search-field').fill('zzqqxx%"[');
+      await expect(page.getByTestId('search-nothing')).toBeVisible();
+      await shot(page, `search-nothing-${language.code}`);
+      await page.getByTestId('search-field').fill(language.word.toUpperCase());
+      await expect(page.getByTestId('search-hit').first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(300);
+      await shot(page, `search-hits-${language.code}`);
+      const hit = page.getByTestId('search-hit').first();
+      const hitId = await hit.getAttribute('data-quote-id');
+      await hit.click();
+      const single = page.getByTestId('single-quote-page');
+      await expect(single.getByText(language.searchresults)).toBeVisible();
+      await expect(single.getByTestId('single-quote')).toHaveAttribute('data-quote-id', hitId!);
+      await page.waitForTimeout(300);
+      await shot(page, `single-${language.code}`);
+      expect(errors).toEqual([]);
+    });
+
+    test('settings, then bookmarks: the quote is there, unmarked, and gone on reopening', async ({
+      page,
+    }) => {
+      await openFeed(page, language.locale);
+      await openFirstSection(page);
+      const first = page.locator('[data-page-index="0"] [data-testid="section-quote"]');
+      const id = await first.getAttribute('data-quote-id');
+      await first.getByTestId('quote-bookmark').click();
+      await page.getByTestId('section-screen').getByTestId('back-button').click();
+      await expect(page.getByTestId('section-screen')).toHaveCount(0);
+      await page.getByTestId('topics-tab').getByTestId('back-button').click();
+      await expect(page.getByTestId('topics-tab')).toHaveCount(0);
+
+      await page.getByTestId('tab-settings').click();
+      await expect(page.getByTestId('settings-tab')).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, `settings-${language.code}`);
+
+      await page.getByTestId('settings-bookmarks').click();
+      const card = page.locator(`[data-testid="bookmark-card"][data-quote-id="${id}"]`);
+      await expect(card).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot(page, `bookmarks-${language.code}`);
+      await card.getByTestId('bookmark-toggle').click();
+      await expect(card.getByTestId('bookmark-toggle')).toHaveAttribute('aria-pressed', 'false');
+      await expect(card).toBeVisible();
+      await page.getByTestId('bookmark-tab').getByTestId('back-button').click();
+      await expect(page.getByTestId('bookmark-tab')).toHaveCount(0);
+
+      await page.getByTestId('settings-bookmarks').click();
+      await expect(page.getByTestId('bookmark-warning')).toBeVisible();
+      await expect(page.locator(`[data-testid="bookmark-card"][data-quote-id="${id}"]`)).toHaveCount(0);
+      await shot(page, `bookmarks-empty-${language.code}`);
+    });
+
+    test('following a single topic makes a feed of that topic only', async ({ page }) => {
+      const content = shippedContent(language.code);
+      const allowed = content.quoteIdsOfTopic(language.topic);
+      expect(allowed.size).toBeGreaterThan(20);
+
+      await openFeed(page, language.locale);
+      await page.getByTestId('tab-settings').click();
+      await page.getByTestId('setting-selectContentTypes').click();
+      await expect(page.getByTestId('topic-cell').first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(300);
+      await shot(page, `picker-${language.code}`);
+
+      // Drop every followed topic: Continue then only warns.
+      const cells = page.getByTestId('topic-cell');
+      for (let i = 0; i < (await cells.count()); i++) {
+        if ((await cells.nth(i).getAttribute('aria-pressed')) === 'true') await cells.nth(i).click();
+      }
+      await expect(page.getByTestId('continue-area')).toHaveAttribute('data-enabled', 'false');
+      await shot(page, `picker-none-${language.code}`);
+      await page.getByTestId('my-grad-button').click();
+      await expect(page.getByTestId('topic-warning-page')).toBeVisible();
+      await shot(page, `picker-warning-${language.code}`);
+      await page.getByTestId('topic-warning-page').click();
+      await expect(page.getByTestId('topic-warning-page')).toHaveCount(0);
+
+      await page.getByTestId('topic-cell').filter({ hasText: language.topic }).click();
+      await expect(page.getByTestId('continue-area')).toHaveAttribute('data-enabled', 'true');
+      await page.getByTestId('my-grad-button').click();
+      await expect(page.getByTestId('pick-topic-screen')).toHaveCount(0);
+      await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 15_000 });
+
+      // Page 0 is quote 1 (the picker's feed starts with it); every page after it is the topic's.
+      await expect(page.getByTestId('pager')).toHaveCount(1);
+      const seen: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        const pager = page.locator(`[data-testid="pager"][data-current-page="${i}"]`);
+        await expect(pager).toHaveCount(1);
+        seen.push(
+          Number(
+            await pager
+              .locator(`[data-page="${i}"] [data-testid="quote-page"]`)
+              .getAttribute('data-quote-id'),
+          ),
+        );
+        await page.keyboard.press('ArrowDown');
+      }
+      expect(seen[0]).toBe(1);
+      for (const id of seen.slice(1))
+        expect(allowed.has(id), `quote ${id} belongs to ${language.topic}`).toBe(true);
+    });
+  });
+}

@@ -1,0 +1,41 @@
+// The shipped content, loaded into SQLite on the test's side, to check what the app shows
+// against what the scripts hold.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Database from 'better-sqlite3';
+
+function run(db: Database.Database, pieces: string[]) {
+  for (const piece of pieces.map((p) => p.trim())) {
+    if (piece === '') continue;
+    try {
+      db.prepare(piece).run();
+    } catch {
+      // The app reports a failing line and goes on; so do we.
+    }
+  }
+}
+
+export function shippedContent(language: 'en' | 'tr') {
+  const file = (path: string) => readFileSync(resolve(process.cwd(), 'public/assets', path), 'utf8');
+  const db = new Database(':memory:');
+  run(db, file('script_create.sql').split(';'));
+  run(db, file(`languages/${language}/insert_general_data.sql`).split(/\r\n|\r|\n/));
+  return {
+    /** Ids of every quote whose first, second or third section belongs to the topic. */
+    quoteIdsOfTopic(topicName: string): Set<number> {
+      const rows = db
+        .prepare(
+          `SELECT DISTINCT q.quoteid AS id FROM quotes_table q
+           JOIN section_table s ON s.sectionid IN (q.sectionid1, q.sectionid2, q.sectionid3)
+           JOIN topic_table t ON t.topicid IN (s.topicid1, s.topicid2, s.topicid3)
+           WHERE t.topicname = ?`,
+        )
+        .all(topicName) as Array<{ id: number }>;
+      return new Set(rows.map((r) => r.id));
+    },
+    quoteText(id: number): string {
+      const row = db.prepare('SELECT quote FROM quotes_table WHERE quoteid = ?').get(id) as { quote: string };
+      return row.quote;
+    },
+  };
+}

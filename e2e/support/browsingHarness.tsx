@@ -1,0 +1,80 @@
+// A bare page that shows one browsing screen on the real browser services and database, so
+// each screen can be looked at on its own: ?screen=topics|search|settings|bookmarks|picker|section|single
+// &lang=en|tr, and &fixtures=1 to use the small test content instead of the shipped scripts.
+import { createRoot } from 'react-dom/client';
+import { DatabaseProvider } from '../../src/db/DatabaseProvider';
+import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
+import { fixtureScripts } from '../../src/db/testFixtures';
+import { AppLocalizations, L10nProvider, supportedLocales } from '../../src/i18n';
+import { Navigator } from '../../src/navigation/Navigator';
+import { PickTopicScreen } from '../../src/onboarding/PickTopicScreen';
+import { setPlatform } from '../../src/platform/platform';
+import { createWebPlatform } from '../../src/platform/web/index';
+import { BookmarkTab } from '../../src/screens/BookmarkTab';
+import { SectionBasedWidget } from '../../src/screens/SectionBasedWidget';
+import { SingleQuotePage } from '../../src/screens/SingleQuotePage';
+import { SettingsTab } from '../../src/screens/settings/SettingsTab';
+import { TopicsTab } from '../../src/screens/topics/TopicsTab';
+import { AppState, AppStateProvider } from '../../src/state/AppState';
+import { FontChanger, ThemeChanger } from '../../src/state/holders';
+import { DEFAULT_FONT_PROPERTIES, defaultThemeProperties } from '../../src/theme/composition';
+import { loadStoredLook } from '../../src/theme/storedLook';
+import '../../src/styles/app.css';
+
+const params = new URLSearchParams(location.search);
+const language = params.get('lang') === 'tr' ? 'tr' : 'en';
+
+async function start() {
+  const platform = await createWebPlatform();
+  setPlatform(platform);
+  if (params.get('fixtures') === '1') {
+    const f = fixtureScripts();
+    const files: Record<string, string> = {
+      'assets/script_create.sql': f.create,
+      [`assets/languages/${language}/insert_general_data.sql`]: f.insertGeneral,
+      [`assets/languages/${language}/insert_general_data_on_upgrade.sql`]: f.insertOnUpgrade,
+      [`assets/languages/${language}/script_insert2.sql`]: f.insert2,
+    };
+    DatabaseProvider.instance = new DatabaseProvider({
+      createDriver: async () => createBrowserDriver('browsing-harness.db'),
+      loadText: async (path) => files[path] ?? Promise.reject(new Error(`Asset not found: ${path}`)),
+      contentLanguage: async () => language,
+    });
+  }
+  const l10n = new AppLocalizations(supportedLocales.find((l) => l.languageCode === language)!);
+  await l10n.load();
+  const state = new AppState();
+  loadStoredLook({
+    themeChanger: state.get(ThemeChanger),
+    fontChanger: state.get(FontChanger),
+    themeProperties: defaultThemeProperties(params.get('theme') ?? 'i1'),
+    fontProperties: DEFAULT_FONT_PROPERTIES,
+    screenWidth: window.innerWidth,
+    defaultThemeName: 'i1',
+  });
+  const quoteId = Number(params.get('quote') ?? '1');
+  const pages = {
+    topics: <TopicsTab />,
+    settings: <SettingsTab />,
+    bookmarks: <BookmarkTab />,
+    picker: <PickTopicScreen />,
+    section: (
+      <SectionBasedWidget
+        sectionName={params.get('name') ?? 'Section'}
+        sectionId={Number(params.get('section') ?? '1')}
+        liveThemeBlockFinished
+      />
+    ),
+    single: <SingleQuotePage quoteId={quoteId} title={params.get('title') ?? 'Bookmarks'} />,
+  } as const;
+  const page = pages[(params.get('screen') ?? 'topics') as keyof typeof pages] ?? pages.topics;
+  createRoot(document.getElementById('root')!).render(
+    <AppStateProvider state={state}>
+      <L10nProvider value={l10n}>
+        <Navigator initialPage={page} root />
+      </L10nProvider>
+    </AppStateProvider>,
+  );
+}
+
+void start();
