@@ -103,4 +103,13 @@ export const emptyRegistry = (): IdRegistry => ({ topics: {}, sections: {}, quot
 
 /** The id the app reserves for the text of the last push message. */
 export const RESERVED_QUOTE_ID = 100000;
+
+/**
+ * Each language's quotes get their own block of database ids: the source id plus the block's
+ * start. The user rows outlive a change of content language (the database reloads the content of
+ * the stored language at its next upgrade), so a bookmark or seen flag must never land on an
+ * unrelated quote of the other language.
+ */
+export const QUOTE_ID_BLOCK: Record<LanguageCode, number> = { en: 0, tr: 50000 };
+export const MAX_SOURCE_QUOTE_ID = 49999;
 export const MIN_QUOTES_PER_SECTION = 20;

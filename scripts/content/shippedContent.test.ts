@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, type ScriptSet, upgradeDatabase } from './appRunner';
 import { buildAll, PROJECT_ROOT } from './generate';
-import { LANGUAGES, type LanguageCode } from './model';
+import { LANGUAGES, type LanguageCode, QUOTE_ID_BLOCK } from './model';
 
 const read = (path: string) => readFileSync(join(PROJECT_ROOT, path), 'utf8');
 

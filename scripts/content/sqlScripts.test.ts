@@ -1,21 +1,25 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { createDatabase, type ScriptSet, upgradeDatabase } from './appRunner';
+import type { LanguageCode } from './model';
 import { allScripts } from './sqlScripts';
 import { fixture, raw } from './testFixture';
 import { validateContent } from './validate';
 
-function fixtureScripts(spoil: (m: ReturnType<typeof fixture>) => void = () => {}): ScriptSet {
+function fixtureScripts(
+  spoil: (m: ReturnType<typeof fixture>) => void = () => {},
+  lang: LanguageCode = 'en',
+): ScriptSet {
   const m = fixture();
   spoil(m);
-  const { content, errors } = validateContent(raw(m), ['en']);
+  const { content, errors } = validateContent(raw(m, [lang]), [lang]);
   expect(errors).toEqual([]);
-  const files = allScripts(content!, ['en']);
+  const files = allScripts(content!, [lang]);
   return {
     create: files['public/assets/script_create.sql'],
-    generalData: files['public/assets/languages/en/insert_general_data.sql'],
-    generalDataOnUpgrade: files['public/assets/languages/en/insert_general_data_on_upgrade.sql'],
-    insert2: files['public/assets/languages/en/script_insert2.sql'],
+    generalData: files[`public/assets/languages/${lang}/insert_general_data.sql`],
+    generalDataOnUpgrade: files[`public/assets/languages/${lang}/insert_general_data_on_upgrade.sql`],
+    insert2: files[`public/assets/languages/${lang}/script_insert2.sql`],
   };
 }
 
@@ -100,6 +104,35 @@ describe('generated scripts on SQLite', () => {
     // A second upgrade with the same scripts changes nothing and fails nowhere.
     expect(upgradeDatabase(db, next)).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) FROM user_quote_table').pluck().get()).toBe(41);
+  });
+
+  it('keeps each language in its own id block, so a change of content language strands no bookmark on another quote', () => {
+    const db = new Database(':memory:');
+    createDatabase(db, fixtureScripts());
+    db.prepare('UPDATE user_quote_table SET quoteBookmarkedStatus = 1 WHERE userQuoteId = 3').run();
+
+    expect(
+      upgradeDatabase(
+        db,
+        fixtureScripts(() => {}, 'tr'),
+      ),
+    ).toEqual([]);
+    expect(db.prepare('SELECT MIN(quoteid) AS low, MAX(quoteid) AS high FROM quotes_table').get()).toEqual({
+      low: 50001,
+      high: 50040,
+    });
+    const bookmarked = db
+      .prepare(
+        'SELECT COUNT(*) FROM quotes_table JOIN user_quote_table ON quoteid = userQuoteId WHERE quoteBookmarkedStatus = 1',
+      )
+      .pluck()
+      .get();
+    expect(bookmarked).toBe(0);
+    // Back to the first language: the old rows, bookmark included, apply again.
+    upgradeDatabase(db, fixtureScripts());
+    expect(
+      db.prepare('SELECT quoteBookmarkedStatus FROM user_quote_table WHERE userQuoteId = 3').pluck().get(),
+    ).toBe(1);
   });
 
   it('the create script splits into single statements with nothing but white space after the last one', () => {

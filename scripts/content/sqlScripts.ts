@@ -1,4 +1,4 @@
-import type { Content, LanguageCode, Quote } from './model';
+import { type Content, type LanguageCode, QUOTE_ID_BLOCK, type Quote, RESERVED_QUOTE_ID } from './model';
 import { sqlInteger, sqlOptionalString, sqlReal, sqlString } from './text';
 
 /**
@@ -192,12 +192,14 @@ function generalDataLines(content: Content, lang: LanguageCode): string[] {
   ];
 }
 
-function quoteLine(q: Quote): string {
+function quoteLine(q: Quote, lang: LanguageCode): string {
+  const quoteId = QUOTE_ID_BLOCK[lang] + q.id;
+  if (quoteId >= RESERVED_QUOTE_ID) throw new Error(`quote id ${quoteId} is reserved or out of range`);
   return insert(
     'quotes_table',
     ['quoteid', 'quote', 'authorname', 'priority', 'sectionid1', 'sectionid2', 'sectionid3'],
     [
-      sqlInteger(q.id),
+      sqlInteger(quoteId),
       sqlString(q.quote),
       sqlOptionalString(q.author),
       sqlInteger(q.priority),
@@ -230,7 +232,7 @@ export function languageScripts(content: Content, lang: LanguageCode): Record<st
     'insert_general_data.sql': general,
     'insert_general_data_on_upgrade.sql': general,
     'script_insert2.sql': asLines([
-      ...[...quotes].sort((a, b) => a.id - b.id).map(quoteLine),
+      ...[...quotes].sort((a, b) => a.id - b.id).map((q) => quoteLine(q, lang)),
       FILL_USER_QUOTES,
     ]),
   };

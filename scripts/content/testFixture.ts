@@ -1,4 +1,4 @@
-import { emptyRegistry, type IdRegistry, type RawContent } from './model';
+import { emptyRegistry, type IdRegistry, type LanguageCode, type RawContent } from './model';
 
 /** A small, valid content set for tests; each test spoils a copy of it. */
 export type Mutable = {
@@ -77,10 +77,12 @@ export function fixture(): Mutable {
   };
 }
 
-export function raw(m: Mutable): RawContent {
+export function raw(m: Mutable, languages: LanguageCode[] = ['en']): RawContent {
   return {
     structure: { path: 'content/structure.json', data: m.structure },
-    quotes: { en: [{ path: 'content/quotes/en/a.json', data: m.en }] },
+    quotes: Object.fromEntries(
+      languages.map((lang) => [lang, [{ path: `content/quotes/${lang}/a.json`, data: m.en }]]),
+    ),
     appearance: {
       themes: { path: 'themes.json', data: m.themes },
       fonts: { path: 'fonts.json', data: m.fonts },

@@ -38,9 +38,9 @@ describe('validateContent', () => {
     ['a missing author field', (m) => delete m.en[2].author, /"author" must be a text/],
     ['id 0', (m) => (m.en[2].id = 0), /"id" must be an integer from 1/],
     [
-      'the id reserved for push messages',
-      (m) => (m.en[2].id = 100000),
-      /"id" must be an integer from 1 to 99999/,
+      'an id beyond the block of one language',
+      (m) => (m.en[2].id = 50000),
+      /"id" must be an integer from 1 to 49999/,
     ],
     ['a fractional id', (m) => (m.en[2].id = 2.5), /"id" must be an integer/],
     ['priority 2', (m) => (m.en[2].priority = 2), /"priority" must be an integer from 0 to 1/],

@@ -5,12 +5,12 @@ import {
   type IdRegistry,
   LANGUAGES,
   type LanguageCode,
+  MAX_SOURCE_QUOTE_ID,
   MIN_QUOTES_PER_SECTION,
   type Music,
   type Names,
   type Quote,
   type RawContent,
-  RESERVED_QUOTE_ID,
   type Section,
   type SourceFile,
   type Structure,
@@ -226,7 +226,7 @@ function parseQuotes(lang: LanguageCode, files: SourceFile[], structure: Structu
         return;
       }
       checkKeys(raw, ['id', 'quote', 'author', 'sections', 'priority'], where, problems);
-      const id = integerField(raw, 'id', where, problems, 1, RESERVED_QUOTE_ID - 1);
+      const id = integerField(raw, 'id', where, problems, 1, MAX_SOURCE_QUOTE_ID);
       const quote = textField(raw, 'quote', where, problems);
       const author = textField(raw, 'author', where, problems, true);
       const sections = idListField(raw, 'sections', sectionIds, 'section', where, problems);
