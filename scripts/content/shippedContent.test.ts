@@ -53,6 +53,8 @@ describe.each(LANGUAGES)('the %s database built from the shipped scripts', (lang
     expect(
       count("SELECT COUNT(*) FROM quotes_table WHERE quote = '' OR quote LIKE '% ' OR quote LIKE ' %'"),
     ).toBe(0);
+    expect(count('SELECT MIN(quoteid) FROM quotes_table')).toBeGreaterThan(QUOTE_ID_BLOCK[lang]);
+    expect(count('SELECT MAX(quoteid) FROM quotes_table')).toBeLessThan(QUOTE_ID_BLOCK[lang] + 50000);
   });
 
   it('gives every section at least 20 quotes and every topic a section', () => {
