@@ -2,6 +2,7 @@
 // scripts, and the feed's queries (the selected sections, each section's unseen quotes, and
 // every quote with its status), in Node (better-sqlite3 and SQLite WebAssembly) and in
 // Chromium (the app's worker on its OPFS file). Run: npm run bench:db [-- 1000 10000]
+import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
@@ -202,6 +203,50 @@ async function inChromium(quotes: number[]): Promise<Map<number, Timing>> {
   return results;
 }
 
+/** The shipped English content, created in Chromium as the app creates it on a first start. */
+async function shippedInChromium(): Promise<Timing> {
+  const port = Number(process.env.BENCH_PORT ?? 5192);
+  const server = await createServer({
+    server: { port, host: '127.0.0.1', strictPort: true },
+    logLevel: 'error',
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(`http://127.0.0.1:${port}/e2e/support/database.html?scripts=shipped`);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    return await page.evaluate(
+      async ({ timeFeedSource }) => {
+        const harness = (
+          window as unknown as { databaseHarness: { provider: DatabaseProvider; errors: string[] } }
+        ).databaseHarness;
+        const { createBrowserDriver } = await import('/src/db/drivers/browserDriver.ts' as string);
+        const warm = createBrowserDriver('warmup.db');
+        const t0 = performance.now();
+        await warm.open();
+        await warm.close();
+        const t1 = performance.now();
+        await harness.provider.initDatabase();
+        const t2 = performance.now();
+        const measure = new Function(`return (${timeFeedSource})`)() as typeof timeFeed;
+        const feed = await measure(harness.provider);
+        return {
+          start: t1 - t0,
+          create: t2 - t1,
+          feedQueries: feed.feedQueries,
+          allQuotes: feed.allQuotes,
+          errors: harness.errors.length,
+        };
+      },
+      { timeFeedSource: timeFeed.toString() },
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 const ms = (value: number | undefined) => (value === undefined ? '-' : `${value.toFixed(0)} ms`);
 const rows: string[][] = [];
 for (const size of sizes) {
@@ -231,6 +276,19 @@ for (const [size, timing] of await inChromium(sizes)) {
     ms(timing.feedQueries),
     ms(timing.allQuotes),
     ms(timing.reopen),
+    String(timing.errors),
+  ]);
+}
+if (existsSync(new URL('../../public/assets/languages/en/script_insert2.sql', import.meta.url))) {
+  const timing = await shippedInChromium();
+  rows.push([
+    'Chromium, shipped en content',
+    'shipped',
+    ms(timing.start),
+    ms(timing.create),
+    ms(timing.feedQueries),
+    ms(timing.allQuotes),
+    '-',
     String(timing.errors),
   ]);
 }

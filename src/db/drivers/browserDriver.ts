@@ -38,6 +38,9 @@ function databaseWorker(): Worker {
   };
   worker.onerror = (event) => {
     const error = new Error(`The database worker failed: ${event.message}`);
+    // A worker that could not start holds nothing; the next open starts a new one.
+    worker?.terminate();
+    worker = undefined;
     for (const pending of waiting.values()) pending.reject(error);
     waiting.clear();
   };
