@@ -1,4 +1,11 @@
 /**
+ * Sources:
+ *   content/structure.json          topics and sections, names in every language
+ *   content/quotes/<lang>/*.json    [{ id, quote, author ("" when unknown), sections: [1 to 3 ids], priority? }]
+ *                                   ids 1..49999, unique per language and never reused for another text
+ *   content/appearance/*.json       themes, fonts, music
+ *   content/id-registry.json        what every id has meant so far (written by this script)
+ *
  * Builds the shipped SQL scripts from the content sources:
  *   npm run content                 both languages
  *   npm run content -- --lang en    only English (the other language's scripts are left alone)
