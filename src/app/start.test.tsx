@@ -92,6 +92,11 @@ describe('start-up', () => {
     ]);
     expect(platform.crashReports.records.every((r) => r.stack?.includes('Error'))).toBe(true);
     expect(lines.filter((l) => l === 'runZonedGuarded: Caught error in my root zone.')).toHaveLength(2);
+    // A resize observer that changed the layout is no failure.
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+    );
+    expect(platform.crashReports.records).toHaveLength(2);
   });
 
   it('a stored build number that is not a number is reported, and the app runs on', async () => {

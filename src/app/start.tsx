@@ -13,8 +13,16 @@ let handlerInstalled = false;
 function installTopLevelHandler(): void {
   if (handlerInstalled) return;
   handlerInstalled = true;
-  window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
+  window.addEventListener('error', (event) => {
+    if (isBenignBrowserError(event)) return;
+    reportUncaught(event.error ?? event.message);
+  });
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
+}
+
+/** Browsers raise this when a resize observer's callback changes layout; nothing failed. */
+export function isBenignBrowserError(event: { error?: unknown; message?: string }): boolean {
+  return event.error == null && /^ResizeObserver loop/.test(event.message ?? '');
 }
 
 export interface StartOptions {
