@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import {
@@ -139,5 +139,27 @@ describe('the page stack', () => {
     await advance(300);
     expect(pageOf('home').hasAttribute('inert')).toBe(true);
     expect(pageOf('top').hasAttribute('inert')).toBe(false);
+  });
+});
+
+function Broken(): never {
+  throw new Error('this page cannot draw');
+}
+
+describe('a page that fails to draw', () => {
+  it('is reported and stands alone: the pages below keep their state and the user can go back', async () => {
+    await platform.crashReports.setCollectionEnabled(true);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => nav.push(<Broken />, SlideLeftRoute, 'broken'));
+    await advance(300);
+    expect(platform.crashReports.records.length).toBeGreaterThan(0);
+    expect(platform.crashReports.records.every((r) => r.fatal === false)).toBe(true);
+    fireEvent.click(document.querySelector('[data-route="broken"] .app-error-fallback')!);
+    await advance(300);
+    expect(screen.getByText('home 1')).toBeTruthy();
+    quiet.mockRestore();
+    logs.mockRestore();
   });
 });

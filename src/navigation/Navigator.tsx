@@ -8,6 +8,7 @@ import {
   useReducer,
   useRef,
 } from 'react';
+import { ErrorBoundary } from '../app/ErrorBoundary';
 import { getPlatform } from '../platform/platform';
 import { browserFrameScheduler, type FrameScheduler, RouteAnimation } from './RouteAnimation';
 import { applyPageLook, pageLook } from './transitionStyle';
@@ -128,6 +129,8 @@ export function Navigator({
         top.leaving = true;
         void arrived.then((completed) => {
           if (completed) remove([top]);
+          // Popped before it was in: the replaced page is the top again.
+          else top.leaving = false;
         });
       },
       pop() {
@@ -236,7 +239,23 @@ function RoutePage({
       inert={!active || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      {entry.page}
+      <ErrorBoundary fallback={<BrokenPage />}>{entry.page}</ErrorBoundary>
     </div>
+  );
+}
+
+/** Stands in for a page that failed to draw twice: a tap goes back, or starts afresh on the first page. */
+function BrokenPage() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="app-error-fallback"
+      onClick={() => (navigator.canPop() ? navigator.pop() : window.location.reload())}
+    >
+      <span className="app-error-fallback__icon" aria-hidden="true">
+        ↻
+      </span>
+    </button>
   );
 }
