@@ -1,0 +1,111 @@
+// The page behind scripts/bench/schedule.mjs: the real scheduler on the browser's notification
+// adapter (localStorage list, timers) and the browser database (worker, OPFS file), with a
+// generated content of a few hundred quotes. Only the platform services around them are fakes.
+
+import { DatabaseProvider, dbProvider } from '../../src/db/DatabaseProvider';
+import { dbFunctions } from '../../src/db/DbFunctions';
+import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
+import { FakeDeviceInfo, FakePreferences } from '../../src/platform/fakes/services';
+import { type Platform, setPlatform } from '../../src/platform/platform';
+import { createWebLocalNotifications } from '../../src/platform/web/localNotifications';
+import { SharedPreferencesHelper } from '../../src/prefs/SharedPreferencesHelper';
+import { NotificationHandler } from '../../src/reminders/NotificationHandler';
+import { createScript, FILL_USER_QUOTES } from '../content/sqlScripts';
+
+function content(): Record<string, string> {
+  const lines = ["INSERT INTO topic_table (topicid, topicname, topicimagename) VALUES (1, 'Life', 'life');"];
+  for (let section = 1; section <= 6; section++) {
+    lines.push(
+      `INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1) VALUES (${section}, 'S${section}', 's${section}', 1);`,
+    );
+    for (let i = 1; i <= 100; i++) {
+      const id = (section - 1) * 100 + i;
+      lines.push(
+        `INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1) VALUES (${id}, 'A reminder quote of a sentence or two, number ${id}, long enough to look like a real one.', 'Author', 0, ${section});`,
+      );
+    }
+  }
+  return {
+    'assets/script_create.sql': createScript(),
+    'assets/languages/en/insert_general_data.sql': lines.join('\n'),
+    'assets/languages/en/insert_general_data_on_upgrade.sql': '',
+    'assets/languages/en/script_insert2.sql': FILL_USER_QUOTES,
+  };
+}
+
+const files = content();
+const notifications = createWebLocalNotifications({ registerServiceWorker: false });
+// The scheduler reaches only these three services.
+setPlatform({
+  preferences: new FakePreferences(),
+  deviceInfo: new FakeDeviceInfo(),
+  localNotifications: notifications,
+} as unknown as Platform);
+DatabaseProvider.instance = new DatabaseProvider({
+  createDriver: async () => createBrowserDriver(`bench-${Date.now()}.db`),
+  loadText: async (path) => files[path] ?? Promise.reject(new Error(`Asset not found: ${path}`)),
+  contentLanguage: async () => 'en',
+});
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** 85 reminders handed straight to the adapter, as one batch would. */
+async function adapterOnly(): Promise<number> {
+  await notifications.cancelAll();
+  const base = Date.now() + 3_600_000;
+  const started = performance.now();
+  for (let id = 1; id <= 85; id++) {
+    await notifications.schedule({
+      id,
+      title: '',
+      body: `A reminder quote of a sentence or two, number ${id}.`,
+      payload: String(id),
+      at: base + id * 8_640_000,
+      timeZone: 'Europe/Istanbul',
+      channelId: 'daily notification channel id',
+      channelName: 'daily notification channel name',
+      channelDescription: 'daily notification description',
+    });
+  }
+  const elapsed = performance.now() - started;
+  if ((await notifications.pendingRequests()).length !== 85) throw new Error('the batch is incomplete');
+  return elapsed;
+}
+
+/** A whole scheduling run: 85 reminders, each with its quote's seen write on the database. */
+async function schedulingRun(): Promise<number> {
+  const handler = new NotificationHandler();
+  await handler.setNotificationTimePeriod();
+  while (!handler.lastRun) await sleep(2);
+  const started = performance.now();
+  await handler.lastRun;
+  const elapsed = performance.now() - started;
+  handler.dispose();
+  if ((await notifications.pendingRequests()).length !== 85) throw new Error('the batch is incomplete');
+  return elapsed;
+}
+
+/** The database part of a run alone: each reminder's quote read and seen write, in turn. */
+async function seenWritesOnly(): Promise<number> {
+  const started = performance.now();
+  for (let id = 1; id <= 85; id++) {
+    const [row] = await dbProvider.querySingleQuote(id);
+    if (row) await dbFunctions.updateUserQuoteStatus(id, 0, 1, 0);
+  }
+  return performance.now() - started;
+}
+
+async function main() {
+  await SharedPreferencesHelper.setTimezone('Europe/Istanbul');
+  await SharedPreferencesHelper.setNotificationCount(5);
+  await DatabaseProvider.instance.initDatabase();
+  const bench = { adapterOnly, schedulingRun, seenWritesOnly };
+  (window as unknown as { scheduleBench: typeof bench }).scheduleBench = bench;
+  const state = document.getElementById('state');
+  if (state) state.textContent = 'ready';
+}
+
+void main().catch((error: unknown) => {
+  const state = document.getElementById('state');
+  if (state) state.textContent = `failed: ${String(error)}`;
+});
