@@ -72,6 +72,7 @@ describe('start-up', () => {
   });
 
   it('switches on crash reports, runs the build check and leaves only a log line for early taps', async () => {
+    platform.crashReports.collectionEnabled = false;
     await start();
     expect(platform.crashReports.collectionEnabled).toBe(true);
     await waitFor(() => expect(platform.preferences.values.get('buildNumber')).toBe(encodePref('120')));

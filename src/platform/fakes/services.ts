@@ -179,8 +179,9 @@ export class FakeAnalytics implements Analytics {
   }
 }
 
+/** Like the hosted service: collecting from the start, dropping records while switched off. */
 export class FakeCrashReports implements CrashReports {
-  collectionEnabled = false;
+  collectionEnabled = true;
   readonly records: Array<{ error: unknown; stack: string | undefined; fatal: boolean; reason?: string }> =
     [];
   async setCollectionEnabled(enabled: boolean): Promise<void> {
@@ -191,6 +192,7 @@ export class FakeCrashReports implements CrashReports {
     stack: string | undefined,
     options: { fatal: boolean; reason?: string },
   ): Promise<void> {
+    if (!this.collectionEnabled) return;
     this.records.push({ error, stack, ...options });
   }
 }

@@ -9,7 +9,8 @@ export interface CrashRecord {
 
 /** Crash reports kept locally (window.__aurelithCrashes) and printed to the console. */
 export function createLocalCrashReports(): CrashReports {
-  let enabled = false;
+  // On unless switched off, so failures of the first start-up steps are kept too.
+  let enabled = true;
   const records: CrashRecord[] = [];
   if (typeof window !== 'undefined') {
     (window as unknown as { __aurelithCrashes?: CrashRecord[] }).__aurelithCrashes = records;
