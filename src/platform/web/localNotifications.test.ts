@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationRequest } from '../ports';
+import { createWebLocalNotifications, LAUNCH_PAYLOAD_PARAM, PENDING_STORAGE_KEY } from './localNotifications';
+
+/** The page Notification API as a browser with the permission granted runs it. */
+class RecordingNotification {
+  static permission: NotificationPermission = 'granted';
+  static shown: RecordingNotification[] = [];
+  static async requestPermission(): Promise<NotificationPermission> {
+    return RecordingNotification.permission;
+  }
+  onclick: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options: { body?: string; data?: { payload?: string } },
+  ) {
+    RecordingNotification.shown.push(this);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+const HOUR = 3_600_000;
+const start = Date.parse('2026-03-05T05:00:00Z');
+
+function reminder(id: number, at: number): NotificationRequest {
+  return {
+    id,
+    title: '',
+    body: `Quote ${id}`,
+    payload: String(40 + id),
+    at,
+    timeZone: 'Europe/Istanbul',
+    channelId: 'daily notification channel id',
+    channelName: 'daily notification channel name',
+    channelDescription: 'daily notification description',
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: start });
+  localStorage.clear();
+  RecordingNotification.permission = 'granted';
+  RecordingNotification.shown = [];
+  vi.stubGlobal('Notification', RecordingNotification);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const open = () => createWebLocalNotifications({ registerServiceWorker: false });
+
+describe('browser reminders', () => {
+  it('keeps the pending list over a reload and shows a reminder when it comes due', async () => {
+    const first = open();
+    await first.schedule(reminder(1, start + HOUR));
+    await first.schedule(reminder(2, start + 2 * HOUR));
+
+    const reloaded = open();
+    expect((await reloaded.pendingRequests()).map((r) => [r.id, r.payload])).toEqual([
+      [1, '41'],
+      [2, '42'],
+    ]);
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(RecordingNotification.shown.map((n) => [n.title, n.options.body])).toEqual([
+      ['Aurelith', 'Quote 1'],
+    ]);
+    expect((await reloaded.pendingRequests()).map((r) => r.id)).toEqual([2]);
+  });
+
+  it('shows only the latest of the reminders that passed while no page was open', async () => {
+    const first = open();
+    for (let id = 1; id <= 4; id++) await first.schedule(reminder(id, start + id * HOUR));
+    // The page is closed (its timers never fire) while three of them pass.
+    vi.clearAllTimers();
+    vi.setSystemTime(start + 3.5 * HOUR);
+    const later = open();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(RecordingNotification.shown.map((n) => n.options.body)).toEqual(['Quote 3']);
+    expect((await later.pendingRequests()).map((r) => r.id)).toEqual([4]);
+  });
+
+  it('refuses a time that is not in the future, and any time when notifications are refused', async () => {
+    const service = open();
+    await expect(service.schedule(reminder(1, start))).rejects.toThrow(/not in the future/);
+    RecordingNotification.permission = 'denied';
+    await expect(service.schedule(reminder(2, start + HOUR))).rejects.toThrow(/not allowed/);
+    expect(await service.pendingRequests()).toEqual([]);
+  });
+
+  it('replaces a pending id, cancels one and cancels all', async () => {
+    const service = open();
+    await service.schedule(reminder(1, start + HOUR));
+    await service.schedule({ ...reminder(1, start + 5 * HOUR), payload: '99' });
+    await service.schedule(reminder(2, start + 2 * HOUR));
+    expect((await service.pendingRequests()).map((r) => [r.id, r.payload])).toEqual([
+      [1, '99'],
+      [2, '42'],
+    ]);
+    await service.cancel(2);
+    expect((await service.pendingRequests()).map((r) => r.id)).toEqual([1]);
+    await service.cancelAll();
+    expect(await service.pendingRequests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(6 * HOUR);
+    expect(RecordingNotification.shown).toEqual([]);
+  });
+
+  it('waits in steps on reminders weeks ahead (beyond the longest browser timer)', async () => {
+    const service = open();
+    await service.schedule(reminder(1, start + 30 * 24 * HOUR));
+    await vi.advanceTimersByTimeAsync(30 * 24 * HOUR - 1000);
+    expect(RecordingNotification.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(RecordingNotification.shown).toHaveLength(1);
+  });
+
+  it('hands a tap on a shown reminder to the installed handler', async () => {
+    const service = open();
+    const taps: Array<string | undefined> = [];
+    await service.initialize({ onTap: (payload) => taps.push(payload) });
+    await service.show({ ...reminder(7, 0), payload: '57' });
+    RecordingNotification.shown[0].onclick?.();
+    expect(taps).toEqual(['57']);
+  });
+
+  it('reads a launch payload from the address once and removes it', async () => {
+    history.replaceState(null, '', `/?${LAUNCH_PAYLOAD_PARAM}=42`);
+    const service = open();
+    expect(await service.getLaunchDetails()).toEqual({ didNotificationLaunchApp: true, payload: '42' });
+    expect(location.search).toBe('');
+    expect(await open().getLaunchDetails()).toEqual({ didNotificationLaunchApp: false });
+  });
+
+  it('ignores a damaged stored list', async () => {
+    localStorage.setItem(PENDING_STORAGE_KEY, '{not json');
+    expect(await open().pendingRequests()).toEqual([]);
+    localStorage.setItem(PENDING_STORAGE_KEY, JSON.stringify([{ id: 'x' }, reminder(3, start + HOUR)]));
+    expect((await open().pendingRequests()).map((r) => r.id)).toEqual([3]);
+  });
+});
