@@ -13,3 +13,4 @@ if (wants('themes')) await generateThemes(only);
 if (wants('icons')) await (await import('./icons')).generateIcons();
 if (wants('pictures')) await (await import('./pictures')).generatePictures();
 if (wants('fonts')) (await import('./fonts')).generateFonts();
+if (wants('music')) (await import('./music')).generateMusic(only);
