@@ -150,3 +150,116 @@ describe('native reminders on iOS', () => {
     await expect(service.schedule(request(1, clock.now - 1))).rejects.toThrow(/not in the future/);
   });
 });
+
+/** The plugin as Android runs it, recording what it was asked. */
+function fakeAndroidPlugin(options: {
+  exact: 'granted' | 'denied';
+  display: 'granted' | 'denied' | 'prompt';
+}) {
+  const calls: Array<{ method: string; args: unknown }> = [];
+  let tapListener: ((action: unknown) => void) | undefined;
+  const plugin = {
+    async addListener(_event: string, listener: (action: unknown) => void) {
+      tapListener = listener;
+      return { remove: async () => {} };
+    },
+    async createChannel(channel: unknown) {
+      calls.push({ method: 'createChannel', args: channel });
+    },
+    async checkExactNotificationSetting() {
+      return { exact_alarm: options.exact };
+    },
+    async checkPermissions() {
+      return { display: options.display };
+    },
+    async requestPermissions() {
+      return { display: 'denied' };
+    },
+    async schedule(args: { notifications: LocalNotificationSchema[] }) {
+      calls.push({ method: 'schedule', args });
+      return { notifications: args.notifications.map((n) => ({ id: n.id })) };
+    },
+    async getPending() {
+      return { notifications: [] };
+    },
+  };
+  return {
+    plugin: plugin as unknown as LocalNotificationsPlugin,
+    calls,
+    tap: (action: unknown) => tapListener?.(action),
+  };
+}
+
+describe('native reminders on Android', () => {
+  it('creates the reminder channel once at the highest importance and falls back to inexact alarms when not allowed', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const { plugin, calls } = fakeAndroidPlugin({ exact: 'denied', display: 'granted' });
+    const now = 1_000_000;
+    const service = createCapacitorLocalNotifications({
+      plugin,
+      os: 'android',
+      store: memoryStore(),
+      now: () => now,
+    });
+    await service.schedule(request(1, now + 60_000));
+    await service.schedule(request(2, now + 120_000));
+
+    const channels = calls.filter((c) => c.method === 'createChannel');
+    expect(channels).toEqual([
+      {
+        method: 'createChannel',
+        args: expect.objectContaining({
+          id: 'daily notification channel id',
+          importance: 5,
+          vibration: false,
+          lights: false,
+        }),
+      },
+    ]);
+    const [first] = (
+      calls.find((c) => c.method === 'schedule')?.args as { notifications: LocalNotificationSchema[] }
+    ).notifications;
+    expect(first).toMatchObject({
+      id: 1,
+      body: 'quote 1',
+      extra: { payload: '101' },
+      channelId: 'daily notification channel id',
+      isExactNotification: false,
+      autoCancel: true,
+    });
+    expect(first.schedule?.at?.getTime()).toBe(now + 60_000);
+    expect(lines.filter((l) => l.startsWith('Exact alarms are not allowed'))).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+
+  it('refuses to schedule once the user has refused notifications', async () => {
+    const { plugin, calls } = fakeAndroidPlugin({ exact: 'granted', display: 'prompt' });
+    const now = 1_000_000;
+    const service = createCapacitorLocalNotifications({
+      plugin,
+      os: 'android',
+      store: memoryStore(),
+      now: () => now,
+    });
+    expect(await service.requestPermission()).toBe(false);
+    await expect(service.schedule(request(1, now + 60_000))).rejects.toThrow(/not allowed/);
+    expect(calls.filter((c) => c.method === 'schedule')).toEqual([]);
+  });
+
+  it('tells a launch by a tap apart from later taps', async () => {
+    const { plugin, tap } = fakeAndroidPlugin({ exact: 'granted', display: 'granted' });
+    const service = createCapacitorLocalNotifications({
+      plugin,
+      os: 'android',
+      store: memoryStore(),
+      launchTapWindowMs: 20,
+    });
+    tap({ actionId: 'tap', notification: { id: 3, extra: { payload: '42' } } });
+    expect(await service.getLaunchDetails()).toEqual({ didNotificationLaunchApp: true, payload: '42' });
+    const taps: Array<string | undefined> = [];
+    await service.initialize({ onTap: (payload) => taps.push(payload) });
+    tap({ actionId: 'tap', notification: { id: 4, extra: { payload: '57' } } });
+    expect(taps).toEqual(['57']);
+  });
+});

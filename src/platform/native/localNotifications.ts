@@ -25,8 +25,8 @@ import type {
 /** Most notifications iOS keeps pending for one app. */
 export const IOS_PENDING_LIMIT = 64;
 export const QUEUE_STORAGE_KEY = 'aurelith.localNotifications.registry';
-/** How long a tap that launched the app may take to reach the listener after start-up. */
-const LAUNCH_TAP_WINDOW_MS = 400;
+/** How long after the listener is in place a retained launch tap may still arrive (start-up waits for it). */
+const LAUNCH_TAP_WINDOW_MS = 80;
 
 export interface QueueStore {
   get(key: string): Promise<string | null>;
