@@ -71,6 +71,17 @@ describe('start-up', () => {
     expect(platform.preferences.values.get('localLanguageCode')).toBe('"tr"');
   });
 
+  it('follows a change of the device language, keeping the stored content language', async () => {
+    platform.deviceInfo.preferredLocales = ['tr-TR'];
+    expect((await start()).textContent).toContain('Ayarlar');
+    platform.deviceInfo.preferredLocales = ['en-US'];
+    act(() => {
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await waitFor(() => expect(screen.getByTestId('first-screen').textContent).toContain('Settings'));
+    expect(platform.preferences.values.get('localLanguageCode')).toBe('"tr"');
+  });
+
   it('switches on crash reports, runs the build check and leaves only a log line for early taps', async () => {
     platform.crashReports.collectionEnabled = false;
     await start();
