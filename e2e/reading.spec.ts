@@ -150,7 +150,19 @@ test('a returning user reads, swipes, taps, bookmarks, copies and shares', async
   await expect(page.getByTestId('pager')).toHaveAttribute('data-current-page', '6');
 
   // Share: a PNG of the background and the quote, without the icons, and the text with the link.
-  const rowBox = (await tapped.locator.locator('.quote-actions').boundingBox())!;
+  // Where the three icons are drawn (the buttons' own boxes, not the row's padding).
+  const iconBoxes = await tapped.locator.locator('.quote-action [data-icon]').evaluateAll((icons) =>
+    icons.map((icon) => {
+      const r = icon.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+  const rowBox = {
+    x: Math.min(...iconBoxes.map((b) => b.x)),
+    y: Math.min(...iconBoxes.map((b) => b.y)),
+    width: Math.max(...iconBoxes.map((b) => b.x + b.width)) - Math.min(...iconBoxes.map((b) => b.x)),
+    height: Math.max(...iconBoxes.map((b) => b.height)),
+  };
   const textBox = (await tapped.locator.getByTestId('quote-text').boundingBox())!;
   await tapped.locator.getByTestId('quote-share').click();
   await expect(page.locator('.home__tabs')).toBeHidden();
@@ -278,4 +290,49 @@ test('the rate-us card on the configured page, answered with three and then five
   // A tap on the card beside its stars goes on to page 4.
   await page.touchscreen.tap(195, 120);
   await settledOn(page, 4);
+});
+
+test('bad input leaves a usable feed: unknown quote id, missing theme picture, unreachable music', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await serveContent(page);
+  await page.route(/\/assets\/themes\/[^/]+\.jpg$/, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.route(/\/music\/[^/]+\.mp3(\?.*)?$/, (route) => route.abort('connectionrefused'));
+  await openApp(page, {
+    seenIntro: true,
+    prefs: { ...RETURNING, musicPreference: 'no_such_track' },
+    path: '/?notificationPayload=987654321',
+  });
+  await waitForFeed(page);
+  await page.waitForTimeout(800);
+  const home = page.getByTestId('home');
+  // No picture: the plain dark ground, never a broken image.
+  expect(await home.evaluate((el) => getComputedStyle(el).backgroundImage)).not.toContain('url(');
+  const first = await current(page);
+  expect(first.id).toBeDefined();
+  expect(first.id).not.toBe(987654321);
+  await page.screenshot({ path: 'e2e/screenshots/reading-no-picture.png' });
+  const finger = await Finger.on(page);
+  await finger.swipeUp();
+  await settledOn(page, 1);
+  const crashes = await page.evaluate(
+    () => (window as unknown as { __aurelithCrashes?: unknown[] }).__aurelithCrashes ?? [],
+  );
+  expect(crashes).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('desktop: the mouse wheel and the arrow keys turn the pages', async ({ page }) => {
+  await serveContent(page);
+  await openApp(page, { seenIntro: true, prefs: RETURNING });
+  await waitForFeed(page);
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 120);
+  await settledOn(page, 1);
+  await page.keyboard.press('ArrowDown');
+  await settledOn(page, 2);
+  await page.keyboard.press('ArrowUp');
+  await settledOn(page, 1);
 });

@@ -6,9 +6,12 @@ import type { Page } from '@playwright/test';
 import { CREATE } from '../../src/db/testFixtures';
 
 const publicDir = new URL('../../public/', import.meta.url);
-const shipped = ['assets/script_create.sql', 'assets/languages/en/insert_general_data.sql'].every((path) =>
-  existsSync(new URL(path, publicDir)),
-);
+const SHIPPED_SCRIPTS = [
+  'assets/script_create.sql',
+  'assets/languages/en/insert_general_data.sql',
+  'assets/languages/en/script_insert2.sql',
+];
+const shipped = SHIPPED_SCRIPTS.every((path) => existsSync(new URL(path, publicDir)));
 
 const sql = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
@@ -77,10 +80,12 @@ function fixtureScripts(): Record<string, string> {
 
 /** Id and text of the shortest and of the longest shipped quote. */
 function shippedExtremes(): { short: number; long: number } {
-  const text = readFileSync(new URL('assets/languages/en/insert_general_data.sql', publicDir), 'utf8');
+  const text = SHIPPED_SCRIPTS.slice(1)
+    .map((path) => readFileSync(new URL(path, publicDir), 'utf8'))
+    .join('\n');
   let short = { id: 0, length: Number.POSITIVE_INFINITY };
   let long = { id: 0, length: 0 };
-  for (const match of text.matchAll(/INSERT INTO quotes_table[^(]*\((\d+),\s*'((?:[^']|'')*)'/g)) {
+  for (const match of text.matchAll(/INSERT INTO quotes_table[^\n]*?VALUES \((\d+),\s*'((?:[^']|'')*)'/g)) {
     const id = Number(match[1]);
     const length = (match[2] ?? '').length;
     if (length > 12 && length < short.length) short = { id, length };

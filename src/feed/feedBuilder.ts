@@ -139,7 +139,13 @@ export class FeedBuilder {
     await this.insertHead();
     if (this.disposed) return;
 
-    this.sectionLoadsDone = Promise.all(sectionIds.map((id) => this.loadSection(id))).then(() => {});
+    // The first section goes ahead on its own: the connection answers requests in batches, and
+    // the first page can show as soon as one section is in. The others follow in the same order.
+    const [firstSection, ...otherSections] = sectionIds;
+    const first = firstSection === undefined ? Promise.resolve() : this.loadSection(firstSection);
+    this.sectionLoadsDone = first
+      .then(() => Promise.all(otherSections.map((id) => this.loadSection(id))))
+      .then(() => {});
 
     // Both timers count from the start of the section loads, not from their end.
     this.later(PRIORITY_INSERT_MS, () => this.insertPriorityQuotes());

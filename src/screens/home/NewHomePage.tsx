@@ -213,6 +213,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       {feed.isShuffled ? (
         <VerticalPager
           handleRef={pagerRef}
+          initialHeight={height}
           itemCount={feed.itemCount}
           renderPage={renderPage}
           onPageChanged={onPageChanged}

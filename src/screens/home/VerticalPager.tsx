@@ -24,6 +24,8 @@ export interface VerticalPagerProps {
   /** How tall a page is, as a multiple of the screen. */
   viewportFraction?: number;
   handleRef?: RefObject<PagerHandle | null>;
+  /** The expected height, so the first frame already holds the pages (measured right after). */
+  initialHeight?: number;
   className?: string;
 }
 
@@ -48,17 +50,18 @@ export function VerticalPager({
   onPageChanged,
   viewportFraction = 2,
   handleRef,
+  initialHeight = 0,
   className,
 }: VerticalPagerProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  const [height, setHeight] = useState(initialHeight);
   const [current, setCurrent] = useState(0);
   const offset = useRef(0);
   const currentRef = useRef(0);
   const countRef = useRef(itemCount);
   countRef.current = itemCount;
-  const heightRef = useRef(0);
+  const heightRef = useRef(initialHeight);
   const animation = useRef<number | undefined>(undefined);
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
