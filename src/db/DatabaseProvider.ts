@@ -162,8 +162,10 @@ export class DatabaseProvider {
   }
 
   /** Runs statements in issue order without waiting for each; a failing one is reported and skipped. */
-  private issueAll(txn: SqlExecutor, statements: readonly string[]): Promise<unknown>[] {
-    return statements.map((sql) => txn.executeScript(sql).catch((error: unknown) => this.reportError(error)));
+  private issueAll(txn: SqlExecutor, statements: readonly string[]): Promise<unknown> {
+    return txn.executeScript(statements).then((errors) => {
+      for (const error of errors) if (error) this.reportError(error);
+    });
   }
 
   async _onCreate(txn: SqlExecutor, _version: number): Promise<void> {
@@ -174,9 +176,9 @@ export class DatabaseProvider {
       this.loadText(languageScript(code, 'script_insert2')),
     ]);
     const issued = [
-      ...this.issueAll(txn, splitStatements(createScript)),
-      ...this.issueAll(txn, splitLines(generalData)),
-      ...this.issueAll(txn, splitLines(insert2)),
+      this.issueAll(txn, splitStatements(createScript)),
+      this.issueAll(txn, splitLines(generalData)),
+      this.issueAll(txn, splitLines(insert2)),
     ];
     // Without the user tables nothing is visible: their failure fails the whole creation.
     const userTables = [txn.execute(CREATE_USER_TOPIC_TABLE), txn.execute(CREATE_USER_SECTION_TABLE)];
@@ -197,10 +199,10 @@ export class DatabaseProvider {
     if (oldVersion < 15) drops.push('DROP TABLE IF EXISTS musics_list_table;');
     if (oldVersion < 19) drops.push('DROP TABLE IF EXISTS themes_table;');
     const issued = [
-      ...this.issueAll(txn, drops),
-      ...this.issueAll(txn, splitStatements(createScript)),
-      ...this.issueAll(txn, splitLines(upgradeData)),
-      ...this.issueAll(txn, splitLines(insert2)),
+      this.issueAll(txn, drops),
+      this.issueAll(txn, splitStatements(createScript)),
+      this.issueAll(txn, splitLines(upgradeData)),
+      this.issueAll(txn, splitLines(insert2)),
     ];
     // Only creates them if an old file somehow lacks them; existing rows are never touched.
     const userTables = [txn.execute(CREATE_USER_TOPIC_TABLE), txn.execute(CREATE_USER_SECTION_TABLE)];

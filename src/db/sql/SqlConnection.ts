@@ -9,13 +9,17 @@ export interface RunResult {
 export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  /** A shipped script statement: fails on its own like execute, but its change count is not kept. */
-  executeScript(sql: string): Promise<void>;
+  /**
+   * Shipped script statements, in order, each on its own (a failing one does not stop the
+   * next): resolves with each one's error, or undefined where it succeeded.
+   */
+  executeScript(statements: readonly string[]): Promise<Array<SqlError | undefined>>;
 }
 
+/** Statements issued by one call: one, or all the lines of a script. */
 interface Pending {
-  request: SqlRequest;
-  resolve: (outcome: SqlOutcome) => void;
+  requests: SqlRequest[];
+  settle: (outcomes: SqlOutcome[]) => void;
 }
 
 type Task = () => void;
@@ -66,8 +70,8 @@ export class SqlConnection implements SqlExecutor {
     return this.outside(() => this.issue(sql, params, 'run'));
   }
 
-  executeScript(sql: string): Promise<void> {
-    return this.outside(() => this.issue(sql, undefined, 'run', true).then(() => undefined));
+  executeScript(statements: readonly string[]): Promise<Array<SqlError | undefined>> {
+    return this.outside(() => this.issueScript(statements));
   }
 
   /**
@@ -104,7 +108,7 @@ export class SqlConnection implements SqlExecutor {
       query: (sql, params) =>
         guard(() => this.issue(sql, params, 'rows').then((outcome) => outcome.rows ?? [])),
       execute: (sql, params) => guard(() => this.issue(sql, params, 'run')),
-      executeScript: (sql) => guard(() => this.issue(sql, undefined, 'run', true).then(() => undefined)),
+      executeScript: (statements) => guard(() => this.issueScript(statements)),
     };
     try {
       await this.issue('BEGIN IMMEDIATE', undefined, 'run');
@@ -140,26 +144,37 @@ export class SqlConnection implements SqlExecutor {
     sql: string,
     params: readonly SqlValue[] | undefined,
     mode: 'run' | 'rows',
-    script = false,
   ): Promise<RunResult & { rows?: Row[] }> {
     if (this.closed) return Promise.reject(new Error('The database connection is closed'));
     return new Promise((resolve, reject) => {
       const request: SqlRequest = params && params.length > 0 ? { sql, params, mode } : { sql, mode };
-      if (script) request.script = true;
-      this.queue.push({
-        request,
-        resolve: (outcome) => {
-          if (outcome.ok)
-            resolve({
-              changes: outcome.changes,
-              lastInsertRowid: outcome.lastInsertRowid,
-              rows: outcome.rows,
-            });
-          else reject(new SqlError(outcome.error, sql));
-        },
+      this.enqueue([request], ([outcome]) => {
+        if (outcome.ok)
+          resolve({ changes: outcome.changes, lastInsertRowid: outcome.lastInsertRowid, rows: outcome.rows });
+        else reject(new SqlError(outcome.error, sql));
       });
-      this.scheduleFlush();
     });
+  }
+
+  // One queue entry for a whole script: thousands of lines cost one promise, not one each.
+  private issueScript(statements: readonly string[]): Promise<Array<SqlError | undefined>> {
+    if (this.closed) return Promise.reject(new Error('The database connection is closed'));
+    if (statements.length === 0) return Promise.resolve([]);
+    return new Promise((resolve) => {
+      const requests = statements.map((sql): SqlRequest => ({ sql, mode: 'run', script: true }));
+      this.enqueue(requests, (outcomes) => {
+        resolve(
+          outcomes.map((outcome, index) =>
+            outcome.ok ? undefined : new SqlError(outcome.error, statements[index]),
+          ),
+        );
+      });
+    });
+  }
+
+  private enqueue(requests: SqlRequest[], settle: (outcomes: SqlOutcome[]) => void): void {
+    this.queue.push({ requests, settle });
+    this.scheduleFlush();
   }
 
   private scheduleFlush(): void {
@@ -175,20 +190,26 @@ export class SqlConnection implements SqlExecutor {
     if (this.sending || this.queue.length === 0) return;
     this.sending = true;
     const batch = this.queue.splice(0, this.queue.length);
+    const requests = batch.length === 1 ? batch[0].requests : batch.flatMap((pending) => pending.requests);
     let outcomes: SqlOutcome[];
     try {
-      outcomes = await this.driver.runBatch(batch.map((pending) => pending.request));
+      outcomes = await this.driver.runBatch(requests);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      outcomes = batch.map(() => ({
+      outcomes = requests.map(() => ({
         ok: false,
         error: { message: `The database did not answer: ${message}` },
       }));
     }
     this.sending = false;
-    batch.forEach((pending, index) => {
-      pending.resolve(outcomes[index] ?? { ok: false, error: { message: 'The database gave no answer' } });
-    });
+    let offset = 0;
+    for (const pending of batch) {
+      const own = outcomes.slice(offset, offset + pending.requests.length);
+      offset += pending.requests.length;
+      while (own.length < pending.requests.length)
+        own.push({ ok: false, error: { message: 'The database gave no answer' } });
+      pending.settle(own);
+    }
     if (this.queue.length > 0) this.scheduleFlush();
   }
 }

@@ -28,11 +28,9 @@ describe('script lines that may share one call', () => {
     lines[120] = 'INSERT INTO t VALUES (5, 5)'; // duplicate key
     lines[121] = 'INSERT INTO t VALUES (121, NULL)';
     lines[399] = "INSERT INTO t VALUES (399, 'unfinished";
-    const failed: number[] = [];
-    await connection.transaction(async (txn) => {
-      await Promise.all(lines.map((line, i) => txn.executeScript(line).catch(() => failed.push(i))));
-    });
-    expect(failed.sort((a, b) => a - b)).toEqual([120, 121, 399]);
+    const errors = await connection.transaction((txn) => txn.executeScript(lines));
+    const failed = errors.flatMap((error, i) => (error ? [i] : []));
+    expect(failed).toEqual([120, 121, 399]);
     expect(await connection.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 447 }]);
   });
 });
