@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform, FakePreferences, fakePackageInfo } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
+import { createDocumentRemoteConfig } from '../platform/web/remoteConfig';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
 import { AppState } from '../state/AppState';
 import { RemoteNotifyChanger } from '../state/holders';
@@ -152,6 +153,36 @@ describe('remote configuration', () => {
       expect(lines[0]).toMatch(/^CATCH ERROR FROM REMOTE CONFIG /);
     },
   );
+
+  it('a second start within the hour still fetches afresh', async () => {
+    let theme = 'i4';
+    const requests: string[] = [];
+    const fetchImpl = (async (url: string) => {
+      requests.push(url);
+      return new Response(
+        JSON.stringify({ rate_us_json: rateMembers(9), rate_us_page_number_2: 2, defaultTheme: theme }),
+      );
+    }) as typeof fetch;
+    const store = new FakePreferences();
+    let now = 5_000_000;
+    const startOnce = async () => {
+      const remoteConfig = createDocumentRemoteConfig({
+        url: '/remote-config.json',
+        store,
+        fetchImpl,
+        now: () => now,
+      });
+      setPlatform(createFakePlatform({ remoteConfig }));
+      const state = new AppState();
+      await new AllFunctions().fetchClickCountOnFirebase(state);
+      return state.get(RemoteNotifyChanger).defaultTheme;
+    };
+    expect(await startOnce()).toBe('i4');
+    now += 10 * 60_000;
+    theme = 'i8';
+    expect(await startOnce()).toBe('i8');
+    expect(requests).toHaveLength(2);
+  });
 
   it('a failure while preparing the service still ends with all three values set', async () => {
     platform.remoteConfig.setConfigSettings = () => Promise.reject(new Error('not initialised'));
