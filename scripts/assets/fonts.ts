@@ -202,6 +202,11 @@ export function generateFonts(): void {
     const ranges = JSON.parse(
       readFileSync(join(root, 'node_modules/@fontsource', source.pkg, 'unicode.json'), 'utf8'),
     ) as Record<string, string>;
+    // The font licence travels with the font files, as the OFL asks.
+    copyFileSync(
+      join(root, 'node_modules/@fontsource', source.pkg, 'LICENSE'),
+      outPath('public/assets/fonts', `${source.pkg}-OFL.txt`),
+    );
     for (const weight of source.weights) {
       for (const subset of subsets) {
         const file = fontFileName(source.pkg, subset, weight);

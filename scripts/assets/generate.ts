@@ -14,3 +14,4 @@ if (wants('icons')) await (await import('./icons')).generateIcons();
 if (wants('pictures')) await (await import('./pictures')).generatePictures();
 if (wants('fonts')) (await import('./fonts')).generateFonts();
 if (wants('music')) (await import('./music')).generateMusic(only);
+if (wants('licenses')) (await import('./licenses')).generateLicenses();
