@@ -119,7 +119,7 @@ for (const language of languages) {
       await page.getByTestId('settings-bookmarks').click();
       const card = page.locator(`[data-testid="bookmark-card"][data-quote-id="${id}"]`);
       await expect(card).toBeVisible();
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(700);
       await shot(page, `bookmarks-${language.code}`);
       await card.getByTestId('bookmark-toggle').click();
       await expect(card.getByTestId('bookmark-toggle')).toHaveAttribute('aria-pressed', 'false');
@@ -129,6 +129,7 @@ for (const language of languages) {
 
       await page.getByTestId('settings-bookmarks').click();
       await expect(page.getByTestId('bookmark-warning')).toBeVisible();
+      await page.waitForTimeout(500);
       await expect(page.locator(`[data-testid="bookmark-card"][data-quote-id="${id}"]`)).toHaveCount(0);
       await shot(page, `bookmarks-empty-${language.code}`);
     });

@@ -19,7 +19,8 @@ export function shippedContent(language: 'en' | 'tr') {
   const file = (path: string) => readFileSync(resolve(process.cwd(), 'public/assets', path), 'utf8');
   const db = new Database(':memory:');
   run(db, file('script_create.sql').split(';'));
-  run(db, file(`languages/${language}/insert_general_data.sql`).split(/\r\n|\r|\n/));
+  for (const script of ['insert_general_data.sql', 'script_insert2.sql'])
+    run(db, file(`languages/${language}/${script}`).split(/\r\n|\r|\n/));
   return {
     /** Ids of every quote whose first, second or third section belongs to the topic. */
     quoteIdsOfTopic(topicName: string): Set<number> {

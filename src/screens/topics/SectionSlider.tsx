@@ -6,7 +6,7 @@ import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { useHolderOnce } from '../../state/AppState';
 import { NewGeneralChanger } from '../../state/holders';
-import { FitLine } from '../browsing/FitText';
+import { FitBox } from '../browsing/FitText';
 import { assetUrl, Spinner, useScreenSize } from '../browsing/ui';
 import { SectionBasedWidget } from '../SectionBasedWidget';
 import { isLiveThemeBlockFinished, LiveThemeCountdown } from './liveThemeBlock';
@@ -100,11 +100,12 @@ export function SectionSlider({ topicId }: { topicId: number }) {
             }}
           />
           <span className="topics__section-shade" />
-          <FitLine
+          <FitBox
             className="topics__section-name"
             text={section.sectionname}
-            maxSize={Math.min(rowHeight * 0.17, width * 0.042)}
-            minSize={9}
+            maxSize={Math.min(rowHeight * 0.15, width * 0.04)}
+            maxHeight={rowHeight * 0.42}
+            minSize={10}
           />
         </button>
       ))}
