@@ -154,6 +154,20 @@ describe('remote configuration', () => {
     },
   );
 
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['a path', '../../secret'],
+  ])('a default theme that is %s becomes "i1"; the other values stay', async (_name, theme) => {
+    platform.remoteConfig.served = {
+      rate_us_json: rateMembers(9),
+      rate_us_page_number_2: 4,
+      defaultTheme: theme,
+    };
+    const { remote } = await fetchInto();
+    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsJson.length]).toEqual([4, 'i1', 9]);
+  });
+
   it('a second start within the hour still fetches afresh', async () => {
     let theme = 'i4';
     const requests: string[] = [];

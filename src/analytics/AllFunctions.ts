@@ -34,6 +34,14 @@ export function decodeRateUsJson(text: string): number[] {
   });
 }
 
+/**
+ * The remote theme name becomes part of a picture's path: an absent (empty) or odd name would
+ * leave the quote view without a background, so it falls back to the default theme.
+ */
+function usableThemeName(name: string): string {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(name) ? name : REMOTE_FALLBACK.defaultTheme;
+}
+
 function parseBuildNumber(text: string): number {
   if (!/^\s*-?\d+\s*$/.test(text)) throw new Error(`Build number is not an integer: "${text}"`);
   return Number.parseInt(text, 10);
@@ -87,7 +95,7 @@ export class AllFunctions {
       await remoteConfig.fetchAndActivate();
       const rateUsJson = decodeRateUsJson(remoteConfig.getString('rate_us_json'));
       const pageNumber = remoteConfig.getInt('rate_us_page_number_2');
-      const defaultTheme = remoteConfig.getString('defaultTheme');
+      const defaultTheme = usableThemeName(remoteConfig.getString('defaultTheme'));
       remote.setRateUsPageNumber(pageNumber);
       remote.setDefaultTheme(defaultTheme);
       remote.setRateUsJson(rateUsJson);
