@@ -111,7 +111,11 @@ export interface RemoteConfig {
 
 export interface CrashReports {
   setCollectionEnabled(enabled: boolean): Promise<void>;
-  recordError(error: unknown, stack: string | undefined, options: { fatal: boolean; reason?: string }): Promise<void>;
+  recordError(
+    error: unknown,
+    stack: string | undefined,
+    options: { fatal: boolean; reason?: string },
+  ): Promise<void>;
 }
 
 export interface PushMessage {
