@@ -2,8 +2,14 @@ import { expect, test } from '@playwright/test';
 import { openApp, storedPref } from './support/app';
 
 const languages = [
-  { name: 'English', locale: 'en-US', storedCode: null, title: 'A U R E L I T H' },
-  { name: 'Turkish', locale: 'tr-TR', storedCode: 'tr', title: 'A U R E L I T H' },
+  {
+    name: 'English',
+    locale: 'en-US',
+    storedCode: null,
+    title: 'A U R E L I T H',
+    firstRunButton: 'Continue',
+  },
+  { name: 'Turkish', locale: 'tr-TR', storedCode: 'tr', title: 'A U R E L I T H', firstRunButton: 'Devam' },
 ] as const;
 
 for (const language of languages) {
@@ -18,8 +24,10 @@ for (const language of languages) {
       await expect(page.getByText(language.title).first()).toBeVisible({ timeout: 15_000 });
       await page.screenshot({ path: `e2e/screenshots/shell-start-${language.locale}.png` });
 
+      // The first run goes on to the reminder set-up, in the device's language.
+      await expect(page.getByText(language.firstRunButton, { exact: true })).toBeVisible({ timeout: 15_000 });
       // Give the start-up chain (build check, reminder refresh) time to run.
-      await page.waitForTimeout(2500);
+      await page.waitForTimeout(1500);
       await page.screenshot({ path: `e2e/screenshots/shell-after-start-${language.locale}.png` });
 
       expect(await storedPref(page, 'localLanguageCode')).toBe(language.storedCode);
@@ -41,7 +49,7 @@ test('a broken translation file still leaves the app drawn in English', async ({
     route.fulfill({ status: 200, body: '{ "settings": ' }),
   );
   await openApp(page);
-  await expect(page.getByText('A U R E L I T H').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Continue', { exact: true })).toBeVisible({ timeout: 15_000 });
   const crashes = await page.evaluate(
     () => (window as unknown as { __aurelithCrashes?: Array<{ fatal: boolean }> }).__aurelithCrashes ?? [],
   );
