@@ -100,7 +100,7 @@ export function MyGridView() {
                 onClick={() => onTap(index)}
               >
                 <span className="pick-topic__name">{row.topicname}</span>
-                {selected ? <TintedIcon name="check" size="5.4cqw" className="pick-topic__check" /> : null}
+                {selected ? <TintedIcon name="check" size="5.4cqmin" className="pick-topic__check" /> : null}
               </button>
             );
           })}
@@ -113,8 +113,8 @@ export function MyGridView() {
             target={<NewHomePage startQuoteId={1} fromOnboarding={false} />}
             decoration={{
               background: '#111',
-              borderRadius: '8cqw',
-              boxShadow: '0 1.5cqw 4cqw rgba(0,0,0,0.35)',
+              borderRadius: '8cqmin',
+              boxShadow: '0 1.5cqmin 4cqmin rgba(0,0,0,0.35)',
             }}
             textColor={0xffffffff}
             callback={() => void getPlatform().haptics.lightImpact()}
@@ -125,8 +125,8 @@ export function MyGridView() {
             target={<TopicWarningPage />}
             decoration={{
               background: '#f2f2f2',
-              borderRadius: '8cqw',
-              boxShadow: '0 1.5cqw 4cqw rgba(0,0,0,0.25)',
+              borderRadius: '8cqmin',
+              boxShadow: '0 1.5cqmin 4cqmin rgba(0,0,0,0.25)',
             }}
             textColor={0xff222222}
             callback={() => {

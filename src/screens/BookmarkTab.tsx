@@ -68,7 +68,7 @@ export function BookmarkTab() {
               <FitBox
                 className="bookmarks__quote"
                 text={entry.quote}
-                maxSize={width * 0.048}
+                maxSize={Math.min(width, height) * 0.048}
                 maxHeight={height * 0.15}
               />
               <div className="bookmarks__footer">
@@ -86,7 +86,7 @@ export function BookmarkTab() {
                 >
                   <TintedIcon
                     name={entry.quoteBookmarkedStatus === 1 ? 'bookmark_full' : 'bookmark'}
-                    size="6.4cqw"
+                    size="6.4cqmin"
                   />
                 </button>
               </div>

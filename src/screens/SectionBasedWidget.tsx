@@ -96,7 +96,7 @@ export function SectionBasedWidget({
   const livePictureLeftOut =
     newGeneral.usingLiveTheme && !actions.isTakingScreenshot && liveThemeBlockFinished;
   const authorCss = textStyleToCss(themeChanger.textStyleAuthorName);
-  const iconSize = width * 0.075;
+  const iconSize = Math.min(width, height) * 0.075;
 
   const renderPage = (index: number) => {
     const entry = quoteList[index];

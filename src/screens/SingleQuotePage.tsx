@@ -140,7 +140,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
           <QuoteActionRow
             bookmarked={quote.quoteBookmarkedStatus === 1}
             color={themeChanger.buttonColor}
-            iconSize={width * 0.075}
+            iconSize={Math.min(width, height) * 0.075}
             hidden={actions.isTakingScreenshot}
             onShare={() => actions.share(quote)}
             onSave={() => actions.save(quote)}

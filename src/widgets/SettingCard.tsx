@@ -27,7 +27,7 @@ function runThenTap(action: () => void | Promise<void>) {
 /** A settings row: icon and text, the text shrinking (down to 12 px) to stay on one line. */
 export function SettingCard({ iconName, titleKey, action }: SettingCardProps) {
   const l10n = useL10n();
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
   return (
     <button
       type="button"
@@ -35,8 +35,12 @@ export function SettingCard({ iconName, titleKey, action }: SettingCardProps) {
       onClick={() => runThenTap(action)}
       data-testid={`setting-${titleKey}`}
     >
-      <TintedIcon name={iconName} size="6.6cqw" />
-      <FitLine className="setting-card__title" text={l10n.translate(titleKey)} maxSize={width * 0.045} />
+      <TintedIcon name={iconName} size="6.6cqmin" />
+      <FitLine
+        className="setting-card__title"
+        text={l10n.translate(titleKey)}
+        maxSize={Math.min(width, height) * 0.045}
+      />
     </button>
   );
 }
@@ -56,9 +60,9 @@ export function SettingCardWithIcon({
       onClick={() => runThenTap(action)}
       data-testid={`setting-${titleKey}`}
     >
-      <TintedIcon name={iconName} size="6.6cqw" />
+      <TintedIcon name={iconName} size="6.6cqmin" />
       <span className="setting-card__title setting-card__title--fixed">{l10n.translate(titleKey)}</span>
-      <TintedIcon name={trailingIconName} size="4.6cqw" className="setting-card__trailing" />
+      <TintedIcon name={trailingIconName} size="4.6cqmin" className="setting-card__trailing" />
     </button>
   );
 }

@@ -61,7 +61,7 @@ export function MyGradButton(props: MyGradButtonProps) {
       style={{
         ...props.decoration,
         width: '100%',
-        height: '13cqw',
+        height: '13cqmin',
         border: 0,
         color: cssColor(props.textColor),
       }}

@@ -18,7 +18,7 @@ export function themePictureUrl(themeProperties: readonly string[], fallbackName
 export function TintedIcon({
   name,
   color = 0xffffffff,
-  size = '7cqw',
+  size = '7cqmin',
   className,
 }: {
   name: string;
@@ -67,7 +67,7 @@ export function TopBar({
         aria-label="Back"
         data-testid="back-button"
       >
-        <TintedIcon name="back" color={color} size="6.4cqw" />
+        <TintedIcon name="back" color={color} size="6.4cqmin" />
       </button>
       <h1 className="br-topbar__title">{title}</h1>
       <div className="br-topbar__trailing">{trailing}</div>

@@ -50,7 +50,7 @@ export function SettingsTab() {
             <span className="settings__bookmarks-title">{l10n.translate('bookmarks')}</span>
             <span className="settings__bookmarks-note">{l10n.translate('bookmarksNote')}</span>
           </span>
-          <TintedIcon name="next" size="5.4cqw" className="settings__bookmarks-arrow" />
+          <TintedIcon name="next" size="5.4cqmin" className="settings__bookmarks-arrow" />
         </button>
 
         <SettingCard iconName="instagram" titleKey="instagramFollow" action={navigateToInstagram} />

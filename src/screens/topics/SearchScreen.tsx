@@ -105,7 +105,7 @@ export function SearchScreen({
                   <FitBox
                     className="search__quote"
                     text={entry.quote}
-                    maxSize={width * 0.047}
+                    maxSize={Math.min(width, height) * 0.047}
                     minHeight={height * 0.05}
                     maxHeight={height * 0.15}
                   />
@@ -124,7 +124,7 @@ export function SearchScreen({
       <div className="search__body">{body}</div>
       <header className="search__bar">
         <button type="button" className="br-topbar__back" onClick={() => nav.pop()} aria-label="Back">
-          <TintedIcon name="back" size="6.4cqw" />
+          <TintedIcon name="back" size="6.4cqmin" />
         </button>
         <input
           ref={inputRef}

@@ -103,7 +103,7 @@ export function SectionSlider({ topicId }: { topicId: number }) {
           <FitBox
             className="topics__section-name"
             text={section.sectionname}
-            maxSize={Math.min(rowHeight * 0.15, width * 0.04)}
+            maxSize={Math.min(rowHeight * 0.15, Math.min(width, height) * 0.04)}
             maxHeight={rowHeight * 0.42}
             minSize={10}
           />

@@ -65,7 +65,7 @@ export function TopicsTab() {
       <TopBar title={l10n.translate('topics')} onBack={() => nav.pop()} solid />
       <div className="topics__list">
         <button type="button" className="topics__search" onClick={openSearch} data-testid="search-bar">
-          <TintedIcon name="search" size="5cqw" color={0xff9a9aa2} />
+          <TintedIcon name="search" size="5cqmin" color={0xff9a9aa2} />
           <span className="topics__search-hint">{l10n.translate('search')}</span>
         </button>
         {topics.map((topic) => (
