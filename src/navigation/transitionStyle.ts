@@ -37,4 +37,6 @@ export function applyPageLook(element: HTMLElement, look: PageLook): void {
   const y = look.offsetY ?? 0;
   element.style.transform = x === 0 && y === 0 ? '' : `translate3d(${x * 100}%, ${y * 100}%, 0)`;
   element.style.opacity = look.opacity === undefined || look.opacity >= 1 ? '' : String(look.opacity);
+  // A compositor layer only while the page moves: resting pages would each hold one.
+  element.style.willChange = element.style.transform || element.style.opacity ? 'transform, opacity' : '';
 }
