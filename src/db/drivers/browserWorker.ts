@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { log } from '../../app/log';
 import { WasmEngine } from './wasmEngine';
 import { DATABASE_LOCK, KEPT_ASIDE_DIRECTORY, type WorkerCommand, type WorkerReply } from './workerProtocol';
 
@@ -33,7 +34,7 @@ function holdLock(): Promise<void> {
       .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
         if (lock) return keep();
         post({ type: 'status', status: 'waitingForOtherTab' });
-        console.log('Database: the app is open in another tab; waiting for it to close');
+        log('Database: the app is open in another tab; waiting for it to close');
         navigator.locks.request(DATABASE_LOCK, keep).catch(failed);
         return undefined;
       })
@@ -54,7 +55,7 @@ async function filePool(api: Sqlite3Static): Promise<SAHPoolUtil | null> {
     }
   }
   if (!storageWorks || typeof navigator.locks?.request !== 'function') {
-    console.log('Database: this browser keeps no files; using an in-memory database');
+    log('Database: this browser keeps no files; using an in-memory database');
     pool = null;
     return pool;
   }
