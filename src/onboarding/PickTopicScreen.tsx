@@ -5,11 +5,11 @@ import { dbFunctions } from '../db/DbFunctions';
 import { useL10n } from '../i18n';
 import { useNavigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
-import { MyGradButton } from '../screens/browsing/laterScreens';
 import { Spinner, TintedIcon, TopBar, themePictureUrl } from '../screens/browsing/ui';
 import { NewHomePage } from '../screens/home/NewHomePage';
 import { useHolderOnce } from '../state/AppState';
 import { ThemeChanger } from '../state/holders';
+import { MyGradButton } from '../widgets/MyGradButton';
 import {
   countSelectedTopic,
   getHasSelectedTopic,

@@ -2,11 +2,12 @@ import { AllFunctions } from '../../analytics/AllFunctions';
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
+import { MyWelcomeScreen } from '../../onboarding/MyWelcomeScreen';
 import { PickTopicScreen } from '../../onboarding/PickTopicScreen';
 import { getPlatform } from '../../platform/platform';
 import { SettingCard, SettingCardWithIcon } from '../../widgets/SettingCard';
+import { SettingCardNotification } from '../../widgets/SettingCardNotification';
 import { BookmarkTab } from '../BookmarkTab';
-import { MyWelcomeScreen, SettingCardNotification } from '../browsing/laterScreens';
 import { assetUrl, TintedIcon, TopBar } from '../browsing/ui';
 import {
   leaveUsAReview,
