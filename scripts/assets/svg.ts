@@ -104,8 +104,11 @@ export function pines(
       const half = (tw / 2) * (0.6 + t * 0.25);
       d += `M${f(x)},${f(top)} L${f(x + half)},${f(bottom)} L${f(x - half)},${f(bottom)} Z `;
     }
-    d += `M${f(x - tw / 2)},${f(base - th * 0.2)} L${f(x + tw / 2)},${f(base - th * 0.2)} L${f(x + tw / 2)},${f(base + 400)} L${f(x - tw / 2)},${f(base + 400)} Z `;
+    const trunk = tw * 0.08;
+    d += `M${f(x - trunk)},${f(base - th * 0.3)} L${f(x + trunk)},${f(base - th * 0.3)} L${f(x + trunk)},${f(base + 10)} L${f(x - trunk)},${f(base + 10)} Z `;
   }
+  // The forest floor closes the gaps between the stems.
+  d += `M-20,${f(o.baseY + o.height * 0.08)} L${w + 20},${f(o.baseY + o.height * 0.08)} L${w + 20},2000 L-20,2000 Z`;
   return `<path d="${d}" fill="${o.colour}" opacity="${o.opacity ?? 1}"/>`;
 }
 

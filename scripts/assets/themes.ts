@@ -483,12 +483,14 @@ export const themes: ThemeDef[] = [
   {
     name: 'i13',
     ...darkText,
-    // Emerald silk folds with a thin gold edge.
+    // Emerald silk: broad diagonal folds, each with a soft sheen along its crest.
     draw: () => {
       let folds = '';
-      for (let i = 0; i < 7; i++) {
-        const y = 200 + i * 240;
-        folds += `<path d="M-200,${y} C250,${y - 260} 650,${y + 300} 1300,${y - 80}" fill="none" stroke="${i % 2 ? '#1d7a5f' : '#0f5443'}" stroke-width="${150 + i * 10}" opacity="0.55"/>`;
+      for (let i = 0; i < 8; i++) {
+        const y = -300 + i * 330;
+        const d = `M-300,${y + 700} C150,${y + 250} 500,${y + 900} 1400,${y - 100}`;
+        folds += `<path d="${d}" fill="none" stroke="${i % 2 ? '#0d4a3a' : '#06261e'}" stroke-width="260"/>`;
+        folds += `<path d="${d}" fill="none" stroke="#4fbf94" stroke-width="34" opacity="${i % 2 ? 0.28 : 0.12}" transform="translate(0 -70)"/>`;
       }
       return (
         sky([
@@ -496,10 +498,11 @@ export const themes: ThemeDef[] = [
           [0.5, '#062a21'],
           [1, '#021611'],
         ]) +
-        `<defs>${blurCanvas('b1', 50)}${blur('b2', 4)}</defs>` +
+        `<defs>${blurCanvas('b1', 46)}${blur('b2', 4)}</defs>` +
         `<g filter="url(#b1)">${folds}</g>` +
-        `<path d="M-100,220 C300,40 700,420 1200,160" fill="none" stroke="#e2c070" stroke-width="3" opacity="0.55" filter="url(#b2)"/>` +
-        `<path d="M-100,1720 C350,1560 700,1900 1200,1650" fill="none" stroke="#e2c070" stroke-width="3" opacity="0.45" filter="url(#b2)"/>` +
+        `<rect width="${W}" height="${H}" fill="#021a14" opacity="0.35"/>` +
+        `<path d="M-100,300 C300,80 700,460 1200,140" fill="none" stroke="#e2c070" stroke-width="3" opacity="0.5" filter="url(#b2)"/>` +
+        `<path d="M-100,1700 C350,1540 700,1880 1200,1630" fill="none" stroke="#e2c070" stroke-width="3" opacity="0.4" filter="url(#b2)"/>` +
         vignette('v', 0.55)
       );
     },
@@ -542,27 +545,23 @@ export const themes: ThemeDef[] = [
   {
     name: 'a2',
     ...lightText(38, 38, 44),
-    // White marble with grey and gold veins.
-    draw: (rand) => {
-      const vein = (y: number, c: string, wdt: number, o: number) => {
-        let d = `M-100,${f(y)}`;
-        let yy = y;
-        for (let x = -100; x <= 1180; x += 120) {
-          yy += (rand() - 0.45) * 160;
-          d += ` Q${f(x + 60)},${f(yy + (rand() - 0.5) * 140)} ${f(x + 120)},${f(yy)}`;
-        }
-        return `<path d="${d}" fill="none" stroke="${c}" stroke-width="${wdt}" opacity="${o}" stroke-linecap="round"/>`;
-      };
+    // White marble: veins from the creases of turbulence noise, grey with a thread of gold.
+    draw: () => {
+      const veins = (id: string, freq: string, seed: number, rgb: string, sharp: number) =>
+        `<filter id="${id}" filterUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><feTurbulence type="turbulence" baseFrequency="${freq}" numOctaves="3" seed="${seed}"/><feColorMatrix type="matrix" values="0 0 0 0 ${rgb}  0 0 0 0 ${rgb}  0 0 0 0 ${rgb}  -${sharp} 0 0 0 1"/></filter>`;
       return (
-        `<rect width="${W}" height="${H}" fill="#f3f0ea"/>` +
-        `<defs>${blur('b1', 90)}${blurCanvas('b2', 1.5)}${blurCanvas('b3', 6)}` +
-        `<filter id="warp" filterUnits="userSpaceOnUse" x="-200" y="-200" width="1480" height="2320"><feTurbulence type="fractalNoise" baseFrequency="0.006 0.011" numOctaves="4" seed="7" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="140" xChannelSelector="R" yChannelSelector="G"/></filter>` +
-        `<filter id="cloud" filterUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><feTurbulence type="fractalNoise" baseFrequency="0.0025 0.004" numOctaves="5" seed="3"/><feColorMatrix type="matrix" values="0 0 0 0 0.55  0 0 0 0 0.55  0 0 0 0 0.58  0 0 0 -1.6 1.0"/></filter>` +
-        `</defs>` +
-        `<rect width="${W}" height="${H}" filter="url(#cloud)" opacity="0.35"/>` +
-        `<g filter="url(#warp)"><g filter="url(#b3)">${vein(180, '#9a9aa3', 22, 0.25)}${vein(1650, '#9a9aa3', 26, 0.25)}</g>` +
-        `<g filter="url(#b2)">${vein(140, '#7f8089', 2.5, 0.55)}${vein(300, '#c9a45c', 2, 0.7)}${vein(1560, '#7f8089', 3, 0.5)}${vein(1760, '#c9a45c', 2.2, 0.7)}${vein(900, '#b8b8c0', 1.2, 0.25)}</g></g>` +
-        `<ellipse cx="540" cy="960" rx="520" ry="520" fill="#ffffff" opacity="0.35" filter="url(#b1)"/>`
+        `<rect width="${W}" height="${H}" fill="#f4f1eb"/>` +
+        `<defs>${veins('v1', '0.0011 0.0026', 4, '0.45', 9)}${veins('v2', '0.0022 0.005', 9, '0.55', 12)}` +
+        `<filter id="gold" filterUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><feTurbulence type="turbulence" baseFrequency="0.0009 0.0021" numOctaves="3" seed="21"/><feColorMatrix type="matrix" values="0 0 0 0 0.78  0 0 0 0 0.62  0 0 0 0 0.32  -16 0 0 0 1"/></filter>` +
+        `${lg('calm', [
+          [0, '#fff', 0.15],
+          [0.3, '#fff', 0.85],
+          [0.7, '#fff', 0.85],
+          [1, '#fff', 0.15],
+        ])}${blur('b1', 1.2)}</defs>` +
+        `<g filter="url(#b1)"><rect width="${W}" height="${H}" filter="url(#v1)" opacity="0.7"/><rect width="${W}" height="${H}" filter="url(#v2)" opacity="0.35"/><rect width="${W}" height="${H}" filter="url(#gold)" opacity="0.8"/></g>` +
+        // The middle stays quieter, so a quote sits on calm stone.
+        `<rect width="${W}" height="${H}" fill="url(#calm)" opacity="0.75"/>`
       );
     },
   },
@@ -699,43 +698,58 @@ export const themes: ThemeDef[] = [
   {
     name: 'a9',
     ...lightText(20, 44, 72),
-    // Blue sky with soft clouds.
-    draw: (rand) => {
-      const cloud = (cx: number, cy: number, s: number) => {
-        let g = '';
-        for (let i = 0; i < 9; i++)
-          g += `<circle cx="${f(cx + (rand() - 0.5) * 320 * s)}" cy="${f(cy + (rand() - 0.5) * 60 * s)}" r="${f((60 + rand() * 70) * s)}" fill="#ffffff" opacity="0.9"/>`;
-        return g;
-      };
-      return (
-        sky([
-          [0, '#6fa9dc'],
-          [0.5, '#a9cdee'],
-          [1, '#d9ebf8'],
-        ]) +
-        `<defs>${blurCanvas('b1', 22)}${blur('b2', 140)}</defs>` +
-        `<ellipse cx="540" cy="980" rx="620" ry="460" fill="#eaf4fc" opacity="0.5" filter="url(#b2)"/>` +
-        `<g filter="url(#b1)">${cloud(230, 220, 1.2)}${cloud(860, 360, 0.9)}${cloud(300, 1680, 1.3)}${cloud(900, 1820, 1.4)}</g>`
-      );
-    },
+    // Blue sky with soft clouds from thresholded noise, kept to the top and the foot.
+    draw: () =>
+      sky([
+        [0, '#5f9fd8'],
+        [0.5, '#a5cbee'],
+        [1, '#d4e9f8'],
+      ]) +
+      `<defs><filter id="cloud" filterUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><feTurbulence type="fractalNoise" baseFrequency="0.0032 0.0065" numOctaves="5" seed="14"/><feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  3.6 0 0 0 -1.55"/></filter>` +
+      `${lg('mask', [
+        [0, '#fff', 1],
+        [0.22, '#fff', 0.9],
+        [0.36, '#fff', 0],
+        [0.7, '#fff', 0],
+        [0.86, '#fff', 1],
+        [1, '#fff', 1],
+      ])}<mask id="m"><rect width="${W}" height="${H}" fill="url(#mask)"/></mask>${blurCanvas('b2', 140)}</defs>` +
+      `<ellipse cx="540" cy="980" rx="620" ry="460" fill="#eaf4fc" opacity="0.45" filter="url(#b2)"/>` +
+      `<rect width="${W}" height="${H}" filter="url(#cloud)" mask="url(#m)"/>`,
   },
   {
     name: 'a10',
     ...lightText(36, 40, 52),
-    // Watercolour washes on cream paper.
-    draw: () =>
-      `<rect width="${W}" height="${H}" fill="#fbf5ea"/>` +
-      `<defs>` +
-      `<filter id="wash" filterUnits="userSpaceOnUse" x="-300" y="-300" width="1680" height="2520"><feTurbulence type="fractalNoise" baseFrequency="0.012" numOctaves="4" seed="11" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="120" xChannelSelector="R" yChannelSelector="G" result="d"/><feGaussianBlur in="d" stdDeviation="18"/></filter>` +
-      `<filter id="paper" filterUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><feTurbulence type="fractalNoise" baseFrequency="0.8" numOctaves="2" seed="5"/><feColorMatrix type="matrix" values="0 0 0 0 0.45  0 0 0 0 0.4  0 0 0 0 0.3  0 0 0 0.18 0"/></filter>` +
-      `</defs>` +
-      `<g filter="url(#wash)">` +
-      `<ellipse cx="180" cy="160" rx="460" ry="300" fill="#7fb9b5" opacity="0.45"/>` +
-      `<ellipse cx="880" cy="330" rx="300" ry="200" fill="#e3b46a" opacity="0.35"/>` +
-      `<ellipse cx="940" cy="1750" rx="480" ry="300" fill="#7fb9b5" opacity="0.4"/>` +
-      `<ellipse cx="200" cy="1850" rx="320" ry="200" fill="#d98a74" opacity="0.35"/>` +
-      `</g>` +
-      `<rect width="${W}" height="${H}" filter="url(#paper)" opacity="0.5"/>`,
+    // Watercolour washes on cream paper: each wash laid twice, a wide pale one and a denser heart.
+    draw: () => {
+      const washes = [
+        [170, 170, 470, 310, '#7fb9b5'],
+        [880, 320, 320, 210, '#e3b46a'],
+        [600, 60, 260, 150, '#d98a74'],
+        [940, 1760, 480, 300, '#7fb9b5'],
+        [200, 1850, 340, 210, '#d98a74'],
+        [520, 1900, 260, 140, '#e3b46a'],
+      ] as const;
+      const layer = (k: number, o: number) =>
+        washes
+          .map(
+            ([x, y, rx, ry, c]) =>
+              `<ellipse cx="${x}" cy="${y}" rx="${rx * k}" ry="${ry * k}" fill="${c}" opacity="${o}"/>`,
+          )
+          .join('');
+      return (
+        `<rect width="${W}" height="${H}" fill="#fbf5ea"/>` +
+        `<defs>` +
+        `<filter id="wash" filterUnits="userSpaceOnUse" x="-300" y="-300" width="1680" height="2520"><feTurbulence type="fractalNoise" baseFrequency="0.009" numOctaves="4" seed="11" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="90" xChannelSelector="R" yChannelSelector="G" result="d"/><feGaussianBlur in="d" stdDeviation="10"/></filter>` +
+        `<filter id="wash2" filterUnits="userSpaceOnUse" x="-300" y="-300" width="1680" height="2520"><feTurbulence type="fractalNoise" baseFrequency="0.016" numOctaves="3" seed="23" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="70" xChannelSelector="R" yChannelSelector="G" result="d"/><feGaussianBlur in="d" stdDeviation="5"/></filter>` +
+        `<filter id="paper" filterUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><feTurbulence type="fractalNoise" baseFrequency="0.8" numOctaves="2" seed="5"/><feColorMatrix type="matrix" values="0 0 0 0 0.45  0 0 0 0 0.4  0 0 0 0 0.3  0 0 0 0.18 0"/></filter>` +
+        `</defs>` +
+        `<g filter="url(#wash)">${layer(1.15, 0.22)}</g>` +
+        `<g filter="url(#wash2)">${layer(0.75, 0.3, 0.18, -0.12)}</g>` +
+        `<g filter="url(#wash2)">${layer(0.4, 0.22, -0.25, 0.2)}</g>` +
+        `<rect width="${W}" height="${H}" filter="url(#paper)" opacity="0.5"/>`
+      );
+    },
   },
 ];
 
