@@ -53,7 +53,9 @@ function shownNotifications(page: Page) {
 
 async function toWelcome(page: Page) {
   await openApp(page);
-  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('welcome-screen')).toHaveAttribute('data-loaded', 'true', {
+    timeout: 20_000,
+  });
 }
 
 async function tapTimes(page: Page, testId: string, times: number) {
@@ -129,6 +131,34 @@ test.describe('welcome screen', () => {
   });
 });
 
+test.describe('welcome screen from the settings', () => {
+  test('Skip returns to the settings without storing; Continue stores and opens a fresh home screen', async ({
+    page,
+    request,
+  }) => {
+    await useContentOrFixture(page, request);
+    await openApp(page, { seenIntro: true, prefs: { reminderStartHour: 8, reminderEndHour: 20 } });
+    await page.getByTestId('tab-settings').tap();
+    await page.getByTestId('setting-setQuoteReminders').tap();
+    await expect(page.getByTestId('welcome-screen')).toHaveAttribute('data-loaded', 'true');
+    await expect(value(page, 'startAt')).toHaveText('08:00');
+    await expect(value(page, 'endAt')).toHaveText('20:00');
+    await page.getByTestId('welcome-startAt-plus').tap();
+    await page.getByTestId('welcome-skip').tap();
+    await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
+    await expect(page.getByTestId('settings-tab')).toBeVisible();
+    expect(await storedPref(page, 'reminderStartMinute')).toBeNull();
+
+    await page.getByTestId('setting-setQuoteReminders').tap();
+    await page.getByTestId('welcome-startAt-plus').tap();
+    await page.getByTestId('welcome-continue').tap();
+    await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
+    await expect(page.getByTestId('settings-tab')).toHaveCount(0);
+    await expect(page.getByTestId('home')).toHaveCount(1);
+    await expect.poll(() => storedPref(page, 'reminderStartMinute')).toBe(30);
+  });
+});
+
 /** A tap on the notification the service worker shows, as the system would deliver it. */
 async function tapShownNotification(context: BrowserContext): Promise<void> {
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
@@ -166,7 +196,7 @@ const ISTANBUL_MORNING = new Date('2026-03-05T08:00:00+03:00');
 test.describe('reminder batch in the browser', () => {
   test.use({ timezoneId: 'Europe/Istanbul' });
 
-  test('Continue schedules 85 reminders in local time, a reload keeps them, a due one is shown and its tap opens the quote', async ({
+  test('Continue schedules 85 reminders in local time, a reload keeps them, and a due one is shown', async ({
     page,
     context,
     request,
@@ -219,15 +249,31 @@ test.describe('reminder batch in the browser', () => {
       payload: refreshed[0].payload,
     });
     expect((await pendingReminders(page)).map((r) => r.id)).not.toContain(1);
+  });
 
-    // A tap on it reaches the app with the payload and opens a new home screen headed by that quote.
+  test('a tap on a shown reminder opens a new home screen headed by its quote', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await useContentOrFixture(page, request);
+    await context.grantPermissions(['notifications']);
+    await spyOnNotifications(page);
+    await page.clock.install({ time: ISTANBUL_MORNING });
+    await openApp(page, { seenIntro: true });
+    await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 30_000 }).toBe(85);
+    const [soonest] = await pendingReminders(page);
+    await page.clock.fastForward('03:25:00');
+    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toHaveLength(1);
+
+    // The tap reaches the app with the payload and opens a new home screen headed by that quote.
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await tapShownNotification(context);
-    await expect.poll(() => lines).toContain(`notification payload: ${refreshed[0].payload}`);
-    const first = page.getByTestId('quote-page').filter({ hasText: refreshed[0].body.slice(0, 30) });
+    await expect.poll(() => lines).toContain(`notification payload: ${soonest.payload}`);
+    const first = page.getByTestId('quote-page').filter({ hasText: soonest.body.slice(0, 30) });
     await expect(first.first()).toBeVisible({ timeout: 15_000 });
-    expect(await page.getByTestId('home').count()).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId('home')).toHaveCount(2);
     await page.screenshot({ path: 'e2e/screenshots/reminders-tapped-quote.png' });
   });
 

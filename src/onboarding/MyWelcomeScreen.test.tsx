@@ -68,6 +68,28 @@ describe('MyWelcomeScreen', () => {
     expect(platform.haptics.calls).toEqual(['lightImpact', 'lightImpact']);
   });
 
+  it('keeps a value the user stepped before the stored ones arrived', async () => {
+    const get = platform.preferences.get.bind(platform.preferences);
+    platform.preferences.get = (key) => new Promise((resolve) => setTimeout(() => resolve(get(key)), 100));
+    platform.preferences.values.set('reminderStartHour', encodePref(6));
+    platform.preferences.values.set('reminderEndHour', encodePref(23));
+    const l10n = new AppLocalizations(supportedLocales[0]);
+    await l10n.load();
+    render(
+      <AppStateProvider state={state}>
+        <L10nProvider value={l10n}>
+          <MyWelcomeScreen />
+        </L10nProvider>
+      </AppStateProvider>,
+    );
+    fireEvent.click(screen.getByTestId('welcome-startAt-plus'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    expect(value('startAt')).toBe('09:30');
+    expect(value('endAt')).toBe('23:00');
+  });
+
   it('Skip from the settings closes the screen and stores nothing', async () => {
     await show({ isSeenIntro: 1 });
     platform.preferences.writes.length = 0;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { log } from '../app/log';
 import { dbProvider } from '../db/DatabaseProvider';
 import { useL10n } from '../i18n';
@@ -48,6 +48,9 @@ export function MyWelcomeScreen() {
   const [end, setEnd] = useState<TimeOfDay>({ hour: 21, minute: 0 });
   const [introSeen, setIntroSeen] = useState(false);
   const [trackingNotice, setTrackingNotice] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  // A row the user has already stepped keeps the user's value when the stored ones arrive late.
+  const touched = useRef({ count: false, start: false, end: false });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen starts
   useEffect(() => {
@@ -67,10 +70,11 @@ export function MyWelcomeScreen() {
         SharedPreferencesHelper.getIntroSeenStatus(),
       ]);
       if (!alive) return;
-      setStart({ hour: startHour, minute: startMinute });
-      setEnd({ hour: endHour, minute: endMinute });
-      setCount(general.notificationCount);
+      if (!touched.current.start) setStart({ hour: startHour, minute: startMinute });
+      if (!touched.current.end) setEnd({ hour: endHour, minute: endMinute });
+      if (!touched.current.count) setCount(general.notificationCount);
       setIntroSeen(seen === 1);
+      setLoaded(true);
     }
     async function initPlugin() {
       try {
@@ -97,8 +101,9 @@ export function MyWelcomeScreen() {
     }, 200);
   };
 
-  const tap = (change: () => void) => () => {
+  const tap = (row: keyof typeof touched.current, change: () => void) => () => {
     void getPlatform().haptics.lightImpact();
+    touched.current[row] = true;
     change();
   };
 
@@ -118,25 +123,25 @@ export function MyWelcomeScreen() {
     {
       key: 'howMany',
       value: String(count),
-      minus: tap(() => setCount((c) => stepCount(c, -1))),
-      plus: tap(() => setCount((c) => stepCount(c, 1))),
+      minus: tap('count', () => setCount((c) => stepCount(c, -1))),
+      plus: tap('count', () => setCount((c) => stepCount(c, 1))),
     },
     {
       key: 'startAt',
       value: formatTime(start),
-      minus: tap(() => setStart((t) => stepTime(t, -1))),
-      plus: tap(() => setStart((t) => stepTime(t, 1))),
+      minus: tap('start', () => setStart((t) => stepTime(t, -1))),
+      plus: tap('start', () => setStart((t) => stepTime(t, 1))),
     },
     {
       key: 'endAt',
       value: formatTime(end),
-      minus: tap(() => setEnd((t) => stepTime(t, -1))),
-      plus: tap(() => setEnd((t) => stepTime(t, 1))),
+      minus: tap('end', () => setEnd((t) => stepTime(t, -1))),
+      plus: tap('end', () => setEnd((t) => stepTime(t, 1))),
     },
   ];
 
   return (
-    <div className="welcome" data-testid="welcome-screen">
+    <div className="welcome" data-testid="welcome-screen" data-loaded={loaded}>
       <div
         className="welcome__picture"
         style={{ backgroundImage: `url("${assetUrl('assets/realImages/onboarding.png')}")` }}
