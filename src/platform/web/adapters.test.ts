@@ -6,6 +6,7 @@ import { createWebBackgroundWorker } from './backgroundWorker';
 import { createWebPreferences, WEB_PREFERENCES_PREFIX } from './preferences';
 import { createWebShare } from './share';
 import { createWebToast } from './toast';
+import { createWebUrlLauncher } from './urlLauncher';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -144,5 +145,25 @@ describe('shipped files over the network', () => {
     });
     expect(await createWebAssetBundle('/app').loadText('assets/i18n/en.json')).toBe('{"a":"b"}');
     expect(requested).toEqual(['/app/assets/i18n/en.json']);
+  });
+});
+
+describe('browser URL launcher', () => {
+  it.each([
+    ['an opened tab', { opener: {} }, true],
+    ['a blocked pop-up', null, false],
+  ])('https link, %s', async (_name, tab, expected) => {
+    const open = vi.fn().mockReturnValue(tab);
+    vi.stubGlobal('open', open);
+    expect(await createWebUrlLauncher().open('https://aurelith.app/terms')).toBe(expected);
+    expect(open).toHaveBeenCalledWith('https://aurelith.app/terms', '_blank');
+    if (tab) expect(tab.opener).toBeNull();
+  });
+
+  it('refuses addresses that are not web, mail or store links', async () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    expect(await createWebUrlLauncher().open('javascript:alert(1)')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
   });
 });

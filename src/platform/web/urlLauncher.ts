@@ -10,7 +10,11 @@ export function createWebUrlLauncher(): UrlLauncher {
         window.location.href = url;
         return true;
       }
-      return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+      // With "noopener" the browser always answers null, so cut the link to us by hand.
+      const opened = window.open(url, '_blank');
+      if (!opened) return false;
+      opened.opener = null;
+      return true;
     },
   };
 }
