@@ -112,8 +112,8 @@ export function createNativeUrlLauncher(): UrlLauncher {
           return true;
         }
         if (/^(mailto:|market:|itms-apps:)/i.test(url)) {
-          // The system hands these to the mail or store app.
-          if (window.open(url, '_system') === null) window.location.href = url;
+          // The shell hands a navigation to these schemes to the mail or store app.
+          window.location.href = url;
           return true;
         }
         return false;
