@@ -653,7 +653,7 @@ export const themes: ThemeDef[] = [
         `<rect width="${W}" height="${H}" fill="#eaf3ec"/>` +
         `<defs>${blurCanvas('b1', 3)}${blur('b2', 110)}</defs>` +
         `<circle cx="800" cy="900" r="380" fill="#ffffff" opacity="0.6" filter="url(#b2)"/>` +
-        `<g filter="url(#b1)">${branch(60, 520, 140 + rand() * 10, 0.85)}${branch(1040, 160, 210, 0.7)}${branch(980, 1980, -25, 0.9)}${branch(40, 1960, 20, 0.7)}</g>`
+        `<g filter="url(#b1)">${branch(10, 250, 116 + rand() * 6, 0.62)}${branch(1040, 160, 210, 0.7)}${branch(980, 1980, -25, 0.9)}${branch(40, 1960, 20, 0.7)}</g>`
       );
     },
   },
