@@ -131,6 +131,26 @@ test.describe('welcome screen', () => {
   });
 });
 
+test.describe('welcome screen in Turkish', () => {
+  test.use({ locale: 'tr-TR' });
+
+  test('shows every text translated, the title on one line', async ({ page }) => {
+    await toWelcome(page);
+    await expect(page.getByText('Günlük söz hatırlatıcılarınızı ayarlayın')).toBeVisible();
+    await expect(page.getByTestId('welcome-skip')).toHaveText('Geç');
+    await expect(page.getByTestId('welcome-continue')).toHaveText('Devam');
+    await expect(page.locator('body')).not.toContainText('Translation not found');
+    const title = page.locator('.welcome__title span');
+    const box = await title.evaluate((el) => ({
+      scroll: el.scrollWidth,
+      client: el.clientWidth,
+      height: el.clientHeight,
+    }));
+    expect(box.scroll).toBeLessThanOrEqual(box.client + 1);
+    await page.screenshot({ path: 'e2e/screenshots/reminders-welcome-tr.png' });
+  });
+});
+
 test.describe('welcome screen from the settings', () => {
   test('Skip returns to the settings without storing; Continue stores and opens a fresh home screen', async ({
     page,
