@@ -134,6 +134,11 @@ describe('the page stack', () => {
     expect(screen.getByText('home 0')).toBeTruthy();
   });
 
+  it('a page pushed without a name is reported by its component', async () => {
+    act(() => nav.push(<Counter label="unnamed" />, SlideLeftRoute));
+    expect(platform.analytics.screens).toEqual(['Counter']);
+  });
+
   it('only the top page takes input', async () => {
     act(() => nav.push(<Counter label="top" />, SlideLeftRoute));
     await advance(300);

@@ -1,5 +1,6 @@
 import {
   createContext,
+  isValidElement,
   type ReactNode,
   useContext,
   useEffect,
@@ -27,6 +28,13 @@ interface RouteEntry {
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
+
+/** A page pushed without a name is reported by its component's name, e.g. "SectionBasedWidget". */
+function screenName(page: ReactNode): string | undefined {
+  if (!isValidElement(page) || typeof page.type !== 'function') return undefined;
+  const type = page.type as { displayName?: string; name?: string };
+  return type.displayName || type.name || undefined;
+}
 
 let rootNavigator: AppNavigator | undefined;
 
@@ -101,7 +109,7 @@ export function Navigator({
         key: nextKey.current++,
         page,
         transition,
-        name: name ?? `route-${nextKey.current - 1}`,
+        name: name ?? screenName(page) ?? `route-${nextKey.current - 1}`,
         animation: new RouteAnimation(transition.durationMs, scheduler, 0),
         leaving: false,
       };
