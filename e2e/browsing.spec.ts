@@ -165,7 +165,7 @@ for (const language of languages) {
       await expect(page.getByTestId('pick-topic-screen')).toHaveCount(0);
       await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 15_000 });
 
-      // Page 0 is quote 1 (the picker's feed starts with it); every page after it is the topic's.
+      // Every page after the head is one of the topic's quotes.
       await expect(page.getByTestId('pager')).toHaveCount(1);
       const seen: number[] = [];
       for (let i = 0; i < 8; i++) {
@@ -180,8 +180,10 @@ for (const language of languages) {
         );
         await page.keyboard.press('ArrowDown');
       }
-      expect(seen[0]).toBe(1);
-      for (const id of seen.slice(1))
+      // The picker opens the feed headed by quote 1, when the content has one.
+      const head = content.hasQuote(1) ? 1 : 0;
+      if (head) expect(seen[0]).toBe(1);
+      for (const id of seen.slice(head))
         expect(allowed.has(id), `quote ${id} belongs to ${language.topic}`).toBe(true);
     });
   });

@@ -34,9 +34,8 @@ export function shippedContent(language: 'en' | 'tr') {
         .all(topicName) as Array<{ id: number }>;
       return new Set(rows.map((r) => r.id));
     },
-    quoteText(id: number): string {
-      const row = db.prepare('SELECT quote FROM quotes_table WHERE quoteid = ?').get(id) as { quote: string };
-      return row.quote;
+    hasQuote(id: number): boolean {
+      return db.prepare('SELECT 1 FROM quotes_table WHERE quoteid = ?').get(id) !== undefined;
     },
   };
 }
