@@ -217,9 +217,10 @@ describe('native reminders on Android', () => {
         }),
       },
     ]);
-    const [first] = (
-      calls.find((c) => c.method === 'schedule')?.args as { notifications: LocalNotificationSchema[] }
-    ).notifications;
+    const scheduled = calls.find((c) => c.method === 'schedule')?.args as
+      | { notifications: LocalNotificationSchema[] }
+      | undefined;
+    const first = scheduled?.notifications[0];
     expect(first).toMatchObject({
       id: 1,
       body: 'quote 1',
@@ -228,7 +229,7 @@ describe('native reminders on Android', () => {
       isExactNotification: false,
       autoCancel: true,
     });
-    expect(first.schedule?.at?.getTime()).toBe(now + 60_000);
+    expect(first?.schedule?.at?.getTime()).toBe(now + 60_000);
     expect(lines.filter((l) => l.startsWith('Exact alarms are not allowed'))).toHaveLength(1);
     vi.restoreAllMocks();
   });
