@@ -13,7 +13,10 @@ export const config = {
   /** Remote-configuration document (JSON object of key -> value). */
   remoteConfigUrl: setting('VITE_REMOTE_CONFIG_URL', '/remote-config.json'),
   shareLink: setting('VITE_SHARE_LINK', 'https://aurelith.app/get'),
-  storePageAndroid: setting('VITE_STORE_PAGE_ANDROID', 'https://play.google.com/store/apps/details?id=app.aurelith.quotes'),
+  storePageAndroid: setting(
+    'VITE_STORE_PAGE_ANDROID',
+    'https://play.google.com/store/apps/details?id=app.aurelith.quotes',
+  ),
   storePageIos: setting('VITE_STORE_PAGE_IOS', 'https://apps.apple.com/app/aurelith'),
   supportMail: setting('VITE_SUPPORT_MAIL', 'support@aurelith.app'),
   socialPage: setting('VITE_SOCIAL_PAGE', 'https://www.instagram.com/aurelith.app'),
