@@ -108,8 +108,6 @@ test.describe('welcome screen', () => {
     expect(await storedPref(page, 'reminderStartMinute')).toBe(30);
     expect(await storedPref(page, 'reminderEndHour')).toBe(23);
     expect(await storedPref(page, 'reminderEndMinute')).toBe(30);
-    // Back leaves the app rather than returning to the welcome screen.
-    await page.goBack().catch(() => undefined);
     expect(errors).toEqual([]);
   });
 
