@@ -192,6 +192,15 @@ export class FeedBuilder {
     this.changed();
   }
 
+  /** Empties the feed and brings the loading indicator back (a new feed is opened on top). */
+  clear(): void {
+    this.quoteList.length = 0;
+    this.quoteIds.clear();
+    this.itemCount = 0;
+    this.isShuffled = false;
+    this.changed();
+  }
+
   /** Stops the timers of a screen that has gone; nothing changes afterwards. */
   dispose(): void {
     this.disposed = true;

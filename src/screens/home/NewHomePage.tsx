@@ -7,6 +7,8 @@ import { FeedBuilder } from '../../feed/feedBuilder';
 import { useL10n } from '../../i18n';
 import { getPlatform } from '../../platform/platform';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
+import { useHomeNotifications } from '../../push/openHome';
+import { currentPushMessage } from '../../push/pushMessages';
 import { CopiedSheet } from '../../quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../../quoteActions/QuoteActionRow';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
@@ -28,7 +30,6 @@ import { StarRateUs } from '../../widgets/StarRateUs';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { isRateUsPage, pendingReminderFor, scrollEventFor, wholeRelease } from './homeLogic';
 import { MyCupertinoPageTransition } from './MyCupertinoPageTransition';
-import { pushMessageState } from './pushMessageState';
 import { tabPage } from './tabPages';
 import { useThemePicture } from './useThemePicture';
 import { type PagerHandle, VerticalPager } from './VerticalPager';
@@ -82,11 +83,14 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       statusWriter: quoteStatusWriter,
       rateUs: remote,
       isSeenRateUs,
-      pushMessage: () => pushMessageState,
+      pushMessage: currentPushMessage,
       onChange: redraw,
     });
   }
   const feed = feedRef.current;
+
+  // Reminder taps and push messages open a new home screen on top of this one.
+  useHomeNotifications(() => feed.clear());
 
   // Start: feed, open count, first-open event, music, reminder refresh, lifecycle.
   useEffect(() => {
