@@ -83,7 +83,7 @@ for (const language of languages) {
       await page.getByTestId('search-field').fill('zzqqxx%"[');
       await expect(page.getByTestId('search-nothing')).toBeVisible();
       await shot(page, `search-nothing-${language.code}`);
-      await page.getByTestId('search-field').fill(language.word.toUpperCase());
+      await page.getByTestId('search-field').fill(language.word.toLocaleUpperCase(language.code));
       await expect(page.getByTestId('search-hit').first()).toBeVisible({ timeout: 15_000 });
       await page.waitForTimeout(300);
       await shot(page, `search-hits-${language.code}`);
