@@ -147,7 +147,8 @@ function gentleRain(): Stereo {
   const bed = noiseBed('rain', (rand) => {
     const p = pink(N, rand);
     const swell = drift(N, rand, 4);
-    const soft = lowpass(highpass(p, 300), 3200);
+    // Two low-pass stages take the hiss off, leaving the soft patter of rain on leaves.
+    const soft = lowpass(lowpass(highpass(p, 300), 2600), 2600);
     return soft.map((v, i) => v * (0.75 + 0.25 * swell[i]!));
   });
   // Drops: tiny band-passed ticks scattered over both channels, wrapped so the seam has none missing.
@@ -290,9 +291,9 @@ function summerNight(): Stereo {
   const bed = noiseBed('night', (rand) => lowpass(pink(N, rand), 700).map((v) => v * 0.5));
   const rand = rng(seedOf('crickets'));
   const crickets = [
-    { hz: 4300, every: 0.9, pan: 0.25, gain: 0.09 },
-    { hz: 4700, every: 1.25, pan: 0.75, gain: 0.07 },
-    { hz: 3900, every: 1.6, pan: 0.5, gain: 0.05 },
+    { hz: 4300, every: 0.9, pan: 0.25, gain: 0.16 },
+    { hz: 4700, every: 1.25, pan: 0.75, gain: 0.12 },
+    { hz: 3900, every: 1.6, pan: 0.5, gain: 0.09 },
   ];
   for (const c of crickets) {
     const hz = periodic(c.hz);
