@@ -10,7 +10,11 @@ const config: CapacitorConfig = {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
       androidIsEncryption: false,
     },
-    LocalNotifications: { smallIcon: 'app_icon' },
+    LocalNotifications: {
+      smallIcon: 'app_icon',
+      // iOS: a reminder that arrives while the app is in front is still shown.
+      presentationOptions: ['badge', 'sound', 'banner', 'list'],
+    },
   },
 };
 
