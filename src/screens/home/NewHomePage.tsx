@@ -6,14 +6,12 @@ import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
 import { useL10n } from '../../i18n';
 import { getPlatform } from '../../platform/platform';
-import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { useHomeNotifications } from '../../push/openHome';
 import { currentPushMessage } from '../../push/pushMessages';
 import { CopiedSheet } from '../../quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../../quoteActions/QuoteActionRow';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
 import { useQuoteActions } from '../../quoteActions/useQuoteActions';
-import { NotificationHandler } from '../../reminders/NotificationHandler';
 import { useHolder, useHolderOnce } from '../../state/AppState';
 import {
   EventChanger,
@@ -28,7 +26,8 @@ import { textStyleToCss } from '../../theme/css';
 import { QuoteText } from '../../widgets/QuoteText';
 import { StarRateUs } from '../../widgets/StarRateUs';
 import { useScreenSize } from '../../widgets/useScreenSize';
-import { isRateUsPage, pendingReminderFor, scrollEventFor, wholeRelease } from './homeLogic';
+import { isRateUsPage, scrollEventFor } from './homeLogic';
+import { getPrefData, markPageRead, refreshReminders, sendFirstOpenEvent } from './homeStart';
 import { MyCupertinoPageTransition } from './MyCupertinoPageTransition';
 import { tabPage } from './tabPages';
 import { useThemePicture } from './useThemePicture';
@@ -44,13 +43,6 @@ export interface NewHomePageProps {
 
 const MUSIC_START_MS = 300;
 const REMINDER_REFRESH_MS = 1500;
-
-// One reminder scheduler for every home screen.
-let homeNotificationHandler: NotificationHandler | undefined;
-function reminderScheduler(): NotificationHandler {
-  homeNotificationHandler ??= new NotificationHandler();
-  return homeNotificationHandler;
-}
 
 /** The main screen: the feed, a quote a page, over the theme's picture, with the tab bar. */
 export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) {
@@ -271,68 +263,4 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       />
     </div>
   );
-}
-
-/** Reads the open count; the first home screen ever stores 1 and the device's release. */
-async function getPrefData(feed: FeedBuilder, onRead: () => void): Promise<void> {
-  try {
-    const count = await SharedPreferencesHelper.getAppOpenCount();
-    feed.openCount = count;
-    onRead();
-    if (count !== 0) return;
-    await SharedPreferencesHelper.setAppOpenCount(1);
-    try {
-      const release = wholeRelease(await getPlatform().deviceInfo.osRelease());
-      if (release !== undefined) await SharedPreferencesHelper.setVersionRelease(release);
-    } catch (error) {
-      log(`Failed to get platform version: ${error}`);
-    }
-  } catch (error) {
-    log(`ERROR...Cannot read the open count... ${error}`);
-  }
-}
-
-async function sendFirstOpenEvent(allFunctions: AllFunctions): Promise<void> {
-  if (await SharedPreferencesHelper.getIsHomeScreenOpenBefore()) return;
-  void allFunctions.sendAnalyticsWithOwnName('first_homeScreen_open');
-  await SharedPreferencesHelper.setIsHomeScreenFirstOpen();
-}
-
-/** The page just reached: its quote is seen, and a reminder still pending for it is withdrawn. */
-async function markPageRead(feed: FeedBuilder, page: number): Promise<void> {
-  const entry = feed.quoteList[page];
-  if (!entry) return;
-  const notifications = getPlatform().localNotifications;
-  const pending = notifications.pendingRequests().catch(() => []);
-  void quoteStatusWriter
-    .updateUserQuoteStatus(entry.quoteid, entry.quoteCollectedStatus, 1, entry.quoteBookmarkedStatus)
-    .catch((error) => log(`ERROR...Cannot mark the quote seen... ${error}`));
-  const reminder = pendingReminderFor(await pending, entry.quoteid);
-  if (reminder) {
-    await notifications
-      .cancel(reminder.id)
-      .catch((error) => log(`ERROR...Cannot cancel the reminder... ${error}`));
-  }
-}
-
-/** After the onboarding: give back the pending reminders' quotes, cancel all, schedule afresh. */
-async function refreshReminders(general: GeneralChanger): Promise<void> {
-  const handler = reminderScheduler();
-  try {
-    await handler.handlePendingNotifications();
-  } catch (error) {
-    log(`ERROR...Cannot handle Pending Notifications... ${error}`);
-  }
-  try {
-    await handler.cancelAllNotifications();
-  } catch (error) {
-    log(`ERROR...Cannot CANCEL Pending Notifications... ${error}`);
-  }
-  if (general.notificationCount !== 0 && general.isNotifiable) {
-    getPlatform().backgroundWorker.start(() => {
-      void handler
-        .setNotificationTimePeriod()
-        .catch((error) => log(`ERROR...Cannot schedule reminders... ${error}`));
-    });
-  }
 }
