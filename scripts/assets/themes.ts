@@ -730,11 +730,12 @@ export const themes: ThemeDef[] = [
         [200, 1850, 340, 210, '#d98a74'],
         [520, 1900, 260, 140, '#e3b46a'],
       ] as const;
-      const layer = (k: number, o: number) =>
+      // Inner layers drift off-centre, as wet pigment pools unevenly.
+      const layer = (k: number, o: number, dx = 0, dy = 0) =>
         washes
           .map(
             ([x, y, rx, ry, c]) =>
-              `<ellipse cx="${x}" cy="${y}" rx="${rx * k}" ry="${ry * k}" fill="${c}" opacity="${o}"/>`,
+              `<ellipse cx="${x + dx * rx}" cy="${y + dy * ry}" rx="${rx * k}" ry="${ry * k}" fill="${c}" opacity="${o}"/>`,
           )
           .join('');
       return (
