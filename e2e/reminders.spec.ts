@@ -295,6 +295,26 @@ test.describe('reminder batch in the browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/reminders-tapped-quote.png' });
   });
 
+  test('a tap that opens the app (no window left) starts it on that quote', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await useContentOrFixture(page, request);
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: ISTANBUL_MORNING });
+    await openApp(page, { seenIntro: true });
+    await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 30_000 }).toBe(85);
+    const [soonest] = await pendingReminders(page);
+
+    // What the service worker opens when no window of the app is left.
+    await page.goto(`/?notificationPayload=${soonest.payload}`);
+    const first = page.getByTestId('quote-page').first();
+    await expect(first).toHaveAttribute('data-quote-id', soonest.payload, { timeout: 20_000 });
+    await expect(first).toContainText(soonest.body.slice(0, 30));
+    expect(new URL(page.url()).search).toBe('');
+  });
+
   test('switching reminders off cancels every reminder and gives their quotes back to the unseen pool', async ({
     page,
     context,
