@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { MusicChanger } from '../state/holders';
 
@@ -31,4 +32,37 @@ export async function resumeMusic(musicChanger: MusicChanger): Promise<void> {
   const choice = await SharedPreferencesHelper.getMusicPreference();
   if (choice === '') return;
   ignore(musicChanger.audioPlayer.resume());
+}
+
+function lightImpact(): void {
+  try {
+    void getPlatform()
+      .haptics.lightImpact()
+      .catch(() => {});
+  } catch {
+    // No haptics on this device.
+  }
+}
+
+/** Plays the chosen music from its beginning, in a loop, and stores it as the choice. */
+export async function _onPlayClick(name: string, musicChanger: MusicChanger): Promise<void> {
+  lightImpact();
+  const player = musicChanger.audioPlayer;
+  ignore(player.setUrl(musicAddress(name)));
+  ignore(player.resume());
+  player.setLoop(true);
+  player.setPlaybackRate(1.0);
+  musicChanger.setAudioPlayer(player);
+  await SharedPreferencesHelper.setMusicPreference(name).catch(() => false);
+  musicChanger.setCurrentMusicUrl(name);
+}
+
+/** Stops the music and stores the empty choice: nothing plays until a new one is made. */
+export async function _onStopClick(musicChanger: MusicChanger): Promise<void> {
+  lightImpact();
+  const player = musicChanger.audioPlayer;
+  ignore(player.stop());
+  musicChanger.setAudioPlayer(player);
+  await SharedPreferencesHelper.setMusicPreference('').catch(() => false);
+  musicChanger.setCurrentMusicUrl('');
 }

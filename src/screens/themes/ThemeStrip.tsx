@@ -1,0 +1,104 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { ThemeUserData } from '../../theme/applyTheme';
+import { themeListOf } from '../../theme/applyTheme';
+import { textStyleToCss } from '../../theme/css';
+import { resolveStoredLook } from '../../theme/storedLook';
+import { assetUrl } from '../../widgets/TintedIcon';
+import { TapOrDoubleTap } from './tapOrDoubleTap';
+
+/** Cells are 1.6 times as high as they are wide. */
+export const THEME_CELL_ASPECT = 1.6;
+const CELL_WIDTH_FRACTION = 0.3;
+
+export interface ThemeStripProps {
+  /** Null while the rows are read. */
+  themes: ThemeUserData[] | null;
+  selectedThemeName: string;
+  fontProperties: readonly string[];
+  screenWidth: number;
+  onTap(theme: ThemeUserData): void;
+  onDoubleTap(theme: ThemeUserData): void;
+}
+
+/** One row of theme previews: each theme's picture with "abcd" in its colours and the current font. */
+export function ThemeStrip({
+  themes,
+  selectedThemeName,
+  fontProperties,
+  screenWidth,
+  onTap,
+  onDoubleTap,
+}: ThemeStripProps) {
+  const handlers = useRef({ onTap, onDoubleTap });
+  handlers.current = { onTap, onDoubleTap };
+  const byName = useRef(new Map<string, ThemeUserData>());
+  byName.current = new Map((themes ?? []).map((theme) => [theme.themeName, theme]));
+
+  const recognizer = useMemo(
+    () =>
+      new TapOrDoubleTap<string>(
+        (name) => {
+          const theme = byName.current.get(name);
+          if (theme) handlers.current.onTap(theme);
+        },
+        (name) => {
+          const theme = byName.current.get(name);
+          if (theme) handlers.current.onDoubleTap(theme);
+        },
+      ),
+    [],
+  );
+  useEffect(() => () => recognizer.dispose(), [recognizer]);
+
+  const cellWidth = Math.round(screenWidth * CELL_WIDTH_FRACTION);
+  const cellHeight = Math.round(cellWidth * THEME_CELL_ASPECT);
+
+  if (themes === null) {
+    return (
+      <div className="themes__strip themes__strip--loading" style={{ height: cellHeight }}>
+        <div className="themes__spinner" role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      className="themes__strip"
+      data-testid="theme-strip"
+      style={{ height: cellHeight + 12 }}
+      onPointerCancel={() => recognizer.cancel()}
+    >
+      {themes.map((theme) => {
+        const selected = theme.themeName === selectedThemeName;
+        // The sample is drawn at full quote size with this theme's colours and the current font.
+        const { textStyle } = resolveStoredLook(
+          themeListOf(theme),
+          fontProperties,
+          screenWidth,
+          theme.themeName,
+        ).look;
+        return (
+          <button
+            type="button"
+            key={theme.themeName}
+            className={`themes__cell${selected ? ' themes__cell--selected' : ''}`}
+            data-testid="theme-cell"
+            data-theme-name={theme.themeName}
+            aria-pressed={selected}
+            style={{
+              width: cellWidth,
+              height: cellHeight,
+              backgroundImage: `url("${assetUrl(`assets/themes/${theme.themeName}.jpg`)}")`,
+            }}
+            onPointerDown={(event) => recognizer.press(theme.themeName, event.clientX, event.clientY)}
+            onClick={(event) => recognizer.release(theme.themeName, event.clientX, event.clientY)}
+          >
+            <span className="themes__sample" style={textStyleToCss(textStyle)}>
+              abcd
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

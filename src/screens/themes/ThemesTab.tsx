@@ -1,0 +1,241 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AllFunctions } from '../../analytics/AllFunctions';
+import { log } from '../../app/log';
+import { dbProvider } from '../../db/DatabaseProvider';
+import { useL10n } from '../../i18n';
+import { _onPlayClick, _onStopClick } from '../../music/music';
+import { useNavigator } from '../../navigation/Navigator';
+import { SlideRightRoute } from '../../navigation/types';
+import { getPlatform } from '../../platform/platform';
+import { WarningPopUp } from '../../popups/WarningPopUp';
+import { lightHaptic } from '../../quoteActions/appServices';
+import { useAppState, useHolder } from '../../state/AppState';
+import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../../state/holders';
+import {
+  _setFontData,
+  type FontRow,
+  fontDataOf,
+  fontRowFromRow,
+  setThemeParam,
+  type ThemeUserData,
+  themeUserDataFromRow,
+} from '../../theme/applyTheme';
+import { useScreenSize } from '../../widgets/useScreenSize';
+import { TopBar } from '../browsing/ui';
+import { NewHomePage } from '../home/NewHomePage';
+import { useThemePicture } from '../home/useThemePicture';
+import { FontList } from './FontList';
+import { MusicList, type MusicRow, musicRowFromRow } from './MusicList';
+import { ThemeStrip } from './ThemeStrip';
+import './themes.css';
+
+function rowsOf<T>(
+  rows: readonly Record<string, unknown>[],
+  read: (row: never) => T | undefined,
+  what: string,
+) {
+  const good: T[] = [];
+  for (const row of rows) {
+    const value = read(row as never);
+    if (value === undefined) log(`Skipped a ${what} row that cannot be shown: ${JSON.stringify(row)}`);
+    else good.push(value);
+  }
+  return good;
+}
+
+/** Themes, background music and fonts, each chosen from a list. */
+export function ThemesTab() {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const state = useAppState();
+  const themeChanger = useHolder(ThemeChanger);
+  const fontChanger = useHolder(FontChanger);
+  const musicChanger = useHolder(MusicChanger);
+  const newGeneral = useHolder(NewGeneralChanger);
+  const { width } = useScreenSize();
+  const [allFunctions] = useState(() => new AllFunctions());
+
+  const [themes, setThemes] = useState<ThemeUserData[] | null>(null);
+  const [musics, setMusics] = useState<MusicRow[] | null>(null);
+  const [fonts, setFonts] = useState<FontRow[] | null>(null);
+  const [offlineWarning, setOfflineWarning] = useState(false);
+
+  // Taken when the tab opens: the theme list, the player, and which theme is framed.
+  const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
+  const [usingLiveAtOpen] = useState(() => newGeneral.usingLiveTheme);
+  const [selectedThemeName, setSelectedThemeName] = useState(() =>
+    usingLiveAtOpen ? 'a1' : (themeProperties[11] ?? 'a1'),
+  );
+  const [liveThemeName] = useState(() => (usingLiveAtOpen ? (themeProperties[11] ?? 'live1') : 'live1'));
+  const [audioPlayer] = useState(() => musicChanger.audioPlayer);
+  const lastConnectivity = useRef<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    const failed = (what: string) => (error: unknown) => {
+      log(`ERROR...Cannot read the ${what}... ${error}`);
+      if (alive) {
+        if (what === 'themes') setThemes([]);
+        if (what === 'musics') setMusics([]);
+        if (what === 'fonts') setFonts([]);
+      }
+    };
+    dbProvider
+      .queryAllThemesWithUserData()
+      .then((rows) => alive && setThemes(rowsOf(rows, themeUserDataFromRow, 'theme')))
+      .catch(failed('themes'));
+    dbProvider
+      .queryAllMusicsWithUserData()
+      .then((rows) => alive && setMusics(rowsOf(rows, musicRowFromRow, 'music')))
+      .catch(failed('musics'));
+    dbProvider
+      .queryAllFontsWithUserData()
+      .then((rows) => alive && setFonts(rowsOf(rows, fontRowFromRow, 'font')))
+      .catch(failed('fonts'));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const openFreshHome = useCallback(() => {
+    nav.pushAndRemoveAll(
+      <NewHomePage startQuoteId={1} fromOnboarding={false} />,
+      SlideRightRoute,
+      'NewHomePage',
+    );
+  }, [nav]);
+
+  const applyTheme = useCallback(
+    (theme: ThemeUserData, goHome: boolean) => {
+      void setThemeParam({ ...theme }, goHome, {
+        themeChanger,
+        fontChanger,
+        musicChanger,
+        newGeneralChanger: newGeneral,
+        screenWidth: width,
+        onSelected: setSelectedThemeName,
+        openFreshHome,
+        allFunctions,
+      }).catch((error) => log(`ERROR...Cannot apply the theme... ${error}`));
+    },
+    [themeChanger, fontChanger, musicChanger, newGeneral, width, openFreshHome, allFunctions],
+  );
+
+  const onThemeTap = useCallback(
+    (theme: ThemeUserData) => {
+      lightHaptic();
+      applyTheme(theme, false);
+    },
+    [applyTheme],
+  );
+
+  const onThemeDoubleTap = useCallback(
+    (theme: ThemeUserData) => {
+      void allFunctions.sendAnalyticsWithOwnName('Theme_Double_Click');
+      void allFunctions.sendAnalyticsEventFromThemeClick(theme.themeName);
+      lightHaptic();
+      applyTheme(theme, true);
+    },
+    [allFunctions, applyTheme],
+  );
+
+  const onMusicTap = async (music: MusicRow) => {
+    void allFunctions.sendAnalyticsEventFromMusicClick(music.musicUrl);
+    let online = false;
+    try {
+      online = await getPlatform().connectivity.isOnline();
+    } catch {
+      online = false;
+    }
+    lastConnectivity.current = online;
+    if (!online) {
+      setOfflineWarning(true);
+      return;
+    }
+    await _onPlayClick(music.musicUrl, musicChanger).catch((error) =>
+      log(`ERROR...Cannot play the music... ${error}`),
+    );
+  };
+
+  const onNoMusicTap = () => {
+    void _onStopClick(musicChanger).catch((error) => log(`ERROR...Cannot stop the music... ${error}`));
+  };
+
+  const onFontTap = (font: FontRow) => {
+    void allFunctions.sendAnalyticsEventFromFontClick(font.fontName);
+    lightHaptic();
+    void _setFontData(fontDataOf(font), fontChanger, musicChanger, themeChanger, width, allFunctions).catch(
+      (error) => log(`ERROR...Cannot apply the font... ${error}`),
+    );
+  };
+
+  // Leaving after a theme was applied opens a fresh home screen: the one below still shows the
+  // picture it started with.
+  const leave = useCallback(
+    (popsByItself: boolean) => {
+      const holder = state.get(ThemeChanger);
+      const changed = holder.isThemeChanged;
+      if (changed) openFreshHome();
+      else if (!popsByItself) nav.pop();
+      holder.setIsThemeChanged(false);
+    },
+    [state, nav, openFreshHome],
+  );
+
+  // The system back is answered by the navigator, which pops this tab; only the fresh home
+  // screen is added here.
+  useEffect(() => {
+    try {
+      return getPlatform().lifecycle.onBackButton(() => leave(true));
+    } catch {
+      return undefined;
+    }
+  }, [leave]);
+
+  const backgroundName = usingLiveAtOpen ? liveThemeName : selectedThemeName;
+  const background = useThemePicture(backgroundName);
+  const blurred = !newGeneral.usingLiveTheme;
+
+  return (
+    <div className="themes" data-testid="themes-tab">
+      <div
+        className={`themes__background${blurred ? ' themes__background--blurred' : ''}`}
+        data-testid="themes-background"
+        data-theme-name={backgroundName}
+        style={background ? { backgroundImage: `url("${background}")` } : undefined}
+      />
+      <div className="themes__shade" />
+      <TopBar title={l10n.translate('themes')} onBack={() => leave(false)} />
+      <div className="themes__content">
+        <ThemeStrip
+          themes={themes}
+          selectedThemeName={selectedThemeName}
+          fontProperties={fontChanger.fontProperties}
+          screenWidth={width}
+          onTap={onThemeTap}
+          onDoubleTap={onThemeDoubleTap}
+        />
+        <h2 className="themes__heading">{l10n.translate('sounds')}</h2>
+        <MusicList
+          musics={musics}
+          currentMusicUrl={musicChanger.currentMusicUrl}
+          player={audioPlayer}
+          noMusicLabel={l10n.translate('noMusic')}
+          screenWidth={width}
+          onPlay={(music) => void onMusicTap(music)}
+          onStop={onNoMusicTap}
+        />
+        <h2 className="themes__heading">{l10n.translate('fonts')}</h2>
+        <FontList
+          fonts={fonts}
+          currentFontId={fontChanger.fontProperties[0] ?? ''}
+          screenWidth={width}
+          onTap={onFontTap}
+        />
+      </div>
+      {offlineWarning && (
+        <WarningPopUp text={l10n.translate('checkConnection')} onClose={() => setOfflineWarning(false)} />
+      )}
+    </div>
+  );
+}
