@@ -271,10 +271,18 @@ export function VerticalPager({
     return () => window.removeEventListener('keydown', onKey);
   }, [animateTo]);
 
+  // The neighbours join a frame after the first page, so the first quote paints sooner.
+  const [withNeighbours, setWithNeighbours] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setWithNeighbours(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   const pageHeight = height * viewportFraction;
   const pages: ReactNode[] = [];
+  const reach = withNeighbours ? 1 : 0;
   if (height > 0) {
-    for (let i = Math.max(0, current - 1); i <= Math.min(itemCount - 1, current + 1); i++) {
+    for (let i = Math.max(0, current - reach); i <= Math.min(itemCount - 1, current + reach); i++) {
       pages.push(
         <div
           key={i}
