@@ -14,6 +14,18 @@ async function openFeed(page: Page, locale: string) {
   await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 30_000 });
 }
 
+/** A one-finger drag by `dy` pixels, as a phone's touch screen sends it. */
+async function swipe(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 12) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The section screen's current page. */
 function currentSectionQuote(page: Page) {
   return page.locator('[data-testid="section-screen"] [data-testid="vertical-pager"]');
@@ -58,12 +70,9 @@ for (const language of languages) {
       await expect(bar).toHaveAttribute('data-visible', 'false');
       await shot(page, `section-next-${language.code}`);
 
-      // Dragging back shows the bar again and returns to the first quote.
+      // A finger dragging back shows the bar again and returns to the first quote.
       const box = (await pager.boundingBox())!;
-      await page.mouse.move(box.width / 2, box.height * 0.3);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(box.width / 2, box.height * 0.3 + i * 45);
-      await page.mouse.up();
+      await swipe(page, box.width / 2, box.height * 0.3, box.height * 0.75);
       await expect(pager).toHaveAttribute('data-page', '0');
       await expect(bar).toHaveAttribute('data-visible', 'true');
 

@@ -98,6 +98,35 @@ describe('section quotes screen', () => {
     expect(topBarVisible()).toBe(true);
   });
 
+  it('a drag turns the page, and the next tap on a control after a finger drag still counts', async () => {
+    const t = await setUpScreenTest();
+    t.show(<SectionBasedWidget sectionName="S" sectionId={2} liveThemeBlockFinished />);
+    await settle();
+    const pager = screen.getByTestId('vertical-pager');
+    const drag = (from: number, to: number) => {
+      fireEvent.pointerDown(pager, { pointerId: 1, clientY: from, pointerType: 'touch', timeStamp: 1000 });
+      for (let i = 1; i <= 10; i++)
+        fireEvent.pointerMove(pager, {
+          pointerId: 1,
+          clientY: from + ((to - from) * i) / 10,
+          pointerType: 'touch',
+          timeStamp: 1000 + i * 16,
+        });
+      fireEvent.pointerUp(pager, { pointerId: 1, clientY: to, pointerType: 'touch', timeStamp: 1200 });
+    };
+    drag(600, 100);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await settle();
+    expect(pager.dataset.page).toBe('1');
+    expect(topBarVisible()).toBe(false);
+    // A touch drag is followed by no click; the next real tap must not be swallowed.
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    const current = screen.getAllByTestId('section-quote').find((q) => q.closest('[data-page-index="1"]'))!;
+    fireEvent.click(within(current).getByTestId('quote-bookmark'));
+    await settle();
+    expect((await userRow(t, Number(current.dataset.quoteId))).bookmarked).toBe(1);
+  });
+
   it('a tap on the quote hides the bar; a tap beside it shows it again', async () => {
     const t = await setUpScreenTest();
     t.show(<SectionBasedWidget sectionName="Never Give Up" sectionId={2} liveThemeBlockFinished />);

@@ -60,7 +60,8 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     moved: boolean;
     startPos: number;
   } | null>(null);
-  const suppressClick = useRef(false);
+  /** The click a browser sends after a mouse drag is no tap; a touch drag sends none, so this expires. */
+  const suppressClickUntil = useRef(0);
   const wheelLock = useRef(0);
   const pageRef = useRef(0);
   const callbacks = useRef({ onPageChanged, onUserDrag });
@@ -190,7 +191,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
       if (position.current !== pageRef.current) animateTo(pageRef.current, SETTLE_MS);
       return;
     }
-    suppressClick.current = true;
+    suppressClickUntil.current = event.timeStamp + 400;
     const moved = position.current - d.startPos;
     let target = pageRef.current;
     if (d.velocity < -FLING_VELOCITY || moved > DRAG_SHARE) target = pageRef.current + 1;
@@ -216,8 +217,8 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
   };
 
   const onClickCapture = (event: React.MouseEvent) => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
+    if (event.timeStamp < suppressClickUntil.current) {
+      suppressClickUntil.current = 0;
       event.stopPropagation();
       event.preventDefault();
     }
