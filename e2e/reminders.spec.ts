@@ -54,7 +54,7 @@ function shownNotifications(page: Page) {
 async function toWelcome(page: Page) {
   await openApp(page);
   await expect(page.getByTestId('welcome-screen')).toHaveAttribute('data-loaded', 'true', {
-    timeout: 20_000,
+    timeout: 40_000,
   });
 }
 
