@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AllFunctions } from '../analytics/AllFunctions';
 import { reportUncaught } from '../app/errorHandler';
 import { log } from '../app/log';
@@ -7,6 +7,7 @@ import { startupMark } from '../feed/marks';
 import { useL10n } from '../i18n';
 import { useNavigator } from '../navigation/Navigator';
 import { PlatformRoute } from '../navigation/types';
+import { MyWelcomeScreen } from '../onboarding/MyWelcomeScreen';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { type AppState, useAppState } from '../state/AppState';
@@ -141,20 +142,6 @@ export async function checkWhenFirstOpen(
   return { to: 'onboarding' };
 }
 
-// The welcome screen is built with the reminders; a plain page stands in until it exists.
-const onboarding = import.meta.glob<Record<string, unknown>>('../onboarding/MyWelcomeScreen.tsx', {
-  eager: true,
-});
-
-function onboardingPage(): ReactNode {
-  const Welcome = onboarding['../onboarding/MyWelcomeScreen.tsx']?.MyWelcomeScreen;
-  if (typeof Welcome === 'function') {
-    const Component = Welcome as () => ReactNode;
-    return <Component />;
-  }
-  return <NewHomePage startQuoteId={1} fromOnboarding />;
-}
-
 /** The first screen of every start: the title over the splash picture while the app gets ready. */
 export function Splash({ payload }: { payload: string }) {
   const l10n = useL10n();
@@ -182,7 +169,7 @@ export function Splash({ payload }: { payload: string }) {
             '/home',
           );
         } else {
-          nav.replace(onboardingPage(), PlatformRoute, '/welcome');
+          nav.replace(<MyWelcomeScreen />, PlatformRoute, '/welcome');
         }
       });
     });

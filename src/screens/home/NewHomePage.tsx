@@ -225,7 +225,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       {!actions.isTakingScreenshot && (
         <nav className="home__tabs" data-capture-hidden="true">
           <MyCupertinoPageTransition
-            page={tabPage('topics', l10n.translate('topics'))}
+            page={tabPage('topics')}
             iconName="topics"
             label={l10n.translate('topics')}
             showBadge={badges.newTopicsAlert}
@@ -235,7 +235,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             iconSize={Math.round(width * 0.06)}
           />
           <MyCupertinoPageTransition
-            page={tabPage('themes', l10n.translate('themes'))}
+            page={tabPage('themes')}
             iconName="themes"
             label={l10n.translate('themes')}
             showBadge={badges.newThemesAlert}
@@ -245,7 +245,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             iconSize={Math.round(width * 0.06)}
           />
           <MyCupertinoPageTransition
-            page={tabPage('settings', l10n.translate('settings'))}
+            page={tabPage('settings')}
             iconName="settings"
             label={l10n.translate('settings')}
             showBadge={badges.newSettingsAlert}

@@ -1,32 +1,11 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { SettingsTab } from '../settings/SettingsTab';
+import { ThemesTab } from '../themes/ThemesTab';
+import { TopicsTab } from '../topics/TopicsTab';
 
-// The tabs are built by other parts of the app and may arrive later: each is looked up by its
-// file, and a plain page stands in until it exists.
-const found = import.meta.glob<Record<string, unknown>>(
-  ['../topics/TopicsTab.tsx', '../themes/ThemesTab.tsx', '../settings/SettingsTab.tsx'],
-  { eager: true },
-);
-
-function pick(file: string, exportName: string): ComponentType | undefined {
-  const module = found[file];
-  const component = module?.[exportName];
-  return typeof component === 'function' ? (component as ComponentType) : undefined;
-}
-
-function StandIn({ title }: { title: string }) {
-  return (
-    <div className="home-standin">
-      <h1>{title}</h1>
-    </div>
-  );
-}
-
-export function tabPage(tab: 'topics' | 'themes' | 'settings', title: string): () => ReactNode {
-  const Component =
-    tab === 'topics'
-      ? pick('../topics/TopicsTab.tsx', 'TopicsTab')
-      : tab === 'themes'
-        ? pick('../themes/ThemesTab.tsx', 'ThemesTab')
-        : pick('../settings/SettingsTab.tsx', 'SettingsTab');
-  return () => (Component ? <Component /> : <StandIn title={title} />);
+/** The screen a tab button opens. */
+export function tabPage(tab: 'topics' | 'themes' | 'settings'): () => ReactNode {
+  if (tab === 'topics') return () => <TopicsTab />;
+  if (tab === 'themes') return () => <ThemesTab />;
+  return () => <SettingsTab />;
 }
