@@ -103,6 +103,7 @@ export class NotificationHandler {
   ): Promise<void> {
     const days = this.setForHowManyDays ?? 0;
     let id = 0;
+    let scheduled = 0;
     for (let day = 1; day <= days; day++) {
       let minute = startMinute + interval;
       for (let k = 0; k < count; k++) {
@@ -122,6 +123,7 @@ export class NotificationHandler {
           const quote = this.quoteList[position];
           try {
             await this.showDailyAtTime(day, startHour, minute, id, quote.quote, quote.quoteid);
+            scheduled += 1;
           } catch (error) {
             log(`ERROR...Reminder ${id} skipped... ${String(error)}`);
           }
@@ -129,7 +131,7 @@ export class NotificationHandler {
         minute += interval;
       }
     }
-    log(`Reminders scheduled: ${id} slots over ${days} days in ${_timezone}`);
+    log(`Reminders scheduled: ${scheduled} of ${id} slots over ${days} days in ${_timezone}`);
   }
 
   /** Schedules one reminder; a refused or past slot goes D days later. Then marks its quote seen. */
