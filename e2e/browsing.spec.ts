@@ -104,6 +104,19 @@ for (const language of languages) {
       await expect(single.getByTestId('single-quote')).toHaveAttribute('data-quote-id', hitId!);
       await page.waitForTimeout(300);
       await shot(page, `single-${language.code}`);
+
+      // Sharing captures the quote over its picture, without the controls.
+      const download = page.waitForEvent('download');
+      await single.getByTestId('quote-share').click();
+      const picture = await download;
+      expect(picture.suggestedFilename()).toBe('image.png');
+      await picture.saveAs(`e2e/screenshots/browsing-shared-${language.code}.png`);
+      await expect(single.getByTestId('quote-share')).toBeVisible();
+
+      const crashes = await page.evaluate(
+        () => (window as unknown as { __aurelithCrashes?: unknown[] }).__aurelithCrashes ?? [],
+      );
+      expect(crashes).toEqual([]);
       expect(errors).toEqual([]);
     });
 
