@@ -138,6 +138,13 @@ for (const language of languages) {
       await page.waitForTimeout(400);
       await shot(page, `settings-${language.code}`);
 
+      // The reminders entry leads to the set-up; Skip comes back here.
+      await page.getByTestId('setting-setQuoteReminders').click();
+      await expect(page.getByTestId('welcome-screen')).toBeVisible();
+      await page.getByTestId('welcome-skip').click();
+      await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
+      await expect(page.getByTestId('settings-tab')).toBeVisible();
+
       await page.getByTestId('settings-bookmarks').click();
       const card = page.locator(`[data-testid="bookmark-card"][data-quote-id="${id}"]`);
       await expect(card).toBeVisible();
