@@ -142,6 +142,23 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     [],
   );
 
+  // Arrow and page keys turn the pages on a desktop, while this screen is the one in front.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const root = rootRef.current;
+      if (!root || root.closest('[inert], [aria-hidden="true"]')) return;
+      if ((event.target as Element | null)?.closest?.('input, textarea, select, [role="dialog"]')) return;
+      const later = ['ArrowDown', 'PageDown', ' '].includes(event.key);
+      const earlier = ['ArrowUp', 'PageUp'].includes(event.key);
+      if (!later && !earlier) return;
+      event.preventDefault();
+      callbacks.current.onUserDrag?.(later ? 'towardLater' : 'towardEarlier');
+      animateTo(pageRef.current + (later ? 1 : -1), SETTLE_MS);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [animateTo]);
+
   const onPointerDown = (event: React.PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (animation.current !== null) {
@@ -207,15 +224,6 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     animateTo(pageRef.current + (direction === 'towardLater' ? 1 : -1), SETTLE_MS);
   };
 
-  const onKeyDown = (event: React.KeyboardEvent) => {
-    const later = ['ArrowDown', 'PageDown', ' '].includes(event.key);
-    const earlier = ['ArrowUp', 'PageUp'].includes(event.key);
-    if (!later && !earlier) return;
-    event.preventDefault();
-    callbacks.current.onUserDrag?.(later ? 'towardLater' : 'towardEarlier');
-    animateTo(pageRef.current + (later ? 1 : -1), SETTLE_MS);
-  };
-
   const onClickCapture = (event: React.MouseEvent) => {
     if (event.timeStamp < suppressClickUntil.current) {
       suppressClickUntil.current = 0;
@@ -231,15 +239,12 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     <div
       ref={rootRef}
       className={className}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outline: 'none' }}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the page view takes the arrow and page keys on a desktop
-      tabIndex={0}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onWheel={onWheel}
-      onKeyDown={onKeyDown}
       onClickCapture={onClickCapture}
       data-testid="vertical-pager"
       data-page={page}
