@@ -1,0 +1,258 @@
+// The page behind the database, feed and search measurements of scripts/bench/run.mjs, built
+// with the app's own production settings. It creates the quote database with the app's browser
+// driver (worker, OPFS file) or with the usual alternative (sql.js in memory on the page's
+// thread, the whole file saved to IndexedDB after each commit), then composes the home feed and
+// searches, all through the app's own code.
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { DatabaseProvider } from '../../src/db/DatabaseProvider';
+import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
+import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/db/sql/types';
+import { FeedBuilder } from '../../src/feed/feedBuilder';
+import { SearchCorpus } from '../../src/screens/topics/searchCorpus';
+
+type Files = Record<string, string>;
+
+const IDB_NAME = 'sqljs-store';
+
+function idbPut(name: string, bytes: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(IDB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('databases');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const txn = db.transaction('databases', 'readwrite');
+      txn.objectStore('databases').put(bytes, name);
+      txn.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      txn.onerror = () => reject(txn.error);
+    };
+  });
+}
+
+function idbGet(name: string): Promise<Uint8Array | undefined> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(IDB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('databases');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const get = db.transaction('databases', 'readonly').objectStore('databases').get(name);
+      get.onsuccess = () => {
+        db.close();
+        resolve(get.result as Uint8Array | undefined);
+      };
+      get.onerror = () => reject(get.error);
+    };
+  });
+}
+
+let sqlJs: Promise<SqlJsStatic> | undefined;
+
+/** sql.js as the common web layer uses it: the whole database in memory, saved as one blob. */
+function createSqlJsDriver(name: string, stats: { saves: number; saveMs: number }): SqlDriver {
+  let db: Database | undefined;
+  const save = async () => {
+    if (!db) return;
+    const t0 = performance.now();
+    await idbPut(name, db.export());
+    stats.saves += 1;
+    stats.saveMs += performance.now() - t0;
+  };
+  const runOne = (database: Database, request: SqlRequest): SqlOutcome => {
+    try {
+      if (!request.params && request.mode === 'run') {
+        database.run(request.sql);
+        return { ok: true, changes: database.getRowsModified(), lastInsertRowid: 0 };
+      }
+      const statement = database.prepare(request.sql);
+      try {
+        if (request.params) statement.bind(request.params as never);
+        const rows: Row[] = [];
+        while (statement.step()) if (request.mode === 'rows') rows.push(statement.getAsObject() as Row);
+        const changes = database.getRowsModified();
+        let lastInsertRowid = 0;
+        if (request.mode === 'run') {
+          lastInsertRowid = Number(database.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+        }
+        return { ok: true, rows: request.mode === 'rows' ? rows : undefined, changes, lastInsertRowid };
+      } finally {
+        statement.free();
+      }
+    } catch (error) {
+      return { ok: false, error: { message: String(error) } };
+    }
+  };
+  return {
+    async open() {
+      sqlJs ??= initSqlJs({ locateFile: () => sqlWasmUrl });
+      const SQL = await sqlJs;
+      const stored = await idbGet(name);
+      db = stored ? new SQL.Database(stored) : new SQL.Database();
+      return { persistent: true };
+    },
+    async runBatch(requests) {
+      const database = db;
+      if (!database) return requests.map(() => ({ ok: false, error: { message: 'not open' } }) as SqlOutcome);
+      const outcomes = requests.map((request) => runOne(database, request));
+      // The file lives in memory: each committed change is only kept once the whole file is saved.
+      if (requests.some((request) => /^\s*COMMIT/i.test(request.sql))) await save();
+      return outcomes;
+    },
+    async close() {
+      db?.close();
+      db = undefined;
+    },
+    async keepAside() {
+      return '';
+    },
+  };
+}
+
+let provider: DatabaseProvider | undefined;
+let errors = 0;
+
+function makeProvider(files: Files, driver: () => SqlDriver, language: string): DatabaseProvider {
+  errors = 0;
+  const made = new DatabaseProvider({
+    createDriver: async () => driver(),
+    loadText: async (path) => {
+      const text = files[path];
+      if (text === undefined) throw new Error(`Asset not found: ${path}`);
+      return text;
+    },
+    contentLanguage: async () => language,
+    reportError: () => {
+      errors += 1;
+    },
+  });
+  DatabaseProvider.instance = made;
+  return made;
+}
+
+async function countQuotes(p: DatabaseProvider): Promise<number> {
+  const [row] = await (await p.database).query('SELECT count(*) AS n FROM user_quote_table');
+  return Number(row?.n ?? 0);
+}
+
+/** Starts the worker, SQLite and the file system on a scratch file, so the next open is creation alone. */
+async function warmOurs(): Promise<number> {
+  const driver = createBrowserDriver('warmup.db');
+  const t0 = performance.now();
+  await driver.open();
+  await driver.runBatch([{ sql: 'SELECT 1', mode: 'rows' }]);
+  await driver.close();
+  return performance.now() - t0;
+}
+
+async function createOurs(files: Files, language: string, fileName: string) {
+  const start = await warmOurs();
+  provider = makeProvider(files, () => createBrowserDriver(fileName), language);
+  const t0 = performance.now();
+  const connection = await provider.initDatabase();
+  const create = performance.now() - t0;
+  return { start, create, persistent: connection.persistent, quotes: await countQuotes(provider), errors };
+}
+
+async function createSqlJs(files: Files, language: string, fileName: string) {
+  const t0 = performance.now();
+  sqlJs ??= initSqlJs({ locateFile: () => sqlWasmUrl });
+  await sqlJs;
+  const start = performance.now() - t0;
+  const stats = { saves: 0, saveMs: 0 };
+  provider = makeProvider(files, () => createSqlJsDriver(fileName, stats), language);
+  const t1 = performance.now();
+  await provider.initDatabase();
+  const create = performance.now() - t1;
+  return {
+    start,
+    create,
+    saves: stats.saves,
+    saveMs: stats.saveMs,
+    quotes: await countQuotes(provider),
+    errors,
+  };
+}
+
+const immediateTimers = {
+  setTimeout: (fn: () => void) => globalThis.setTimeout(fn, 0),
+  clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** One home feed composed as the screen does, with its fixed waits taken out. */
+async function composeFeed() {
+  const p = provider;
+  if (!p) throw new Error('no database');
+  let firstPage: number | undefined;
+  let t0 = performance.now();
+  const builder = new FeedBuilder({
+    startQuoteId: 0,
+    queries: p,
+    statusWriter: { updateUserQuoteStatus: async () => {} },
+    rateUs: { rateUsPageNumber: 3, rateUsJson: [] },
+    isSeenRateUs: true,
+    timers: immediateTimers,
+    onChange: () => {
+      firstPage ??= performance.now() - t0;
+    },
+  });
+  t0 = performance.now();
+  await builder._queryAllSectionsAndQuotesOfUser();
+  await builder.sectionLoadsDone;
+  await builder.extraQuotesDone;
+  const total = performance.now() - t0;
+  builder.dispose();
+  return { firstPage: firstPage ?? total, total, pages: builder.quoteList.length };
+}
+
+/** The home screen's reads one by one. */
+async function feedQueries() {
+  const p = provider;
+  if (!p) throw new Error('no database');
+  const t0 = performance.now();
+  const sections = await p.queryAllSelectedSections();
+  const t1 = performance.now();
+  await p.queryAllQuotesOfAnySectionWithIsSeenData(Number(sections[0]?.sectionid ?? 1));
+  const t2 = performance.now();
+  const all = await p.queryAllQuotesPreferencesOfUserWithSeen();
+  const t3 = performance.now();
+  return { sections: t1 - t0, oneSection: t2 - t1, allWithStatus: t3 - t2, rows: all.length };
+}
+
+let corpus: SearchCorpus | undefined;
+
+async function buildSearch(language: string) {
+  const p = provider;
+  if (!p) throw new Error('no database');
+  const t0 = performance.now();
+  const rows = await p.queryAllQuotes();
+  const t1 = performance.now();
+  corpus = new SearchCorpus(language);
+  await corpus.fill(rows);
+  return { read: t1 - t0, index: performance.now() - t1, size: corpus.index.size };
+}
+
+/** Types each word a letter at a time; the time of each keystroke's search. */
+function typeWords(words: string[]) {
+  const index = corpus?.index;
+  if (!index) throw new Error('no search corpus');
+  const times: number[] = [];
+  let matches = 0;
+  for (const word of words) {
+    index.search('');
+    for (let i = 1; i <= word.length; i++) {
+      const t0 = performance.now();
+      matches = index.search(word.slice(0, i)).length;
+      times.push(performance.now() - t0);
+    }
+  }
+  return { times, lastMatches: matches };
+}
+
+const bench = { createOurs, createSqlJs, composeFeed, feedQueries, buildSearch, typeWords };
+(window as unknown as { bench: typeof bench }).bench = bench;
+const state = document.getElementById('state');
+if (state) state.textContent = 'ready';
