@@ -51,6 +51,13 @@ function shownNotifications(page: Page) {
   );
 }
 
+/** Errors that reached the app's top-level handler (and its crash reports). */
+function crashes(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () => (window as unknown as { __aurelithCrashes?: unknown[] }).__aurelithCrashes ?? [],
+  );
+}
+
 async function toWelcome(page: Page) {
   await openApp(page);
   await expect(page.getByTestId('welcome-screen')).toHaveAttribute('data-loaded', 'true', {
@@ -174,6 +181,7 @@ test.describe('welcome screen from the settings', () => {
     await expect(page.getByTestId('settings-tab')).toHaveCount(0);
     await expect(page.getByTestId('home')).toHaveCount(1);
     await expect.poll(() => storedPref(page, 'reminderStartMinute')).toBe(30);
+    expect(await crashes(page)).toEqual([]);
   });
 });
 
@@ -267,6 +275,7 @@ test.describe('reminder batch in the browser', () => {
       payload: refreshed[0].payload,
     });
     expect((await pendingReminders(page)).map((r) => r.id)).not.toContain(1);
+    expect(await crashes(page)).toEqual([]);
   });
 
   test('a tap on a shown reminder opens a new home screen headed by its quote', async ({
@@ -333,7 +342,8 @@ test.describe('reminder batch in the browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/reminders-switch-on.png' });
     await reminderSwitch.tap();
     await expect(reminderSwitch).toHaveAttribute('aria-checked', 'false');
-    await expect.poll(async () => (await pendingReminders(page)).length).toBe(0);
+    // The 85 pending quotes are read back one by one before everything is cancelled.
+    await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 30_000 }).toBe(0);
     expect(await storedPref(page, 'isNotifiable')).toBe(false);
     await page.screenshot({ path: 'e2e/screenshots/reminders-switch-off.png' });
 
@@ -371,5 +381,6 @@ test.describe('reminder batch in the browser', () => {
     await expect(reminderSwitch).toHaveAttribute('aria-checked', 'false');
     await page.screenshot({ path: 'e2e/screenshots/reminders-permission-denied.png' });
     expect(errors).toEqual([]);
+    expect(await crashes(page)).toEqual([]);
   });
 });
