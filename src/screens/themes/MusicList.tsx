@@ -65,7 +65,7 @@ export function MusicList({
   }
 
   return (
-    <div className="themes__row" data-testid="music-list">
+    <div className="themes__row themes__musics" data-testid="music-list">
       {musicItems(musics).map((item, index) => (
         <div className="themes__music-item" key={index === 0 ? 'first' : (item[0] as MusicRow).musicUrl}>
           {item.map((choice) => {
@@ -85,7 +85,7 @@ export function MusicList({
                 data-music-url={none ? '' : choice.musicUrl}
                 data-waiting={waiting || undefined}
                 aria-pressed={current}
-                style={{ width: circle + 12 }}
+                style={{ width: Math.round(circle * 1.3) }}
                 onClick={() => (none ? onStop() : onPlay(choice))}
               >
                 <span className="themes__music-circle" style={{ width: circle, height: circle }}>

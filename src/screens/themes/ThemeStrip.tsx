@@ -8,7 +8,7 @@ import { TapOrDoubleTap } from './tapOrDoubleTap';
 
 /** Cells are 1.6 times as high as they are wide. */
 export const THEME_CELL_ASPECT = 1.6;
-const CELL_WIDTH_FRACTION = 0.3;
+const CELL_WIDTH_FRACTION = 0.34;
 
 export interface ThemeStripProps {
   /** Null while the rows are read. */
@@ -50,6 +50,18 @@ export function ThemeStrip({
   );
   useEffect(() => () => recognizer.dispose(), [recognizer]);
 
+  // The framed theme is brought into view once the rows arrive.
+  const stripRef = useRef<HTMLDivElement>(null);
+  const scrolledToSelected = useRef(false);
+  useEffect(() => {
+    if (scrolledToSelected.current || !themes || themes.length === 0) return;
+    scrolledToSelected.current = true;
+    const strip = stripRef.current;
+    const cell = strip?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (strip && cell)
+      strip.scrollLeft = Math.max(0, cell.offsetLeft - strip.clientWidth / 2 + cell.clientWidth / 2);
+  }, [themes]);
+
   const cellWidth = Math.round(screenWidth * CELL_WIDTH_FRACTION);
   const cellHeight = Math.round(cellWidth * THEME_CELL_ASPECT);
 
@@ -63,6 +75,7 @@ export function ThemeStrip({
 
   return (
     <div
+      ref={stripRef}
       className="themes__strip"
       data-testid="theme-strip"
       style={{ height: cellHeight + 12 }}
@@ -71,7 +84,7 @@ export function ThemeStrip({
       {themes.map((theme) => {
         const selected = theme.themeName === selectedThemeName;
         // The sample is drawn at full quote size with this theme's colours and the current font.
-        const { textStyle } = resolveStoredLook(
+        const { textStyle, buttonColor } = resolveStoredLook(
           themeListOf(theme),
           fontProperties,
           screenWidth,
@@ -81,7 +94,7 @@ export function ThemeStrip({
           <button
             type="button"
             key={theme.themeName}
-            className={`themes__cell${selected ? ' themes__cell--selected' : ''}`}
+            className={`themes__cell${selected ? ' themes__cell--selected' : ''}${isDark(buttonColor) ? ' themes__cell--dark-text' : ''}`}
             data-testid="theme-cell"
             data-theme-name={theme.themeName}
             aria-pressed={selected}
@@ -101,4 +114,12 @@ export function ThemeStrip({
       })}
     </div>
   );
+}
+
+/** Dark text needs a light ground while (or if) the picture is missing. */
+function isDark(argb: number): boolean {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
 }

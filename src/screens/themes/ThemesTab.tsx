@@ -106,8 +106,8 @@ export function ThemesTab() {
   }, [nav]);
 
   const applyTheme = useCallback(
-    (theme: ThemeUserData, goHome: boolean) => {
-      void setThemeParam({ ...theme }, goHome, {
+    (theme: ThemeUserData, goHome: boolean) =>
+      setThemeParam({ ...theme }, goHome, {
         themeChanger,
         fontChanger,
         musicChanger,
@@ -116,15 +116,14 @@ export function ThemesTab() {
         onSelected: setSelectedThemeName,
         openFreshHome,
         allFunctions,
-      }).catch((error) => log(`ERROR...Cannot apply the theme... ${error}`));
-    },
+      }).catch((error) => log(`ERROR...Cannot apply the theme... ${error}`)),
     [themeChanger, fontChanger, musicChanger, newGeneral, width, openFreshHome, allFunctions],
   );
 
   const onThemeTap = useCallback(
     (theme: ThemeUserData) => {
       lightHaptic();
-      applyTheme(theme, false);
+      void applyTheme(theme, false);
     },
     [applyTheme],
   );
@@ -134,9 +133,11 @@ export function ThemesTab() {
       void allFunctions.sendAnalyticsWithOwnName('Theme_Double_Click');
       void allFunctions.sendAnalyticsEventFromThemeClick(theme.themeName);
       lightHaptic();
-      applyTheme(theme, true);
+      // The double tap leaves the tab on its own way: the fresh home screen already shows the
+      // theme, so the next visit must not take a font change for a theme change.
+      void applyTheme(theme, true).then(() => themeChanger.setIsThemeChanged(false));
     },
-    [allFunctions, applyTheme],
+    [allFunctions, applyTheme, themeChanger],
   );
 
   const onMusicTap = async (music: MusicRow) => {
