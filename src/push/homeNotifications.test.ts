@@ -53,6 +53,17 @@ describe('reminder taps', () => {
     expect(second).toEqual([42]);
   });
 
+  it.each([
+    ['ios', ['requestPermission', 'initialize']],
+    ['android', ['initialize']],
+    ['web', ['initialize']],
+  ] as const)('on %s the set-up asks %j', async (os, expected) => {
+    platform.deviceInfo.platform = os;
+    setUpHomeNotifications(ctx);
+    await flush();
+    expect(platform.localNotifications.calls).toEqual(expected);
+  });
+
   it('an older iOS foreground delivery empties the feed and opens the quote', () => {
     onDidReceiveLocalNotification(3, undefined, 'Quote', '57', ctx);
     expect(ctx.clearFeed).toHaveBeenCalled();

@@ -69,8 +69,14 @@ export function notificationHash(notification: NonNullable<PushMessage['notifica
 
 /** Re-initialises the local notifications with this screen's tap handler. Not waited for. */
 export function _getFirstOpenAfterNotification(ctx: HomeNotificationContext): { ready: Promise<boolean> } {
-  const ready = getPlatform()
-    .localNotifications.initialize({
+  const platform = getPlatform();
+  // Apple systems ask for alerts, sounds and badges when the home screen sets notifications up
+  // (answered at once when the user has decided before).
+  if (platform.deviceInfo.platform === 'ios') {
+    void platform.localNotifications.requestPermission().catch(() => false);
+  }
+  const ready = platform.localNotifications
+    .initialize({
       onTap: (payload) => {
         void onDidReceiveNotificationResponse(payload, ctx).catch((error: unknown) =>
           log(`ERROR...Cannot open the tapped quote... ${String(error)}`),
