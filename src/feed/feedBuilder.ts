@@ -192,6 +192,10 @@ export class FeedBuilder {
     this.changed();
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   /** Empties the feed and brings the loading indicator back (a new feed is opened on top). */
   clear(): void {
     this.quoteList.length = 0;

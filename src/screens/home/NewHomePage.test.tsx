@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '../../db/DatabaseProvider';
 import type { FakeAudioPlayer } from '../../platform/fakes';
@@ -41,6 +42,16 @@ describe('NewHomePage', () => {
     await wait(0);
     expect(player.state).toBe('playing');
     expect(player.position).toBe(12);
+  });
+
+  it('composes its feed also when started twice (development double start)', async () => {
+    t.show(
+      <StrictMode>
+        <NewHomePage startQuoteId={1} fromOnboarding={false} />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    await screen.findByTestId('pager');
   });
 
   it('sends the first-open event once per install', async () => {

@@ -67,9 +67,8 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   const [isSeenRateUs] = useState(() => general.isSeenRateUs);
   const [allFunctions] = useState(() => new AllFunctions());
 
-  const feedRef = useRef<FeedBuilder | null>(null);
-  if (feedRef.current === null) {
-    feedRef.current = new FeedBuilder({
+  const makeFeed = () =>
+    new FeedBuilder({
       startQuoteId,
       queries: dbProvider,
       statusWriter: quoteStatusWriter,
@@ -78,14 +77,19 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       pushMessage: currentPushMessage,
       onChange: redraw,
     });
-  }
-  const feed = feedRef.current;
+  const [feed, setFeed] = useState(makeFeed);
 
   // Reminder taps and push messages open a new home screen on top of this one.
   useHomeNotifications(() => feed.clear());
 
   // Start: feed, open count, first-open event, music, reminder refresh, lifecycle.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: makeFeed only runs for a feed that was stopped
   useEffect(() => {
+    // A screen mounted again (React's development double start) composes a fresh feed.
+    if (feed.isDisposed) {
+      setFeed(makeFeed());
+      return;
+    }
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     void feed._queryAllSectionsAndQuotesOfUser().catch((error) => log(`ERROR...Feed... ${error}`));

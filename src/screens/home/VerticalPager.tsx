@@ -32,6 +32,7 @@ export interface VerticalPagerProps {
 const TAP_SLOP_PX = 8;
 const TAP_MAX_MS = 400;
 const FLING_PX_PER_MS = 0.25;
+const DRAG_TURN_FRACTION = 0.25;
 const SETTLE_MS = 380;
 const TAP_NEXT_MS = 500;
 const WHEEL_THRESHOLD = 30;
@@ -217,8 +218,12 @@ export function VerticalPager({
       const velocity = (first.y - last.y) / dt;
       const position = offset.current / Math.max(extent(), 1);
       let target = Math.round(position);
+      const moved = offset.current - ended.startOffset;
       if (velocity > FLING_PX_PER_MS) target = Math.floor(position) + 1;
       else if (velocity < -FLING_PX_PER_MS) target = Math.ceil(position) - 1;
+      // A page is two screens tall: a deliberate drag of a quarter screen is enough to turn it.
+      else if (Math.abs(moved) > heightRef.current * DRAG_TURN_FRACTION)
+        target = ended.startPage + Math.sign(moved);
       target = Math.min(Math.max(target, ended.startPage - 1), ended.startPage + 1);
       animateTo(target, SETTLE_MS, easeOutCubic);
     };
