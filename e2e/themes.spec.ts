@@ -191,10 +191,7 @@ test('themes, fonts and music chosen from the lists stay in force after a reload
   await expect
     .poll(() => storedPref(page, 'fontProperties'))
     .toEqual(['5', 'Lora', '0.074', '3', '0', '1.0', '0.2', '1.45']);
-  await expect(page.locator('[data-theme-name="i5"] .themes__sample')).toHaveCSS(
-    'font-family',
-    /^"?Lora"?/,
-  );
+  await expect(page.locator('[data-theme-name="i5"] .themes__sample')).toHaveCSS('font-family', /^"?Lora"?/);
   await page.screenshot({ path: 'e2e/screenshots/themes-tab-font.png' });
   await page.getByTestId('themes-tab').getByTestId('back-button').click();
   await expect(page.getByTestId('themes-tab')).toHaveCount(0);
