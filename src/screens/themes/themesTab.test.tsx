@@ -146,9 +146,7 @@ describe('themes tab', () => {
 
   it('shows the activity indicator while the chosen music is not playing yet', async () => {
     const t = await openTab();
-    const player =
-      t.platform.audioPlayers[0] ??
-      t.state.get((await import('../../state/holders')).MusicChanger).audioPlayer;
+    const player = t.platform.audioPlayers[0]!;
     fireEvent.click(screen.getByTestId('music-choice'));
     await settle(6);
     await act(async () => {
