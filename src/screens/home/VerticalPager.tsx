@@ -293,7 +293,7 @@ export function VerticalPager({
           key={i}
           className="pager__page"
           data-page={i}
-          aria-hidden={i !== current}
+          inert={i !== current || undefined}
           style={{ height: pageHeight, transform: `translate3d(0, ${i * pageHeight - height / 2}px, 0)` }}
         >
           {renderPage(i)}
