@@ -126,12 +126,14 @@ async function measure(context, base, throttle) {
       throw error;
     });
   const result = await page.evaluate(() => {
-    const marks = Object.fromEntries(
-      performance
-        .getEntriesByType('mark')
-        .filter((m) => m.name.startsWith('aurelith:'))
-        .map((m) => [m.name.slice('aurelith:'.length), Math.round(m.startTime)]),
-    );
+    // The first time each moment came (the section loads mark once per section), and the last load.
+    const marks = {};
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (!mark.name.startsWith('aurelith:')) continue;
+      const name = mark.name.slice('aurelith:'.length);
+      marks[name] ??= Math.round(mark.startTime);
+      if (name === 'feed-section-loaded') marks['feed-all-sections'] = Math.round(mark.startTime);
+    }
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const nav = performance.getEntriesByType('navigation')[0];
     return {
