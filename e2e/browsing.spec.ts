@@ -9,8 +9,8 @@ const languages = [
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/browsing-${name}.png` });
 
-async function openFeed(page: Page, locale: string) {
-  await openApp(page, { seenIntro: true, locale, prefs: { isSeenRateUs: true } });
+async function openFeed(page: Page, locale: string, prefs: Record<string, boolean> = {}) {
+  await openApp(page, { seenIntro: true, locale, prefs: { isSeenRateUs: true, ...prefs } });
   await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 30_000 });
 }
 
@@ -168,7 +168,9 @@ for (const language of languages) {
       const allowed = content.quoteIdsOfTopic(language.topic);
       expect(allowed.size).toBeGreaterThan(20);
 
-      await openFeed(page, language.locale);
+      // No reminders: scheduling them would mark quotes seen and keep the database busy while the
+      // new feed loads (a feed with fewer than 20 quotes after 5 s is topped up from every topic).
+      await openFeed(page, language.locale, { isNotifiable: false });
       await page.getByTestId('tab-settings').click();
       await page.getByTestId('setting-selectContentTypes').click();
       await expect(page.getByTestId('topic-cell').first()).toBeVisible({ timeout: 15_000 });
