@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../analytics/AllFunctions';
 import { reportUncaught } from '../app/errorHandler';
 import { log } from '../app/log';
@@ -149,12 +149,15 @@ export function Splash({ payload }: { payload: string }) {
   const state = useAppState();
   const started = useRef(false);
 
-  useEffect(() => {
-    // The database opens alongside the rest, so the feed finds it ready.
-    void dbProvider.database.then(
+  // The database opens alongside the rest (from the first render on), so the feed finds it ready.
+  useState(() =>
+    dbProvider.database.then(
       () => startupMark('db-open'),
       () => {},
-    );
+    ),
+  );
+
+  useEffect(() => {
     let onScreen = true;
     const frame = requestAnimationFrame(() => {
       if (!onScreen || started.current) return;
