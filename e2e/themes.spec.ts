@@ -281,8 +281,21 @@ test('bad input: a missing theme picture, a music host that is down, a font that
   await expect.poll(async () => ((await storedPref(page, 'fontProperties')) as string[])[1]).toBe('Lora');
   await page.screenshot({ path: 'e2e/screenshots/themes-bad-font.png' });
 
-  await page.getByTestId('themes-tab').getByTestId('back-button').click();
+  // A mouse wheel over a sideways list moves it sideways (desktop).
+  const strip = page.getByTestId('theme-strip');
+  await strip.evaluate((el) => {
+    el.scrollLeft = 0;
+  });
+  await page.waitForTimeout(100);
+  const before = await strip.evaluate((el) => el.scrollLeft);
+  await strip.hover();
+  await page.mouse.wheel(0, 200);
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).not.toBe(before);
+
+  // The system back after a theme was applied also opens a fresh home screen.
+  await page.goBack();
   await expect(page.getByTestId('themes-tab')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toHaveCount(1);
   await waitForFeed(page);
   // The feed is usable: its quote is drawn, in a fallback face, over the plain dark ground.
   await expect(shownQuote(page)).toBeVisible();

@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import type { FontRow } from '../../theme/applyTheme';
 import { cssFontFamily } from '../../theme/css';
+import { useWheelSideways } from './useWheelSideways';
 
 export interface FontListProps {
   fonts: FontRow[] | null;
@@ -12,6 +14,8 @@ export interface FontListProps {
 /** Every font's name set in its own face; the current one dark on a light box. */
 export function FontList({ fonts, currentFontId, screenWidth, onTap }: FontListProps) {
   const size = Math.round(screenWidth * 0.05);
+  const rowRef = useRef<HTMLDivElement>(null);
+  useWheelSideways(rowRef);
   if (fonts === null) {
     return (
       <div className="themes__row themes__row--loading" style={{ height: size * 3 }}>
@@ -20,7 +24,7 @@ export function FontList({ fonts, currentFontId, screenWidth, onTap }: FontListP
     );
   }
   return (
-    <div className="themes__row themes__fonts" data-testid="font-list">
+    <div ref={rowRef} className="themes__row themes__fonts" data-testid="font-list">
       {fonts.map((font) => {
         const current = String(font.fontId) === currentFontId;
         return (

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Row } from '../../db/sql/types';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
 import { assetUrl } from '../../widgets/TintedIcon';
+import { useWheelSideways } from './useWheelSideways';
 
 export interface MusicRow {
   /** Base name of the music file on the music host and of its picture. */
@@ -54,6 +55,8 @@ export function MusicList({
   onStop,
 }: MusicListProps) {
   const playerState = usePlayerState(player);
+  const rowRef = useRef<HTMLDivElement>(null);
+  useWheelSideways(rowRef);
   const circle = Math.round(screenWidth * 0.19);
 
   if (musics === null) {
@@ -65,7 +68,7 @@ export function MusicList({
   }
 
   return (
-    <div className="themes__row themes__musics" data-testid="music-list">
+    <div ref={rowRef} className="themes__row themes__musics" data-testid="music-list">
       {musicItems(musics).map((item, index) => (
         <div className="themes__music-item" key={index === 0 ? 'first' : (item[0] as MusicRow).musicUrl}>
           {item.map((choice) => {

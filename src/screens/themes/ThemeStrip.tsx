@@ -5,6 +5,7 @@ import { textStyleToCss } from '../../theme/css';
 import { resolveStoredLook } from '../../theme/storedLook';
 import { assetUrl } from '../../widgets/TintedIcon';
 import { TapOrDoubleTap } from './tapOrDoubleTap';
+import { useWheelSideways } from './useWheelSideways';
 
 /** Cells are 1.6 times as high as they are wide. */
 export const THEME_CELL_ASPECT = 1.6;
@@ -53,6 +54,7 @@ export function ThemeStrip({
   // The framed theme is brought into view once the rows arrive.
   const stripRef = useRef<HTMLDivElement>(null);
   const scrolledToSelected = useRef(false);
+  useWheelSideways(stripRef);
   useEffect(() => {
     if (scrolledToSelected.current || !themes || themes.length === 0) return;
     scrolledToSelected.current = true;
