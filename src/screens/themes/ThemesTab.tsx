@@ -20,6 +20,7 @@ import {
   type ThemeUserData,
   themeUserDataFromRow,
 } from '../../theme/applyTheme';
+import { assetUrl } from '../../widgets/TintedIcon';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { TopBar } from '../browsing/ui';
 import { NewHomePage } from '../home/NewHomePage';
@@ -95,6 +96,15 @@ export function ThemesTab() {
     return () => {
       alive = false;
     };
+  }, []);
+
+  const warningPicture = useRef<HTMLImageElement | null>(null);
+  // The offline warning shows a shipped picture; it is fetched now, while it still can be.
+  useEffect(() => {
+    if (typeof Image === 'undefined') return;
+    const picture = new Image();
+    picture.src = assetUrl('assets/signs2/icon_onboarding.png');
+    warningPicture.current = picture;
   }, []);
 
   const openFreshHome = useCallback(() => {
