@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { FontRow } from '../../theme/applyTheme';
 import { cssFontFamily } from '../../theme/css';
-import { useWheelSideways } from './useWheelSideways';
+import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 
 export interface FontListProps {
   fonts: FontRow[] | null;
@@ -16,6 +16,7 @@ export function FontList({ fonts, currentFontId, screenWidth, onTap }: FontListP
   const size = Math.round(screenWidth * 0.05);
   const rowRef = useRef<HTMLDivElement>(null);
   useWheelSideways(rowRef);
+  useRevealCurrentOnce(rowRef, fonts !== null && fonts.length > 0);
   if (fonts === null) {
     return (
       <div className="themes__row themes__row--loading" style={{ height: size * 3 }}>

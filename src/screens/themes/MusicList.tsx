@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Row } from '../../db/sql/types';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
 import { assetUrl } from '../../widgets/TintedIcon';
-import { useWheelSideways } from './useWheelSideways';
+import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 
 export interface MusicRow {
   /** Base name of the music file on the music host and of its picture. */
@@ -57,6 +57,7 @@ export function MusicList({
   const playerState = usePlayerState(player);
   const rowRef = useRef<HTMLDivElement>(null);
   useWheelSideways(rowRef);
+  useRevealCurrentOnce(rowRef, musics !== null);
   const circle = Math.round(screenWidth * 0.19);
 
   if (musics === null) {

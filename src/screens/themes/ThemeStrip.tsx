@@ -5,7 +5,7 @@ import { textStyleToCss } from '../../theme/css';
 import { resolveStoredLook } from '../../theme/storedLook';
 import { assetUrl } from '../../widgets/TintedIcon';
 import { TapOrDoubleTap } from './tapOrDoubleTap';
-import { useWheelSideways } from './useWheelSideways';
+import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 
 /** Cells are 1.6 times as high as they are wide. */
 export const THEME_CELL_ASPECT = 1.6;
@@ -53,16 +53,8 @@ export function ThemeStrip({
 
   // The framed theme is brought into view once the rows arrive.
   const stripRef = useRef<HTMLDivElement>(null);
-  const scrolledToSelected = useRef(false);
   useWheelSideways(stripRef);
-  useEffect(() => {
-    if (scrolledToSelected.current || !themes || themes.length === 0) return;
-    scrolledToSelected.current = true;
-    const strip = stripRef.current;
-    const cell = strip?.querySelector<HTMLElement>('[aria-pressed="true"]');
-    if (strip && cell)
-      strip.scrollLeft = Math.max(0, cell.offsetLeft - strip.clientWidth / 2 + cell.clientWidth / 2);
-  }, [themes]);
+  useRevealCurrentOnce(stripRef, themes !== null && themes.length > 0);
 
   const cellWidth = Math.round(screenWidth * CELL_WIDTH_FRACTION);
   const cellHeight = Math.round(cellWidth * THEME_CELL_ASPECT);

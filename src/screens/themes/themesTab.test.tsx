@@ -21,8 +21,8 @@ function Opener() {
   );
 }
 
-async function openTab(): Promise<ScreenTest> {
-  const t = await setUpScreenTest();
+async function openTab(language: 'en' | 'tr' = 'en'): Promise<ScreenTest> {
+  const t = await setUpScreenTest({ language });
   t.state
     .get(ThemeChanger)
     .setThemeProperties([...['255', '255', '255', '255', '220', '0', '0', '0', '1.5', '1.5', '3.0'], 'i1']);
@@ -56,6 +56,12 @@ describe('themes tab', () => {
     expect(screen.getByTestId('music-none').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('font-choice').getAttribute('aria-pressed')).toBe('true');
     expect(cell('i2').textContent).toBe('abcd');
+  });
+
+  it('titles the tab and its lists in the device language', async () => {
+    await openTab('tr');
+    const texts = screen.getByTestId('themes-tab').textContent ?? '';
+    for (const text of ['Temalar', 'Sesler', 'Yazı Tipleri', 'Müzik yok']) expect(texts).toContain(text);
   });
 
   it('a tap applies the theme and stays; back then opens a fresh home screen', async () => {

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 /**
  * A mouse wheel turned over a sideways list scrolls it sideways (desktop browsers), as long as
@@ -20,5 +20,19 @@ export function useWheelSideways(ref: RefObject<HTMLElement | null>): void {
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => element.removeEventListener('wheel', onWheel);
+  });
+}
+
+/** Once the list's rows are there, its current choice (the pressed button) is brought into view. */
+export function useRevealCurrentOnce(ref: RefObject<HTMLElement | null>, ready: boolean): void {
+  const done = useRef(false);
+  useEffect(() => {
+    const list = ref.current;
+    if (done.current || !ready || !list) return;
+    done.current = true;
+    const current = list.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (!current) return;
+    const left = current.offsetLeft - list.offsetLeft;
+    list.scrollLeft = Math.max(0, left - list.clientWidth / 2 + current.clientWidth / 2);
   });
 }
