@@ -75,7 +75,20 @@ describe('row-to-list mapping', () => {
   });
 
   it('lays a theme out as colour, shadow colour, offsets, blur and name', () => {
-    expect(themeListOf(DUSK)).toEqual(['255', '44', '35', '64', '150', '255', '255', '255', '0.0', '1.0', '4.0', 'a1']);
+    expect(themeListOf(DUSK)).toEqual([
+      '255',
+      '44',
+      '35',
+      '64',
+      '150',
+      '255',
+      '255',
+      '255',
+      '0.0',
+      '1.0',
+      '4.0',
+      'a1',
+    ]);
   });
 
   it('lays a font out as id, family, size, weight, flag, word spacing, letter spacing, line height', () => {
