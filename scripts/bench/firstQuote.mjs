@@ -2,7 +2,7 @@
 // database already created), in Chromium with 4x CPU throttling, on a production build with
 // the full content. Prints the median of several runs and the start-up marks behind it.
 //
-//   node scripts/bench/firstQuote.mjs [--runs 7] [--throttle 4] [--no-build]
+//   node scripts/bench/firstQuote.mjs [--runs 7] [--throttle 4] [--no-build] [--out DIR]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -20,7 +20,10 @@ const option = (name, fallback) => {
 };
 const RUNS = option('--runs', 7);
 const THROTTLE = option('--throttle', 4);
-const outDir = join(tmpdir(), 'aurelith-bench-first-quote');
+const outAt = args.indexOf('--out');
+// --out DIR measures a build made elsewhere (with --no-build), e.g. of a variant being weighed.
+const outDir =
+  outAt >= 0 && args[outAt + 1] ? resolve(args[outAt + 1]) : join(tmpdir(), 'aurelith-bench-first-quote');
 
 function build() {
   const result = spawnSync(
