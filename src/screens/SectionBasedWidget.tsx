@@ -17,7 +17,7 @@ import {
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../state/holders';
-import { textStyleToCss } from '../theme/css';
+import { plainGroundColor, textStyleToCss } from '../theme/css';
 import { QuoteText } from '../widgets/QuoteText';
 import { LONG_PRESS_MS } from '../widgets/useLongPress';
 import { onDrag, onTapBesideQuote, onTapQuoteToMoveOn } from './browsing/topBarRule';
@@ -154,7 +154,13 @@ export function SectionBasedWidget({
     <div className="br-screen quote-screen" data-testid="section-screen">
       <div className="quote-screen__capture" ref={captureRef}>
         {livePictureLeftOut ? null : (
-          <div className="br-bg" style={{ backgroundImage: `url("${themePictureUrl(themeProperties)}")` }} />
+          <div
+            className="br-bg"
+            style={{
+              backgroundImage: `url("${themePictureUrl(themeProperties)}")`,
+              backgroundColor: plainGroundColor(themeChanger.buttonColor),
+            }}
+          />
         )}
         {/* The live-theme strip: no live-theme media ship with the app, so it stays empty. */}
         {actions.isTakingScreenshot ? null : (

@@ -16,7 +16,7 @@ import {
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../state/holders';
-import { textStyleToCss } from '../theme/css';
+import { plainGroundColor, textStyleToCss } from '../theme/css';
 import { QuoteText } from '../widgets/QuoteText';
 import { LONG_PRESS_MS } from '../widgets/useLongPress';
 import { onTapBesideQuote } from './browsing/topBarRule';
@@ -163,7 +163,13 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
   return (
     <div className="br-screen quote-screen" data-testid="single-quote-page">
       <div className="quote-screen__capture" ref={captureRef}>
-        <div className="br-bg" style={{ backgroundImage: `url("${themePictureUrl(themeProperties)}")` }} />
+        <div
+          className="br-bg"
+          style={{
+            backgroundImage: `url("${themePictureUrl(themeProperties)}")`,
+            backgroundColor: plainGroundColor(themeChanger.buttonColor),
+          }}
+        />
         <div className="quote-screen__reading">{content}</div>
       </div>
       <div

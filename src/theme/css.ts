@@ -32,11 +32,20 @@ export function cssFontFamily(family: string | undefined): string | undefined {
   return `'${family.replace(/'/g, "\\'")}', 'ProximaNova Regular', system-ui, sans-serif`;
 }
 
-/** CSS for a text style; attributes the style leaves out are left to the element. */
+/**
+ * Families that draw lower-case letters as small capitals. Their small-capital "i" has no dot, so
+ * Turkish "i" and "ı" would look alike; in Turkish such text is upper-cased by the language's own
+ * rules instead ("i" to "İ", "ı" to "I"), which the font draws with and without the dot.
+ */
+const SMALL_CAPS_FAMILIES = new Set(['Algerian Regular']);
+
 export function textStyleToCss(style: TextStyle, overrides: { fontSize?: number } = {}): CSSProperties {
   const css: CSSProperties = {};
   const family = cssFontFamily(style.fontFamily);
   if (family) css.fontFamily = family;
+  if (style.fontFamily && SMALL_CAPS_FAMILIES.has(style.fontFamily)) {
+    css.textTransform = 'var(--small-caps-transform, none)' as CSSProperties['textTransform'];
+  }
   const size = overrides.fontSize ?? style.fontSize;
   if (size !== undefined) css.fontSize = `${size}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
@@ -47,4 +56,16 @@ export function textStyleToCss(style: TextStyle, overrides: { fontSize?: number 
   const shadow = cssTextShadow(style.shadows);
   if (shadow) css.textShadow = shadow;
   return css;
+}
+
+/**
+ * The plain ground shown where a theme's picture is missing or still loading: light under dark
+ * text and dark under light text, so the quote stays readable either way.
+ */
+export function plainGroundColor(textArgb: number): string {
+  const r = (textArgb >>> 16) & 0xff;
+  const g = (textArgb >>> 8) & 0xff;
+  const b = textArgb & 0xff;
+  const luminance = (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  return luminance < 0.5 ? '#eceef1' : '#0f1216';
 }

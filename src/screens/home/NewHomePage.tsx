@@ -22,7 +22,7 @@ import {
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../../state/holders';
-import { textStyleToCss } from '../../theme/css';
+import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { QuoteText } from '../../widgets/QuoteText';
 import { StarRateUs } from '../../widgets/StarRateUs';
 import { useScreenSize } from '../../widgets/useScreenSize';
@@ -207,7 +207,11 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       className="home"
       data-testid="home"
       data-capturing={actions.isTakingScreenshot || undefined}
-      style={showStillPicture && picture ? { backgroundImage: `url("${picture}")` } : undefined}
+      style={
+        showStillPicture && picture
+          ? { backgroundImage: `url("${picture}")` }
+          : { background: plainGroundColor(themeChanger.buttonColor) }
+      }
     >
       {badges.usingLiveTheme && !actions.isTakingScreenshot && <div className="home__live-layer" />}
       {feed.isShuffled ? (
