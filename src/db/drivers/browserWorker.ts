@@ -83,6 +83,23 @@ async function open(fileName: string): Promise<{ persistent: boolean }> {
   // This worker is the file's only user (the lock above), so SQLite may keep its lock and page
   // cache between statements instead of checking the file again before each one.
   if (files) db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  // Each commit deletes its rollback journal by default, and on this file system a synced
+  // delete costs tens of milliseconds: a batch of single-row writes (the reminders' seen
+  // marks) took seconds. Truncating the journal instead is just as safe and about 50x faster.
+  // Every page SQLite does not hold in memory is a read through the browser's file API: the
+  // default cache of a few megabytes made each section's read of a large database go back to
+  // the file for most of its rows (the home feed of 100,000 quotes took 40 s instead of 4 s).
+  // The cache grows only as pages are read, so a small database stays small in memory.
+  // Sorts (the feed's ORDER BY RANDOM()) stay in memory rather than in temporary pool files.
+  const tuning = ['PRAGMA cache_size = -32768', 'PRAGMA temp_store = MEMORY'];
+  if (files) tuning.unshift('PRAGMA journal_mode = TRUNCATE');
+  for (const pragma of tuning) {
+    try {
+      db.exec(pragma);
+    } catch {
+      // A damaged file already fails here; the open's own check finds it and puts it aside.
+    }
+  }
   // Each page write to the file is a call into the browser; larger pages mean fewer of them.
   // Only a new, empty file takes the size.
   db.exec('PRAGMA page_size = 16384');
