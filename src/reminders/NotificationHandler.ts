@@ -24,11 +24,16 @@ export const EXTRA_QUOTES_THRESHOLD = 110;
 export const EXTRA_QUOTES_DELAY_MS = 1500;
 export const EXTRA_QUOTES_COUNT = 100;
 
-/** The zone reminders are laid out in, read at the start of each run. */
-let _timezone = runtimeTimeZone();
+/**
+ * The zone reminders are laid out in, read at the start of each run. Asked for on first use, not
+ * when this module loads: the first time-zone lookup costs a few hundred milliseconds on a slow
+ * phone and would hold back the first quote.
+ */
+let _timezone: string | undefined;
 
 /** The zone the last run used (for logs and tests). */
 export function currentReminderTimeZone(): string {
+  _timezone ??= runtimeTimeZone();
   return _timezone;
 }
 
@@ -131,7 +136,7 @@ export class NotificationHandler {
         minute += interval;
       }
     }
-    log(`Reminders scheduled: ${scheduled} of ${id} slots over ${days} days in ${_timezone}`);
+    log(`Reminders scheduled: ${scheduled} of ${id} slots over ${days} days in ${currentReminderTimeZone()}`);
   }
 
   /** Schedules one reminder; a refused or past slot goes D days later. Then marks its quote seen. */
@@ -171,7 +176,7 @@ export class NotificationHandler {
 
   /** The slot `day` days from today (1 = today) at hour:minute in the reminder zone, on the wall clock. */
   nextInstanceTime(day: number, hour: number, minute: number): ZonedDateTime {
-    return zonedSlot(Date.now(), _timezone, day, hour, minute);
+    return zonedSlot(Date.now(), currentReminderTimeZone(), day, hour, minute);
   }
 
   private reminderRequest(id: number, text: string, quoteId: number, at: ZonedDateTime): NotificationRequest {
@@ -181,7 +186,7 @@ export class NotificationHandler {
       body: text,
       payload: String(quoteId),
       at: at.epochMilliseconds,
-      timeZone: _timezone,
+      timeZone: currentReminderTimeZone(),
       channelId: REMINDER_CHANNEL.id,
       channelName: REMINDER_CHANNEL.name,
       channelDescription: REMINDER_CHANNEL.description,
