@@ -177,10 +177,29 @@ async function createSqlJs(files: Files, language: string, fileName: string) {
   };
 }
 
-const immediateTimers = {
-  setTimeout: (fn: () => void) => globalThis.setTimeout(fn, 0),
-  clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/**
+ * The feed's fixed waits (3 s and 5 s from the start of the section loads) taken out: the timers
+ * fire as soon as the section loads are done, in their order, as they would on any phone where
+ * the sections take less than 3 s.
+ */
+function manualTimers() {
+  const due: Array<{ ms: number; fn: () => void; cancelled: boolean }> = [];
+  return {
+    timers: {
+      setTimeout: (fn: () => void, ms: number) => {
+        const entry = { ms, fn, cancelled: false };
+        due.push(entry);
+        return entry;
+      },
+      clearTimeout: (handle: unknown) => {
+        (handle as { cancelled: boolean }).cancelled = true;
+      },
+    },
+    fireAll: () => {
+      for (const entry of due.sort((a, b) => a.ms - b.ms)) if (!entry.cancelled) entry.fn();
+    },
+  };
+}
 
 /** One home feed composed as the screen does, with its fixed waits taken out. */
 async function composeFeed() {
@@ -188,13 +207,14 @@ async function composeFeed() {
   if (!p) throw new Error('no database');
   let firstPage: number | undefined;
   let t0 = performance.now();
+  const { timers, fireAll } = manualTimers();
   const builder = new FeedBuilder({
     startQuoteId: 0,
     queries: p,
     statusWriter: { updateUserQuoteStatus: async () => {} },
     rateUs: { rateUsPageNumber: 3, rateUsJson: [] },
     isSeenRateUs: true,
-    timers: immediateTimers,
+    timers,
     onChange: () => {
       firstPage ??= performance.now() - t0;
     },
@@ -202,6 +222,7 @@ async function composeFeed() {
   t0 = performance.now();
   await builder._queryAllSectionsAndQuotesOfUser();
   await builder.sectionLoadsDone;
+  fireAll();
   await builder.extraQuotesDone;
   const total = performance.now() - t0;
   builder.dispose();
@@ -252,7 +273,16 @@ function typeWords(words: string[]) {
   return { times, lastMatches: matches };
 }
 
-const bench = { createOurs, createSqlJs, composeFeed, feedQueries, buildSearch, typeWords };
+const bench = {
+  createOurs,
+  createSqlJs,
+  composeFeed,
+  feedQueries,
+  buildSearch,
+  typeWords,
+  createBrowserDriver,
+  provider: () => provider,
+};
 (window as unknown as { bench: typeof bench }).bench = bench;
 const state = document.getElementById('state');
 if (state) state.textContent = 'ready';

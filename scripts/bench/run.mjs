@@ -25,6 +25,9 @@ const option = (name, fallback) => {
 const QUICK = flag('--quick');
 const RUNS = option('--runs', QUICK ? 3 : 5);
 const THROTTLE = 4;
+/** `--only creation,node,feed,first,paging,size,scheduling,lighthouse` runs just those parts. */
+const ONLY = args.includes('--only') ? String(args[args.indexOf('--only') + 1]).split(',') : undefined;
+const want = (part) => !ONLY || ONLY.includes(part);
 const work = join(tmpdir(), 'aurelith-bench');
 const appDir = join(work, 'app');
 const harnessDir = join(work, 'harness');
@@ -596,14 +599,9 @@ async function measurePaging(base) {
         requestAnimationFrame(frame);
       });
       const current = () =>
-        tab.evaluate(() => {
-          const pages = [...document.querySelectorAll('[data-testid="quote-page"]')];
-          const seen = pages.find((p) => {
-            const box = p.getBoundingClientRect();
-            return box.top > -10 && box.top < 10;
-          });
-          return seen?.getAttribute('data-quote-id') ?? null;
-        });
+        tab.evaluate(() =>
+          document.querySelector('[data-testid="pager"]')?.getAttribute('data-current-page'),
+        );
       const touch = (type, x, y) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
@@ -821,7 +819,13 @@ async function main() {
   }
   console.log('Building the app and the benchmark pages...');
   await buildAll();
-  const sizes = QUICK ? [1_000, 10_000] : [1_000, 10_000, 100_000];
+  const sizes = args.includes('--sizes')
+    ? String(args[args.indexOf('--sizes') + 1])
+        .split(',')
+        .map(Number)
+    : QUICK
+      ? [1_000, 10_000]
+      : [1_000, 10_000, 100_000];
   const sets = [
     { name: 'en', label: 'shipped English', language: 'en', files: SHIPPED_FILES('en') },
     { name: 'tr', label: 'shipped Turkish', language: 'tr', files: SHIPPED_FILES('tr') },
@@ -847,31 +851,36 @@ async function main() {
   console.log(`${browserVersion}, ${cpus().length} cores`);
   let fetched = [];
   try {
-    await attempt('creation', 'database creation', () =>
-      measureCreation(
-        origin(harness),
-        sets.filter((s) => s.name !== 'n1000'),
-      ),
-    );
-    await attempt('creation', 'database creation in Node', () =>
-      measureNode(sets.filter((s) => s.name !== 'n1000').map((s) => ({ ...s, runs: Math.min(s.runs, 3) }))),
-    );
-    await attempt('feed', 'feed and search', () =>
-      measureQueries(
-        origin(harness),
-        sets
-          .filter((s) => s.name !== 'tr')
-          .map((s) => ({ ...s, search: s.name === 'en' || s.name === 'n100000' })),
-      ),
-    );
-    fetched = (await attempt('first quote', 'first quote', () => measureFirstQuote(origin(app)))) ?? [];
-    await attempt('paging', 'paging', () => measurePaging(origin(app)));
-    await attempt('size', 'size', () => measureSize(fetched));
-    await attempt('scheduling', 'scheduling', () => measureScheduling(origin(harness)));
+    if (want('creation'))
+      await attempt('creation', 'database creation', () =>
+        measureCreation(
+          origin(harness),
+          sets.filter((s) => s.name !== 'n1000'),
+        ),
+      );
+    if (want('node'))
+      await attempt('creation', 'database creation in Node', () =>
+        measureNode(sets.filter((s) => s.name !== 'n1000').map((s) => ({ ...s, runs: Math.min(s.runs, 3) }))),
+      );
+    if (want('feed'))
+      await attempt('feed', 'feed and search', () =>
+        measureQueries(
+          origin(harness),
+          sets
+            .filter((s) => s.name !== 'tr')
+            .map((s) => ({ ...s, search: s.name === 'en' || s.name === 'n100000' })),
+        ),
+      );
+    if (want('first'))
+      fetched = (await attempt('first quote', 'first quote', () => measureFirstQuote(origin(app)))) ?? [];
+    if (want('paging')) await attempt('paging', 'paging', () => measurePaging(origin(app)));
+    if (want('size')) await attempt('size', 'size', () => measureSize(fetched));
+    if (want('scheduling'))
+      await attempt('scheduling', 'scheduling', () => measureScheduling(origin(harness)));
   } finally {
     await browser.close();
   }
-  if (!flag('--no-lighthouse')) {
+  if (!flag('--no-lighthouse') && want('lighthouse')) {
     try {
       measureLighthouse(origin(app), executablePath);
     } catch (error) {
@@ -881,8 +890,11 @@ async function main() {
   harness.close();
   app.close();
   printTable();
-  writeReport(browserVersion);
-  console.log('\nWritten to docs/benchmarks.md');
+  // A partial run is only printed; docs/benchmarks.md keeps the last full one.
+  if (!ONLY) {
+    writeReport(browserVersion);
+    console.log('\nWritten to docs/benchmarks.md');
+  }
 }
 
 main().catch((error) => {
