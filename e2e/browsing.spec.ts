@@ -28,7 +28,7 @@ async function swipe(page: Page, x: number, y: number, dy: number) {
 
 /** The section screen's current page. */
 function currentSectionQuote(page: Page) {
-  return page.locator('[data-testid="section-screen"] [data-testid="vertical-pager"]');
+  return page.locator('[data-testid="section-screen"] [data-testid="pager"]');
 }
 
 async function openFirstSection(page: Page) {
@@ -56,28 +56,28 @@ for (const language of languages) {
 
       await page.getByTestId('section-cell').first().click();
       const pager = currentSectionQuote(page);
-      await expect(pager).toHaveAttribute('data-page', '0', { timeout: 15_000 });
+      await expect(pager).toHaveAttribute('data-current-page', '0', { timeout: 15_000 });
       await page.waitForTimeout(400);
       await shot(page, `section-${language.code}`);
       const bar = page.getByTestId('quote-top-bar');
       await expect(bar).toHaveAttribute('data-visible', 'true');
 
       // A tap on the quote moves on and hides the bar.
-      const first = page.locator('[data-page-index="0"] [data-testid="section-quote"]');
+      const first = page.locator('[data-page="0"] [data-testid="section-quote"]');
       const firstId = await first.getAttribute('data-quote-id');
       await first.locator('[data-testid="quote-text"]').click();
-      await expect(pager).toHaveAttribute('data-page', '1');
+      await expect(pager).toHaveAttribute('data-current-page', '1');
       await expect(bar).toHaveAttribute('data-visible', 'false');
       await shot(page, `section-next-${language.code}`);
 
       // A finger dragging back shows the bar again and returns to the first quote.
       const box = (await pager.boundingBox())!;
       await swipe(page, box.width / 2, box.height * 0.3, box.height * 0.75);
-      await expect(pager).toHaveAttribute('data-page', '0');
+      await expect(pager).toHaveAttribute('data-current-page', '0');
       await expect(bar).toHaveAttribute('data-visible', 'true');
 
       const bookmark = page.locator(
-        `[data-page-index="0"] [data-quote-id="${firstId}"] [data-testid="quote-bookmark"]`,
+        `[data-page="0"] [data-quote-id="${firstId}"] [data-testid="quote-bookmark"]`,
       );
       await bookmark.click();
       await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
@@ -125,7 +125,7 @@ for (const language of languages) {
     }) => {
       await openFeed(page, language.locale);
       await openFirstSection(page);
-      const first = page.locator('[data-page-index="0"] [data-testid="section-quote"]');
+      const first = page.locator('[data-page="0"] [data-testid="section-quote"]');
       const id = await first.getAttribute('data-quote-id');
       await first.getByTestId('quote-bookmark').click();
       await page.getByTestId('section-screen').getByTestId('back-button').click();

@@ -20,9 +20,9 @@ import {
 import { plainGroundColor, textStyleToCss } from '../theme/css';
 import { QuoteText } from '../widgets/QuoteText';
 import { LONG_PRESS_MS } from '../widgets/useLongPress';
+import { type PagerHandle, VerticalPager } from '../widgets/VerticalPager';
 import { onDrag, onTapBesideQuote, onTapQuoteToMoveOn } from './browsing/topBarRule';
 import { PulsingLoader, TopBar, themePictureUrl, useScreenSize } from './browsing/ui';
-import { VerticalPager, type VerticalPagerHandle } from './browsing/VerticalPager';
 import './quoteScreens.css';
 
 export interface SectionBasedWidgetProps {
@@ -52,7 +52,7 @@ export function SectionBasedWidget({
   const [itemCount, setItemCount] = useState(0);
   const [themeProperties] = useState(() => themeChanger.themeProperties);
   const captureRef = useRef<HTMLDivElement>(null);
-  const pager = useRef<VerticalPagerHandle>(null);
+  const pager = useRef<PagerHandle>(null);
   const pressStart = useRef<number | null>(null);
   const actions = useQuoteActions({ screen: 'section', captureRef, statusWriter: dbFunctions });
 
@@ -101,50 +101,52 @@ export function SectionBasedWidget({
   const renderPage = (index: number) => {
     const entry = quoteList[index];
     return (
-      <div className="quote-page">
-        <div
-          className="quote-page__column"
-          data-testid="section-quote"
-          data-quote-id={entry.quoteid}
-          onPointerDown={() => {
-            pressStart.current = performance.now();
-          }}
-          onClick={(event) => {
-            event.stopPropagation();
-            // The release of a long press (which copied the quote) does not turn the page.
-            const pressedAt = pressStart.current;
-            pressStart.current = null;
-            if (pressedAt !== null && performance.now() - pressedAt >= LONG_PRESS_MS) return;
-            onTapQuoteToMoveOn(general);
-            pager.current?.animateToPage(index + 1, 500, 'easeIn');
-          }}
-        >
-          <QuoteText
-            text={entry.quote}
-            style={themeChanger.textStyle}
-            minHeight={height * 0.1}
-            maxHeight={height * 0.35}
-            onLongPress={() => actions.copy(entry)}
-            className="quote-page__text"
-          />
-          {entry.authorname !== '' ? (
-            <div className="quote-page__author" style={authorCss} data-testid="quote-author">
-              {entry.authorname}
-            </div>
-          ) : null}
-          <QuoteActionRow
-            bookmarked={entry.quoteBookmarkedStatus === 1}
-            color={themeChanger.buttonColor}
-            iconSize={iconSize}
-            hidden={actions.isTakingScreenshot}
-            onShare={() => actions.share(entry)}
-            onSave={() => actions.save(entry)}
-            onBookmark={() =>
-              actions.toggleBookmarkInList(entry, (next) =>
-                setQuoteList((list) => list.map((q, i) => (i === index ? next : q))),
-              )
-            }
-          />
+      <div className="quote-page-slot">
+        <div className="quote-page">
+          <div
+            className="quote-page__column"
+            data-testid="section-quote"
+            data-quote-id={entry.quoteid}
+            onPointerDown={() => {
+              pressStart.current = performance.now();
+            }}
+            onClick={(event) => {
+              event.stopPropagation();
+              // The release of a long press (which copied the quote) does not turn the page.
+              const pressedAt = pressStart.current;
+              pressStart.current = null;
+              if (pressedAt !== null && performance.now() - pressedAt >= LONG_PRESS_MS) return;
+              onTapQuoteToMoveOn(general);
+              pager.current?.animateToPage(index + 1, 500, 'easeIn');
+            }}
+          >
+            <QuoteText
+              text={entry.quote}
+              style={themeChanger.textStyle}
+              minHeight={height * 0.1}
+              maxHeight={height * 0.35}
+              onLongPress={() => actions.copy(entry)}
+              className="quote-page__text"
+            />
+            {entry.authorname !== '' ? (
+              <div className="quote-page__author" style={authorCss} data-testid="quote-author">
+                {entry.authorname}
+              </div>
+            ) : null}
+            <QuoteActionRow
+              bookmarked={entry.quoteBookmarkedStatus === 1}
+              color={themeChanger.buttonColor}
+              iconSize={iconSize}
+              hidden={actions.isTakingScreenshot}
+              onShare={() => actions.share(entry)}
+              onSave={() => actions.save(entry)}
+              onBookmark={() =>
+                actions.toggleBookmarkInList(entry, (next) =>
+                  setQuoteList((list) => list.map((q, i) => (i === index ? next : q))),
+                )
+              }
+            />
+          </div>
         </div>
       </div>
     );
@@ -173,11 +175,14 @@ export function SectionBasedWidget({
             </div>
           ) : (
             <VerticalPager
-              ref={pager}
+              handleRef={pager}
+              initialHeight={height}
               itemCount={itemCount}
               renderPage={renderPage}
               onPageChanged={onPageChanged}
               onUserDrag={(direction) => onDrag(general, direction)}
+              // A tap on the quote moves on, a tap beside it toggles the bar: the pages say which.
+              tapToNext={false}
             />
           )}
         </div>

@@ -49,7 +49,7 @@ describe('section quotes screen', () => {
     t.show(<SectionBasedWidget sectionName="Never Give Up" sectionId={2} liveThemeBlockFinished />);
     await settle();
     expect(screen.getByText('Never Give Up')).toBeTruthy();
-    expect(screen.getByTestId('vertical-pager').dataset.count).toBe('2');
+    expect(screen.getByTestId('pager').dataset.count).toBe('2');
 
     const page = screen.getAllByTestId('section-quote')[0];
     const id = Number(page.dataset.quoteId);
@@ -80,19 +80,19 @@ describe('section quotes screen', () => {
     const t = await setUpScreenTest();
     t.show(<SectionBasedWidget sectionName="S" sectionId={2} liveThemeBlockFinished />);
     await settle();
-    const pager = screen.getByTestId('vertical-pager');
+    const pager = screen.getByTestId('pager');
     const first = Number(screen.getAllByTestId('section-quote')[0].dataset.quoteId);
     const second = first === 1 ? 2 : 1;
     fireEvent.click(screen.getAllByTestId('section-quote')[0]);
     await new Promise((resolve) => setTimeout(resolve, 700));
     await settle();
-    expect(pager.dataset.page).toBe('1');
+    expect(pager.dataset.currentPage).toBe('1');
     expect((await userRow(t, second)).seen).toBe(1);
     expect((await userRow(t, first)).seen).toBe(0);
     fireEvent.keyDown(pager, { key: 'ArrowUp' });
     await new Promise((resolve) => setTimeout(resolve, 500));
     await settle();
-    expect(pager.dataset.page).toBe('0');
+    expect(pager.dataset.currentPage).toBe('0');
     expect((await userRow(t, first)).seen).toBe(1);
     // Scrolling back brings the bar back.
     expect(topBarVisible()).toBe(true);
@@ -102,7 +102,7 @@ describe('section quotes screen', () => {
     const t = await setUpScreenTest();
     t.show(<SectionBasedWidget sectionName="S" sectionId={2} liveThemeBlockFinished />);
     await settle();
-    const pager = screen.getByTestId('vertical-pager');
+    const pager = screen.getByTestId('pager');
     const drag = (from: number, to: number) => {
       fireEvent.pointerDown(pager, { pointerId: 1, clientY: from, pointerType: 'touch', timeStamp: 1000 });
       for (let i = 1; i <= 10; i++)
@@ -117,11 +117,11 @@ describe('section quotes screen', () => {
     drag(600, 100);
     await new Promise((resolve) => setTimeout(resolve, 500));
     await settle();
-    expect(pager.dataset.page).toBe('1');
+    expect(pager.dataset.currentPage).toBe('1');
     expect(topBarVisible()).toBe(false);
     // A touch drag is followed by no click; the next real tap must not be swallowed.
     await new Promise((resolve) => setTimeout(resolve, 450));
-    const current = screen.getAllByTestId('section-quote').find((q) => q.closest('[data-page-index="1"]'))!;
+    const current = screen.getAllByTestId('section-quote').find((q) => q.closest('[data-page="1"]'))!;
     fireEvent.click(within(current).getByTestId('quote-bookmark'));
     await settle();
     expect((await userRow(t, Number(current.dataset.quoteId))).bookmarked).toBe(1);
@@ -134,9 +134,9 @@ describe('section quotes screen', () => {
     expect(topBarVisible()).toBe(true);
     fireEvent.click(screen.getAllByTestId('section-quote')[0]);
     expect(topBarVisible()).toBe(false);
-    fireEvent.click(screen.getByTestId('vertical-pager'));
+    fireEvent.click(screen.getByTestId('pager'));
     expect(topBarVisible()).toBe(true);
-    fireEvent.click(screen.getByTestId('vertical-pager'));
+    fireEvent.click(screen.getByTestId('pager'));
     expect(topBarVisible()).toBe(false);
   });
 
@@ -216,7 +216,7 @@ describe('top bar shared by the quote screens', () => {
     const t = await setUpScreenTest();
     t.show(<SectionBasedWidget sectionName="S" sectionId={2} liveThemeBlockFinished />);
     await settle();
-    fireEvent.click(screen.getByTestId('vertical-pager'));
+    fireEvent.click(screen.getByTestId('pager'));
     expect(topBarVisible()).toBe(false);
     cleanup();
 

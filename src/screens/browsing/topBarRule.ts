@@ -1,8 +1,9 @@
 // The top bar of the section and single-quote screens follows one shared flag
 // (`GeneralChanger.isAppBarVisible`), so hiding it on one screen hides it on the next as well.
 import type { GeneralChanger } from '../../state/holders';
+import type { DragDirection } from '../../widgets/VerticalPager';
 
-export type DragDirection = 'towardLater' | 'towardEarlier';
+export type { DragDirection };
 
 /** A tap beside the quote shows a hidden bar and hides a shown one. */
 export function onTapBesideQuote(general: GeneralChanger): void {

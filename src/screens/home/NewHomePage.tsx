@@ -26,12 +26,12 @@ import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { QuoteText } from '../../widgets/QuoteText';
 import { StarRateUs } from '../../widgets/StarRateUs';
 import { useScreenSize } from '../../widgets/useScreenSize';
+import { type PagerHandle, VerticalPager } from '../../widgets/VerticalPager';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
 import { getPrefData, markPageRead, refreshReminders, sendFirstOpenEvent } from './homeStart';
 import { MyCupertinoPageTransition } from './MyCupertinoPageTransition';
 import { tabPage } from './tabPages';
 import { useThemePicture } from './useThemePicture';
-import { type PagerHandle, VerticalPager } from './VerticalPager';
 import './home.css';
 
 export interface NewHomePageProps {

@@ -66,7 +66,7 @@ describe('topics tab', () => {
     });
     const section = screen.getByTestId('section-screen');
     expect(within(section).getByText('Romance')).toBeTruthy();
-    expect(within(section).getByTestId('vertical-pager').dataset.count).toBe('2');
+    expect(within(section).getByTestId('pager').dataset.count).toBe('2');
   });
 
   it('without a live theme a section tap leaves the live-theme flag alone', async () => {

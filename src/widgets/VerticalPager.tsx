@@ -9,6 +9,10 @@ import {
   useState,
 } from 'react';
 import { easeIn, easeOutCubic } from './easing';
+import './verticalPager.css';
+
+/** Which way the user moves the pages: on to later pages or back to earlier ones. */
+export type DragDirection = 'towardLater' | 'towardEarlier';
 
 export interface PagerHandle {
   /** Moves to a page over `durationMs` (ease-out unless told otherwise). */
@@ -21,10 +25,20 @@ export interface VerticalPagerProps {
   renderPage(index: number): ReactNode;
   /** The page nearest the viewport's centre changed (during a drag too, as on phones). */
   onPageChanged?(page: number): void;
+  /** The user moves the pages (finger, wheel, keys; not an animation), and which way. */
+  onUserDrag?(direction: DragDirection): void;
+  /**
+   * A tap on a page, outside its controls, turns to the next page. Off for screens whose pages
+   * handle their own taps.
+   */
+  tapToNext?: boolean;
   /** How tall a page is, as a multiple of the screen. */
   viewportFraction?: number;
   handleRef?: RefObject<PagerHandle | null>;
-  /** The expected height, so the first frame already holds the pages (measured right after). */
+  /**
+   * The expected height, so the first frame already holds the pages (measured right after). It
+   * also stands in where the document has no layout and reports 0 (tests).
+   */
   initialHeight?: number;
   className?: string;
 }
@@ -35,6 +49,8 @@ const FLING_PX_PER_MS = 0.25;
 const DRAG_TURN_FRACTION = 0.25;
 const SETTLE_MS = 380;
 const TAP_NEXT_MS = 500;
+/** The click a browser sends after a mouse drag is no tap; a touch drag sends none, so this expires. */
+const DRAG_CLICK_MS = 400;
 const WHEEL_THRESHOLD = 30;
 
 // Controls on a page keep their taps; a tap anywhere else turns the page.
@@ -49,6 +65,8 @@ export function VerticalPager({
   itemCount,
   renderPage,
   onPageChanged,
+  onUserDrag,
+  tapToNext = true,
   viewportFraction = 2,
   handleRef,
   initialHeight = 0,
@@ -66,6 +84,12 @@ export function VerticalPager({
   const animation = useRef<number | undefined>(undefined);
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
+  const onUserDragRef = useRef(onUserDrag);
+  onUserDragRef.current = onUserDrag;
+  const tapToNextRef = useRef(tapToNext);
+  tapToNextRef.current = tapToNext;
+  const initialHeightRef = useRef(initialHeight);
+  initialHeightRef.current = initialHeight;
   const wheel = useRef({ sum: 0, lockedUntil: 0 });
 
   const extent = useCallback(() => heightRef.current * viewportFraction, [viewportFraction]);
@@ -127,7 +151,7 @@ export function VerticalPager({
     const viewport = viewportRef.current;
     if (!viewport) return;
     const measure = () => {
-      const h = viewport.clientHeight;
+      const h = viewport.clientHeight || initialHeightRef.current;
       if (h === heightRef.current) return;
       heightRef.current = h;
       // Keep the current page in place when the screen changes size.
@@ -155,15 +179,19 @@ export function VerticalPager({
           startOffset: number;
           startPage: number;
           startTime: number;
+          lastY: number;
           moved: boolean;
           samples: Array<{ y: number; t: number }>;
         }
       | undefined;
+    let suppressClickUntil = 0;
 
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (drag) return;
       stopAnimation();
+      // A new gesture: whatever click comes now is its own.
+      suppressClickUntil = 0;
       drag = {
         id: event.pointerId,
         startY: event.clientY,
@@ -171,6 +199,7 @@ export function VerticalPager({
         startOffset: offset.current,
         startPage: Math.round(offset.current / Math.max(extent(), 1)),
         startTime: event.timeStamp,
+        lastY: event.clientY,
         moved: false,
         samples: [{ y: event.clientY, t: event.timeStamp }],
       };
@@ -184,6 +213,9 @@ export function VerticalPager({
         // Only now take the pointer, so taps on buttons still reach them.
         viewport.setPointerCapture?.(event.pointerId);
       }
+      const step = event.clientY - drag.lastY;
+      drag.lastY = event.clientY;
+      if (step !== 0) onUserDragRef.current?.(step < 0 ? 'towardLater' : 'towardEarlier');
       const max = Math.max(countRef.current - 1, 0) * extent();
       let next = drag.startOffset - dy;
       // Past either end the page follows the finger at a third of its speed.
@@ -201,6 +233,7 @@ export function VerticalPager({
       if (!ended.moved) {
         const target = event.target as Element | null;
         const isTap =
+          tapToNextRef.current &&
           event.type === 'pointerup' &&
           event.timeStamp - ended.startTime < TAP_MAX_MS &&
           !target?.closest?.(INTERACTIVE);
@@ -211,6 +244,7 @@ export function VerticalPager({
         }
         return;
       }
+      suppressClickUntil = event.timeStamp + DRAG_CLICK_MS;
       const first = ended.samples[0]!;
       const last = ended.samples[ended.samples.length - 1]!;
       const dt = Math.max(last.t - first.t, 1);
@@ -227,15 +261,24 @@ export function VerticalPager({
       target = Math.min(Math.max(target, ended.startPage - 1), ended.startPage + 1);
       animateTo(target, SETTLE_MS, easeOutCubic);
     };
+    const click = (event: MouseEvent) => {
+      if (event.timeStamp >= suppressClickUntil) return;
+      suppressClickUntil = 0;
+      event.stopPropagation();
+      event.preventDefault();
+    };
     viewport.addEventListener('pointerdown', down);
     viewport.addEventListener('pointermove', move);
     viewport.addEventListener('pointerup', up);
     viewport.addEventListener('pointercancel', up);
+    // Capture phase: the page's own click handlers and those around the pager never see it.
+    viewport.addEventListener('click', click, true);
     return () => {
       viewport.removeEventListener('pointerdown', down);
       viewport.removeEventListener('pointermove', move);
       viewport.removeEventListener('pointerup', up);
       viewport.removeEventListener('pointercancel', up);
+      viewport.removeEventListener('click', click, true);
     };
   }, [animateTo, paint, extent, stopAnimation]);
 
@@ -253,6 +296,7 @@ export function VerticalPager({
       const direction = Math.sign(state.sum);
       state.sum = 0;
       state.lockedUntil = now + SETTLE_MS + 200;
+      onUserDragRef.current?.(direction > 0 ? 'towardLater' : 'towardEarlier');
       animateTo(currentRef.current + direction, SETTLE_MS, easeOutCubic);
     };
     viewport.addEventListener('wheel', onWheel, { passive: false });
@@ -270,6 +314,7 @@ export function VerticalPager({
       if (event.key === 'ArrowUp' || event.key === 'PageUp') direction = -1;
       if (direction === 0) return;
       event.preventDefault();
+      onUserDragRef.current?.(direction > 0 ? 'towardLater' : 'towardEarlier');
       animateTo(currentRef.current + direction, SETTLE_MS, easeOutCubic);
     };
     window.addEventListener('keydown', onKey);
@@ -307,6 +352,7 @@ export function VerticalPager({
       className={`pager ${className ?? ''}`}
       data-testid="pager"
       data-current-page={current}
+      data-count={itemCount}
     >
       <div ref={trackRef} className="pager__track">
         {pages}
