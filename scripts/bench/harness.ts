@@ -7,6 +7,7 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
 import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
+import { UserQuote } from '../../src/db/records';
 import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/db/sql/types';
 import { FeedBuilder } from '../../src/feed/feedBuilder';
 import { SearchCorpus } from '../../src/screens/topics/searchCorpus';
@@ -273,7 +274,19 @@ function typeWords(words: string[]) {
   return { times, lastMatches: matches };
 }
 
+/** The time of one everyday write (a quote marked seen), averaged over `count` of them. */
+async function seenWrites(count: number): Promise<number> {
+  const p = provider;
+  if (!p) throw new Error('no database');
+  const t0 = performance.now();
+  for (let id = 1; id <= count; id++) {
+    await p.updateUserQuoteTable(new UserQuote(id, 1, 0, 0));
+  }
+  return (performance.now() - t0) / count;
+}
+
 const bench = {
+  seenWrites,
   createOurs,
   createSqlJs,
   composeFeed,

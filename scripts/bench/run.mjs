@@ -252,9 +252,11 @@ async function createOnce(base, set, paths, language, driver) {
         const files = {};
         for (const path of paths) files[path] = await (await fetch(`/gen/${set}/${path}`)).text();
         const bench = window.bench;
-        return driver === 'ours'
-          ? bench.createOurs(files, language, `${set}.db`)
-          : bench.createSqlJs(files, language, `${set}.db`);
+        const created =
+          driver === 'ours'
+            ? await bench.createOurs(files, language, `${set}.db`)
+            : await bench.createSqlJs(files, language, `${set}.db`);
+        return { ...created, write: await bench.seenWrites(10) };
       },
       { set, paths, language, driver },
     );
@@ -300,6 +302,19 @@ async function measureCreation(base, sets) {
         ]
           .filter(Boolean)
           .join('; '),
+      },
+    );
+    record(
+      'writes',
+      `${label}: one quote marked seen, app driver`,
+      ours.map((r) => r.write),
+    );
+    record(
+      'writes',
+      `${label}: one quote marked seen, sql.js + IndexedDB`,
+      theirs.map((r) => r.write),
+      {
+        note: 'sql.js saves the whole file after each commit',
       },
     );
     record('creation', `${label}: sql.js time / app time`, [], {
@@ -770,6 +785,14 @@ function measureLighthouse(base, executablePath) {
 
 // ---------------------------------------------------------------------------------------------
 
+const NOTES_MARKER = '<!-- notes: kept across runs -->';
+
+/** The rows grouped by section, sections in the order they first appeared. */
+function grouped() {
+  const order = [...new Set(table.map((row) => row.section))];
+  return order.flatMap((section) => table.filter((row) => row.section === section));
+}
+
 function writeReport(browserVersion) {
   const date = new Date().toISOString().replace('T', ' ').slice(0, 16);
   const header = ['Measurement', 'Median', 'Spread (min – max)', 'Runs', 'Target', 'Note'];
@@ -783,7 +806,7 @@ function writeReport(browserVersion) {
     '',
   ];
   let section = '';
-  for (const row of table) {
+  for (const row of grouped()) {
     if (row.section !== section) {
       section = row.section;
       lines.push('', `## ${section[0].toUpperCase()}${section.slice(1)}`, '');
@@ -795,15 +818,18 @@ function writeReport(browserVersion) {
     lines.push(`| ${cells.join(' | ')} |`);
   }
   lines.push('', `The whole run took ${Math.round((Date.now() - startedAt) / 1000)} s.`, '');
-  const notes = join(root, 'docs/benchmarks.notes.md');
-  if (existsSync(notes)) lines.push(readFileSync(notes, 'utf8'));
+  // The written notes below the marker (what dominates, what was changed) survive a new run.
+  const file = join(root, 'docs/benchmarks.md');
+  const previous = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const at = previous.indexOf(NOTES_MARKER);
+  lines.push(at >= 0 ? previous.slice(at) : `${NOTES_MARKER}\n`);
   mkdirSync(join(root, 'docs'), { recursive: true });
-  writeFileSync(join(root, 'docs/benchmarks.md'), lines.join('\n'));
+  writeFileSync(file, lines.join('\n'));
 }
 
 function printTable() {
   const header = ['', 'measurement', 'median', 'spread', 'runs', 'target'];
-  const rows = table.map((r) => [r.section, r.what, r.median, r.spread, r.runs, r.target]);
+  const rows = grouped().map((r) => [r.section, r.what, r.median, r.spread, r.runs, r.target]);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
   console.log(`\n${line(header)}`);

@@ -1,4 +1,4 @@
-// The page behind scripts/bench/schedule.mjs: the real scheduler on the browser's notification
+// The page behind the scheduling part of scripts/bench/run.mjs: the real scheduler on the browser's notification
 // adapter (localStorage list, timers) and the browser database (worker, OPFS file), with a
 // generated content of a few hundred quotes. Only the platform services around them are fakes.
 
