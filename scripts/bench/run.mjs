@@ -5,7 +5,7 @@
 // docs/benchmarks.md. Figures only: it never fails because a machine is slow.
 //
 //   npm run bench [-- --runs 5] [--quick] [--no-lighthouse]
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
@@ -723,7 +723,27 @@ function measureSize(fetchedUrls) {
   });
 }
 
-function measureLighthouse(base, executablePath) {
+/** A child process that does not block this one's servers; resolves with its exit and stderr. */
+function runChild(command, commandArgs, env, timeoutMs) {
+  return new Promise((resolveChild) => {
+    const child = spawn(command, commandArgs, { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => {
+      stderr = (stderr + chunk).slice(-4000);
+    });
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      resolveChild({ status: null, stderr, error });
+    });
+    child.on('close', (status) => {
+      clearTimeout(timer);
+      resolveChild({ status, stderr });
+    });
+  });
+}
+
+async function measureLighthouse(base, executablePath) {
   console.log('\n8. Lighthouse (mobile)');
   const cli = join(root, 'node_modules/lighthouse/cli/index.js');
   if (!existsSync(cli)) return failed('lighthouse', 'Lighthouse', 'lighthouse is not installed');
@@ -734,7 +754,8 @@ function measureLighthouse(base, executablePath) {
   for (let i = 0; i < runs; i++) {
     const out = join(work, `lighthouse-${i}.json`);
     rmSync(out, { force: true });
-    const result = spawnSync(
+    // Asynchronous: the app's server runs in this process and must answer while Lighthouse loads.
+    const result = await runChild(
       process.execPath,
       [
         cli,
@@ -745,7 +766,8 @@ function measureLighthouse(base, executablePath) {
         '--only-categories=performance,accessibility,best-practices',
         '--chrome-flags=--headless=new --no-sandbox',
       ],
-      { env: { ...process.env, CHROME_PATH: executablePath }, encoding: 'utf8', timeout: 180_000 },
+      { ...process.env, CHROME_PATH: executablePath },
+      180_000,
     );
     if (!existsSync(out)) {
       problem = (result.stderr || result.error?.message || `exit ${result.status}`)
@@ -908,7 +930,7 @@ async function main() {
   }
   if (!flag('--no-lighthouse') && want('lighthouse')) {
     try {
-      measureLighthouse(origin(app), executablePath);
+      await measureLighthouse(origin(app), executablePath);
     } catch (error) {
       failed('lighthouse', 'Lighthouse', error);
     }
