@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import type { Font as FontRow, Theme as ThemeRow } from '../content/model';
 import { contrast, luminance, root } from './lib';
 import { bandLuminance } from './themes';
 
@@ -9,30 +10,6 @@ const readJson = <T>(path: string): T => JSON.parse(readFileSync(join(root, path
 const asset = (path: string) => join(root, 'public', path);
 const kb = (path: string) => statSync(path).size / 1024;
 
-interface ThemeRow {
-  themeName: string;
-  a: number;
-  r: number;
-  g: number;
-  b: number;
-  aShadow1: number;
-  rShadow1: number;
-  gShadow1: number;
-  bShadow1: number;
-  xOffset1: number;
-  yOffset1: number;
-  blurRadius1: number;
-}
-interface FontRow {
-  fontId: number;
-  fontName: string;
-  displayName: string;
-  fontSize: number;
-  fontWeight: number;
-  letterSpacing: number;
-  wordSpacing: number;
-  height: number;
-}
 interface MusicRow {
   musicId: number;
   musicName: { en: string; tr: string };

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import type { Font as FontRow, Theme as ThemeRow } from '../content/model';
 import { root } from './lib';
 
 /**
@@ -9,21 +10,6 @@ import { root } from './lib';
  * and light ground. Usage: tsx contactSheet.ts [outDir]
  */
 const outDir = process.argv[2] ?? '/tmp/aurelith-sheets';
-
-interface ThemeRow {
-  themeName: string;
-  a: number;
-  r: number;
-  g: number;
-  b: number;
-  aShadow1: number;
-  rShadow1: number;
-  gShadow1: number;
-  bShadow1: number;
-  xOffset1: number;
-  yOffset1: number;
-  blurRadius1: number;
-}
 
 const fileUrl = (p: string) => `file://${join(root, p)}`;
 const rgba = (r: number, g: number, b: number, a: number) => `rgba(${r},${g},${b},${(a / 255).toFixed(3)})`;
@@ -82,15 +68,6 @@ async function main() {
   writeFileSync(join(outDir, 'icons.html'), iconHtml);
 
   // Each font as the quote screen draws it: a 390 px wide phone, size = width x fontSize.
-  interface FontRow {
-    fontName: string;
-    displayName: string;
-    fontSize: number;
-    fontWeight: number;
-    letterSpacing: number;
-    wordSpacing: number;
-    height: number;
-  }
   const fonts = existsSync(join(root, 'content/appearance/fonts.json'))
     ? (JSON.parse(readFileSync(join(root, 'content/appearance/fonts.json'), 'utf8')) as FontRow[])
     : [];

@@ -1,5 +1,6 @@
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Font as FontRow } from '../content/model';
 import { outPath, root, writeText } from './lib';
 
 /**
@@ -8,16 +9,7 @@ import { outPath, root, writeText } from './lib';
  * latin and latin-ext subsets (Turkish needs ğ, ş, ı, İ from latin-ext).
  */
 
-export interface FontRow {
-  fontId: number;
-  fontName: string;
-  displayName: string;
-  fontSize: number;
-  fontWeight: number;
-  letterSpacing: number;
-  wordSpacing: number;
-  height: number;
-}
+export type { FontRow };
 
 export interface FontSource {
   row: Omit<FontRow, 'fontId'>;

@@ -1,3 +1,4 @@
+import type { Theme } from '../content/model';
 import {
   addGrain,
   contrast,
@@ -754,20 +755,7 @@ export const themes: ThemeDef[] = [
   },
 ];
 
-export interface ThemeRow {
-  themeName: string;
-  a: number;
-  r: number;
-  g: number;
-  b: number;
-  aShadow1: number;
-  rShadow1: number;
-  gShadow1: number;
-  bShadow1: number;
-  xOffset1: number;
-  yOffset1: number;
-  blurRadius1: number;
-}
+export type ThemeRow = Theme;
 
 export function themeRow(t: ThemeDef): ThemeRow {
   return {
