@@ -35,9 +35,9 @@ INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, t
 INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (23, 'Hatalar ve Başarısızlık', 'mistakes_failure', 5, 4, NULL);
 INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (24, 'Liderlik', 'leadership', 5, NULL, NULL);
 INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (25, 'İş ve Ustalık', 'work_craft', 5, NULL, NULL);
-INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (26, 'Azim ve Hırs', 'ambition', 5, 1, NULL);
+INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (26, 'Azim ve Tutku', 'ambition', 5, 1, NULL);
 INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (27, 'Neşe', 'joy', 6, NULL, NULL);
-INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (28, 'Şükür', 'gratitude', 6, 9, 0);
+INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (28, 'Minnet ve Şükran', 'gratitude', 6, 9, 0);
 INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (29, 'İç Huzur', 'inner_peace', 6, 9, NULL);
 INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (30, 'Kahkaha ve Mizah', 'laughter_humor', 6, NULL, NULL);
 INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1, topicid2, topicid3) VALUES (31, 'Gerçek Dostlar', 'true_friends', 7, NULL, NULL);
