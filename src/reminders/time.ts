@@ -1,9 +1,10 @@
-import { Temporal as PolyfillTemporal } from 'temporal-polyfill';
+import type { Temporal as PolyfillTemporal } from 'temporal-polyfill';
 
-// The native Temporal where the runtime has one, the polyfill elsewhere.
+// The native Temporal where the runtime has one; the polyfill (a separate chunk of about 50 KB)
+// is fetched only by runtimes without it, so it stays out of the first load everywhere else.
 type TemporalApi = typeof PolyfillTemporal;
-export const Temporal: TemporalApi =
-  ((globalThis as { Temporal?: TemporalApi }).Temporal as TemporalApi | undefined) ?? PolyfillTemporal;
+const nativeTemporal = (globalThis as { Temporal?: TemporalApi }).Temporal;
+export const Temporal: TemporalApi = nativeTemporal ?? (await import('temporal-polyfill')).Temporal;
 
 export type ZonedDateTime = PolyfillTemporal.ZonedDateTime;
 
