@@ -24,6 +24,16 @@ export function largestFittingSize(start: number, minSize: number, fits: (size: 
   return low;
 }
 
+// Pages mount again and again as the user pages back and forth: a size found once for the same
+// text, box and metrics is reused, so a page coming into view costs one layout, not a search.
+const fittedSizes = new Map<string, number>();
+const MAX_REMEMBERED_FITS = 500;
+
+function rememberFit(key: string, size: number) {
+  if (fittedSizes.size >= MAX_REMEMBERED_FITS) fittedSizes.clear();
+  fittedSizes.set(key, size);
+}
+
 export interface QuoteTextProps {
   text: string;
   style: TextStyle;
@@ -42,33 +52,56 @@ export function QuoteText({ text, style, minHeight, maxHeight, onLongPress, clas
   const [size, setSize] = useState(startSize);
   const longPress = useLongPress(onLongPress);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text and its metrics decide the fit
   useLayoutEffect(() => {
     const box = boxRef.current;
     const el = textRef.current;
     if (!box || !el) return;
     let cancelled = false;
-    const fitText = () => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    const fitText = (useRemembered: boolean) => {
       if (cancelled) return;
       const width = box.clientWidth;
+      const key = [
+        text,
+        startSize,
+        maxHeight,
+        width,
+        style.fontFamily,
+        style.fontWeight,
+        style.letterSpacing,
+        style.wordSpacing,
+        style.height,
+      ].join('|');
+      const remembered = useRemembered ? fittedSizes.get(key) : undefined;
       const fits = (candidate: number) => {
         el.style.fontSize = `${candidate}px`;
         return el.scrollHeight <= maxHeight + 0.5 && el.scrollWidth <= width + 0.5;
       };
-      const best = largestFittingSize(startSize, MIN_QUOTE_FONT_SIZE, fits);
+      const best = remembered ?? largestFittingSize(startSize, MIN_QUOTE_FONT_SIZE, fits);
       el.style.fontSize = `${best}px`;
+      // Sizes measured while a font is still loading are not worth remembering.
+      if (fonts?.status !== 'loading') rememberFit(key, best);
       setSize(best);
     };
-    fitText();
+    const refit = () => fitText(false);
+    fitText(true);
     // A web font that arrives after the first layout changes the text's size: fit again.
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener?.('loadingdone', fitText);
-    void fonts?.ready?.then(fitText);
+    fonts?.addEventListener?.('loadingdone', refit);
+    if (fonts?.status === 'loading') void fonts.ready?.then(refit);
     return () => {
       cancelled = true;
-      fonts?.removeEventListener?.('loadingdone', fitText);
+      fonts?.removeEventListener?.('loadingdone', refit);
     };
-  }, [text, startSize, maxHeight, style.fontFamily, style.letterSpacing, style.wordSpacing, style.height]);
+  }, [
+    text,
+    startSize,
+    maxHeight,
+    style.fontFamily,
+    style.fontWeight,
+    style.letterSpacing,
+    style.wordSpacing,
+    style.height,
+  ]);
 
   const boxStyle: CSSProperties = {
     minHeight,
