@@ -7,6 +7,8 @@ export async function choosePlatform(): Promise<Platform> {
     const { createNativePlatform } = await import('./native/index');
     return createNativePlatform();
   }
+  // The database worker loads SQLite beside the start-up instead of after it.
+  void import('../db/drivers/browserDriver').then((driver) => driver.warmUpBrowserDatabase());
   const { createWebPlatform } = await import('./web/index');
   return createWebPlatform();
 }

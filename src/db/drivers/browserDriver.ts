@@ -65,6 +65,14 @@ export function onDatabaseWaitStatus(listener: (status: DatabaseWaitStatus) => v
   return () => statusListeners.delete(listener);
 }
 
+/**
+ * Starts the worker and has it load SQLite while the rest of the app starts, so the first open
+ * does not wait for the WebAssembly. Touches no file. Never throws.
+ */
+export function warmUpBrowserDatabase(): void {
+  send<void>({ type: 'warm' }).catch(() => {});
+}
+
 /** The browser's database: SQLite WebAssembly in a worker on a file that survives reloads. */
 export function createBrowserDriver(fileName: string): SqlDriver {
   return {

@@ -136,6 +136,10 @@ async function keepAside(fileName: string): Promise<string> {
 
 async function handle(command: WorkerCommand): Promise<unknown> {
   switch (command.type) {
+    case 'warm':
+      // Loads and compiles SQLite only; the file is opened (and locked) by 'open'.
+      sqlite3 ??= await sqlite3InitModule();
+      return null;
     case 'open':
       return open(command.fileName);
     case 'batch':

@@ -1,6 +1,7 @@
 import type { SqlErrorInfo, SqlRequest } from '../sql/types';
 
 export type WorkerCommand =
+  | { id: number; type: 'warm' }
   | { id: number; type: 'open'; fileName: string }
   | { id: number; type: 'batch'; requests: readonly SqlRequest[] }
   | { id: number; type: 'close' }
