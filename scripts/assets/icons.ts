@@ -58,7 +58,7 @@ export const lineIcons: Record<string, string> = {
   bookmark_full: `<path d="${BOOKMARK}" fill="#fff" stroke="#fff" stroke-width="${STROKE}" stroke-linejoin="round"/>`,
   back: stroked(line('M15 19l-7-7 7-7')),
   next: stroked(line('M9 5l7 7-7 7')),
-  search: stroked('<circle cx="10.8" cy="10.8" r="6.8"/>' + line('M15.8 15.8 20.6 20.6')),
+  search: stroked(`<circle cx="10.8" cy="10.8" r="6.8"/>${line('M15.8 15.8 20.6 20.6')}`),
   // A disc with the tick cut out, so a tinted mask still shows the tick.
   check: `<defs><mask id="m"><rect width="24" height="24" fill="#fff"/><path d="M7.2 12.4l3.2 3.2 6.4-6.8" fill="none" stroke="#000" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></mask></defs><circle cx="12" cy="12" r="10.5" fill="#fff" mask="url(#m)"/>`,
   topics: stroked(
@@ -71,8 +71,8 @@ export const lineIcons: Record<string, string> = {
   ),
   settings: stroked(`<path d="${gearPath(12, 12, 9.6, 7.4, 8)}"/><circle cx="12" cy="12" r="3"/>`, 1.7),
   notification: stroked(line(BELL) + line('M13.7 20.5a2 2 0 0 1-3.4 0')),
-  onboarding_minus: stroked('<circle cx="12" cy="12" r="9.5"/>' + line('M8 12h8')),
-  onboarding_sum: stroked('<circle cx="12" cy="12" r="9.5"/>' + line('M8 12h8') + line('M12 8v8')),
+  onboarding_minus: stroked(`<circle cx="12" cy="12" r="9.5"/>${line('M8 12h8')}`),
+  onboarding_sum: stroked(`<circle cx="12" cy="12" r="9.5"/>${line('M8 12h8')}${line('M12 8v8')}`),
   star: stroked(`<path d="${starPath(12, 12.6, 10, 4.3)}"/>`),
   // A generic camera, not any brand's mark.
   instagram: stroked(

@@ -31,5 +31,9 @@ export function musicDevServer(folder = 'content/music'): Plugin {
       createReadStream(file).pipe(res);
     });
   };
-  return { name: 'aurelith-music', configureServer: serve, configurePreviewServer: serve as Plugin['configurePreviewServer'] };
+  return {
+    name: 'aurelith-music',
+    configureServer: serve,
+    configurePreviewServer: serve as Plugin['configurePreviewServer'],
+  };
 }
