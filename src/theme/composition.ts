@@ -13,16 +13,8 @@ export function defaultThemeProperties(themeName: string = DEFAULT_THEME_NAME): 
   return [...DEFAULT_THEME_LOOK, themeName];
 }
 
-export const DEFAULT_FONT_PROPERTIES: readonly string[] = [
-  '1',
-  'Algerian Regular',
-  '0.09',
-  '5',
-  '0',
-  '4.0',
-  '2.0',
-  '1.35',
-];
+// The font list a fresh install starts with is the preference's own default.
+export { DEFAULT_FONT_PROPERTIES } from '../prefs/SharedPreferencesHelper';
 
 /** What every quote screen draws with. */
 export interface QuoteLook {
