@@ -19,7 +19,7 @@ import {
 } from '../state/holders';
 import { plainGroundColor, textStyleToCss } from '../theme/css';
 import { QuoteText } from '../widgets/QuoteText';
-import { LONG_PRESS_MS } from '../widgets/useLongPress';
+import { useTapUnlessLongPress } from '../widgets/useLongPress';
 import { type PagerHandle, VerticalPager } from '../widgets/VerticalPager';
 import { onDrag, onTapBesideQuote, onTapQuoteToMoveOn } from './browsing/topBarRule';
 import { PulsingLoader, TopBar, themePictureUrl, useScreenSize } from './browsing/ui';
@@ -53,7 +53,7 @@ export function SectionBasedWidget({
   const [themeProperties] = useState(() => themeChanger.themeProperties);
   const captureRef = useRef<HTMLDivElement>(null);
   const pager = useRef<PagerHandle>(null);
-  const pressStart = useRef<number | null>(null);
+  const tapHandlers = useTapUnlessLongPress();
   const actions = useQuoteActions({ screen: 'section', captureRef, statusWriter: dbFunctions });
 
   useEffect(() => {
@@ -107,18 +107,10 @@ export function SectionBasedWidget({
             className="quote-page__column"
             data-testid="section-quote"
             data-quote-id={entry.quoteid}
-            onPointerDown={() => {
-              pressStart.current = performance.now();
-            }}
-            onClick={(event) => {
-              event.stopPropagation();
-              // The release of a long press (which copied the quote) does not turn the page.
-              const pressedAt = pressStart.current;
-              pressStart.current = null;
-              if (pressedAt !== null && performance.now() - pressedAt >= LONG_PRESS_MS) return;
+            {...tapHandlers(() => {
               onTapQuoteToMoveOn(general);
               pager.current?.animateToPage(index + 1, 500, 'easeIn');
-            }}
+            })}
           >
             <QuoteText
               text={entry.quote}

@@ -18,7 +18,7 @@ import {
 } from '../state/holders';
 import { plainGroundColor, textStyleToCss } from '../theme/css';
 import { QuoteText } from '../widgets/QuoteText';
-import { LONG_PRESS_MS } from '../widgets/useLongPress';
+import { useTapUnlessLongPress } from '../widgets/useLongPress';
 import { onTapBesideQuote } from './browsing/topBarRule';
 import { Spinner, TopBar, themePictureUrl, useScreenSize } from './browsing/ui';
 import './quoteScreens.css';
@@ -59,7 +59,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
   const [read, setRead] = useState<Read>({ state: 'reading' });
   const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   const captureRef = useRef<HTMLDivElement>(null);
-  const pressStart = useRef<number | null>(null);
+  const tapHandlers = useTapUnlessLongPress();
   const actions = useQuoteActions({ screen: 'single', captureRef, statusWriter: dbFunctions });
 
   // Every notification of a holder this page draws from is a redraw, and each redraw reads the row again.
@@ -117,17 +117,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
           className="quote-page__column"
           data-testid="single-quote"
           data-quote-id={quote.quoteid}
-          onPointerDown={() => {
-            pressStart.current = performance.now();
-          }}
-          onClick={(event) => {
-            event.stopPropagation();
-            // The release of a long press (which copied the quote) leaves the bar as it is.
-            const pressedAt = pressStart.current;
-            pressStart.current = null;
-            if (pressedAt !== null && performance.now() - pressedAt >= LONG_PRESS_MS) return;
-            onTapBesideQuote(general);
-          }}
+          {...tapHandlers(() => onTapBesideQuote(general))}
         >
           <QuoteText
             text={quote.quote}

@@ -1,4 +1,10 @@
-import { type MouseEvent, type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
+import {
+  type MouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useRef,
+} from 'react';
 
 export const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
@@ -54,4 +60,27 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
       fired.current = false;
     },
   };
+}
+
+/**
+ * Tap handlers for an element that also copies on a long press: the click that ends a long
+ * press is not a tap. The click stops here, so the page behind does not see it either.
+ */
+export function useTapUnlessLongPress() {
+  const pressStart = useRef<number | null>(null);
+  return useCallback(
+    (onTap: () => void) => ({
+      onPointerDown: () => {
+        pressStart.current = performance.now();
+      },
+      onClick: (event: MouseEvent) => {
+        event.stopPropagation();
+        const pressedAt = pressStart.current;
+        pressStart.current = null;
+        if (pressedAt !== null && performance.now() - pressedAt >= LONG_PRESS_MS) return;
+        onTap();
+      },
+    }),
+    [],
+  );
 }
