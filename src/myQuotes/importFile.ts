@@ -1,0 +1,174 @@
+import Papa from 'papaparse';
+import { checkDraft, normalizeQuoteText, type RefusalReason } from './ownQuote';
+
+/** Files larger than this are refused before they are read as text. */
+export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+
+export type ImportFormat = 'csv' | 'json' | 'text';
+
+/** Why a whole file was refused; each has a translated message (`import_error_<reason>`). */
+export type ImportFileError =
+  | 'tooLarge'
+  | 'notUtf8'
+  | 'unknownFormat'
+  | 'brokenJson'
+  | 'wrongShape'
+  | 'wrongColumns'
+  | 'empty';
+
+/** Why one entry of a file was refused. */
+export type ImportRefusalReason = RefusalReason | 'malformed';
+
+export interface ImportEntry {
+  /** Where the entry is in the file: its line (text), record (CSV) or item (JSON), from 1. */
+  position: number;
+  text: string;
+  author: string | null;
+}
+
+export interface ImportRefusal {
+  position: number;
+  reason: ImportRefusalReason;
+}
+
+export type ParsedImport =
+  | { ok: true; format: ImportFormat; entries: ImportEntry[]; refused: ImportRefusal[] }
+  | { ok: false; error: ImportFileError };
+
+interface RawEntry {
+  position: number;
+  text: unknown;
+  author: unknown;
+}
+
+const TEXT_EXTENSIONS: Record<string, ImportFormat> = { csv: 'csv', json: 'json', txt: 'text', text: 'text' };
+
+/**
+ * Reads a picked file as a list of quotes: CSV with a `quote` (and optional `author`) header,
+ * a JSON array of `{ quote, author }`, or plain text with one quote a line and an optional
+ * " — author" at its end. Nothing is stored here; the caller shows the result first.
+ */
+export function parseImportFile(fileName: string, bytes: Uint8Array): ParsedImport {
+  if (bytes.byteLength > MAX_IMPORT_BYTES) return { ok: false, error: 'tooLarge' };
+  // A text file in another encoding (UTF-16 starts with its byte-order mark).
+  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {
+    return { ok: false, error: 'notUtf8' };
+  }
+  // Pictures, archives and documents hold NUL bytes; no UTF-8 text file does.
+  if (bytes.includes(0)) return { ok: false, error: 'unknownFormat' };
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return { ok: false, error: 'notUtf8' };
+  }
+  const format = formatOf(fileName, text);
+  if (!format) return { ok: false, error: 'unknownFormat' };
+  const raw = format === 'csv' ? readCsv(text) : format === 'json' ? readJson(text) : readPlainText(text);
+  if (!Array.isArray(raw)) return { ok: false, error: raw.error };
+  const entries: ImportEntry[] = [];
+  const refused: ImportRefusal[] = [];
+  for (const item of raw) {
+    if (typeof item.text !== 'string' || (item.author != null && typeof item.author !== 'string')) {
+      refused.push({ position: item.position, reason: 'malformed' });
+      continue;
+    }
+    const check = checkDraft({ text: unwrapQuoteMarks(unneutralize(item.text)), author: unneutralize(item.author ?? '') });
+    if (check.ok) entries.push({ position: item.position, text: check.text, author: check.author });
+    else refused.push({ position: item.position, reason: check.reason });
+  }
+  if (entries.length === 0 && refused.length === 0) return { ok: false, error: 'empty' };
+  return { ok: true, format, entries, refused };
+}
+
+function formatOf(fileName: string, text: string): ImportFormat | undefined {
+  const extension = /\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase();
+  if (extension) return TEXT_EXTENSIONS[extension];
+  // A phone's picker may give no name: look at the text itself.
+  const start = text.trimStart();
+  if (start.startsWith('[') || start.startsWith('{')) return 'json';
+  if (/^"?quote"?\s*[,;\t]/i.test(start)) return 'csv';
+  return 'text';
+}
+
+function readCsv(text: string): RawEntry[] | { error: ImportFileError } {
+  const result = Papa.parse<Record<string, unknown>>(text, {
+    header: true,
+    skipEmptyLines: 'greedy',
+    transformHeader: (header) => header.trim().toLowerCase(),
+  });
+  const fields = result.meta.fields ?? [];
+  if (!fields.includes('quote')) return { error: 'wrongColumns' };
+  const broken = new Set(result.errors.map((error) => error.row));
+  return result.data.map((row, index) => ({
+    position: index + 1,
+    text: broken.has(index) ? undefined : row.quote,
+    author: row.author ?? null,
+  }));
+}
+
+function readJson(text: string): RawEntry[] | { error: ImportFileError } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { error: 'brokenJson' };
+  }
+  if (!Array.isArray(value)) return { error: 'wrongShape' };
+  return value.map((item: unknown, index) => {
+    const record = typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Record<string, unknown>) : {};
+    return { position: index + 1, text: record.quote, author: record.author ?? null };
+  });
+}
+
+// " — Author" (an em or en dash between spaces) ends a line with its author.
+const AUTHOR_SEPARATOR = /\s+[—–]\s+(?=[^—–]*$)/u;
+
+function readPlainText(text: string): RawEntry[] {
+  const entries: RawEntry[] = [];
+  text.split(/\r\n|\r|\n/).forEach((line, index) => {
+    if (line.trim() === '') return;
+    const match = AUTHOR_SEPARATOR.exec(line);
+    const quote = match ? line.slice(0, match.index) : line;
+    const author = match ? line.slice(match.index + match[0].length) : null;
+    entries.push({ position: index + 1, text: quote, author });
+  });
+  return entries;
+}
+
+function unwrapQuoteMarks(text: string): string {
+  const trimmed = text.trim();
+  const match = /^["“”«»„](.*)["“”«»]$/su.exec(trimmed);
+  return match?.[1] !== undefined && match[1].trim() !== '' ? match[1] : trimmed;
+}
+
+/** Our own export guards cells that a spreadsheet would run; reading it back removes the guard. */
+function unneutralize(cell: string): string {
+  return /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
+}
+
+export interface ImportPlan {
+  fresh: ImportEntry[];
+  /** Already among the quotes (shipped or own), or earlier in the same file. */
+  present: ImportEntry[];
+  refused: ImportRefusal[];
+}
+
+/** Splits a parsed file into what an import would add and what it would skip. */
+export function planImport(
+  parsed: { entries: ImportEntry[]; refused: ImportRefusal[] },
+  existingNormalized: ReadonlySet<string>,
+): ImportPlan {
+  const seen = new Set(existingNormalized);
+  const fresh: ImportEntry[] = [];
+  const present: ImportEntry[] = [];
+  for (const entry of parsed.entries) {
+    const key = normalizeQuoteText(entry.text);
+    if (seen.has(key)) present.push(entry);
+    else {
+      seen.add(key);
+      fresh.push(entry);
+    }
+  }
+  return { fresh, present, refused: parsed.refused };
+}
