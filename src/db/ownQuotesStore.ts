@@ -83,9 +83,10 @@ export class OwnQuotesStore {
   }
 
   async get(id: number): Promise<OwnQuote | undefined> {
-    const [row] = await (await this.database()).query(`SELECT ${OWN_COLUMNS} FROM ${OWN_WITH_USER} WHERE m.myQuoteId = ?`, [
-      id,
-    ]);
+    const [row] = await (await this.database()).query(
+      `SELECT ${OWN_COLUMNS} FROM ${OWN_WITH_USER} WHERE m.myQuoteId = ?`,
+      [id],
+    );
     return row ? toOwnQuote(row) : undefined;
   }
 
@@ -102,7 +103,10 @@ export class OwnQuotesStore {
   }
 
   async rowById(id: number): Promise<Row[]> {
-    return (await this.database()).query(`SELECT ${OWN_COLUMNS} FROM ${OWN_WITH_USER} WHERE m.myQuoteId = ?`, [id]);
+    return (await this.database()).query(
+      `SELECT ${OWN_COLUMNS} FROM ${OWN_WITH_USER} WHERE m.myQuoteId = ?`,
+      [id],
+    );
   }
 
   async bookmarkedRows(): Promise<Row[]> {

@@ -68,13 +68,17 @@ export class UserDataStore {
 
   async topicChoices(): Promise<ChoiceRow[]> {
     const db = await this.ownQuotes.database();
-    const rows = await db.query('SELECT userTopicId AS id, topicSelectedStatus AS selected FROM user_topic_table');
+    const rows = await db.query(
+      'SELECT userTopicId AS id, topicSelectedStatus AS selected FROM user_topic_table',
+    );
     return rows.map((row) => ({ id: Number(row.id), selected: bit(row.selected) }));
   }
 
   async sectionChoices(): Promise<ChoiceRow[]> {
     const db = await this.ownQuotes.database();
-    const rows = await db.query('SELECT userSectionId AS id, sectionSelectedStatus AS selected FROM user_section_table');
+    const rows = await db.query(
+      'SELECT userSectionId AS id, sectionSelectedStatus AS selected FROM user_section_table',
+    );
     return rows.map((row) => ({ id: Number(row.id), selected: bit(row.selected) }));
   }
 
@@ -114,7 +118,9 @@ export class UserDataStore {
         await txn.execute('UPDATE user_topic_table SET topicSelectedStatus = 1 WHERE userTopicId = ?', [id]);
       }
       for (const id of merge.sectionsToSelect) {
-        await txn.execute('UPDATE user_section_table SET sectionSelectedStatus = 1 WHERE userSectionId = ?', [id]);
+        await txn.execute('UPDATE user_section_table SET sectionSelectedStatus = 1 WHERE userSectionId = ?', [
+          id,
+        ]);
       }
     });
   }

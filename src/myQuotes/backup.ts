@@ -58,7 +58,9 @@ const textUpTo =
 const listOf =
   (count: number): SettingRule =>
   (value) =>
-    Array.isArray(value) && value.length === count && value.every((item) => typeof item === 'string' && item.length <= 200);
+    Array.isArray(value) &&
+    value.length === count &&
+    value.every((item) => typeof item === 'string' && item.length <= 200);
 
 /**
  * The preferences a backup carries, by their stored key, with what a value must look like to
@@ -173,8 +175,9 @@ function findProblem(value: Record<string, unknown>): string | undefined {
   }
   if (!isRecord(value.settings)) return 'settings';
   for (const [key, setting] of Object.entries(value.settings)) {
-    const rule = BACKUP_SETTINGS[key];
-    if (!rule || !rule(setting)) return `settings.${key}`;
+    // Own keys only: "constructor" or "__proto__" must not pass as a setting.
+    const rule = Object.hasOwn(BACKUP_SETTINGS, key) ? BACKUP_SETTINGS[key] : undefined;
+    if (!rule?.(setting)) return `settings.${key}`;
   }
   return undefined;
 }
@@ -210,7 +213,11 @@ export interface RestorePlan {
  * already here (by wording) are not added twice; topics and sections followed in the file
  * are followed here too, and none followed here is dropped.
  */
-export function planRestore(backup: Backup, device: DeviceQuotes, isOwnQuoteId: (id: number) => boolean): RestorePlan {
+export function planRestore(
+  backup: Backup,
+  device: DeviceQuotes,
+  isOwnQuoteId: (id: number) => boolean,
+): RestorePlan {
   const idByFingerprint = new Map<string, number>();
   for (const [id, fingerprint] of device.fingerprintById) {
     if (!idByFingerprint.has(fingerprint)) idByFingerprint.set(fingerprint, id);

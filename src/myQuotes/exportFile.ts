@@ -19,9 +19,16 @@ export function neutralizeCell(cell: string): string {
 /** The file for a list of quotes, in the columns the import reads back. */
 export function exportQuotes(quotes: readonly ExportedQuote[], format: ExportFormat): string {
   if (format === 'json') {
-    return `${JSON.stringify(quotes.map(({ quote, author }) => ({ quote, author })), null, 2)}\n`;
+    return `${JSON.stringify(
+      quotes.map(({ quote, author }) => ({ quote, author })),
+      null,
+      2,
+    )}\n`;
   }
-  const rows = quotes.map(({ quote, author }) => ({ quote: neutralizeCell(quote), author: neutralizeCell(author) }));
+  const rows = quotes.map(({ quote, author }) => ({
+    quote: neutralizeCell(quote),
+    author: neutralizeCell(author),
+  }));
   // A byte-order mark so that spreadsheet programs read the file as UTF-8 (Turkish letters).
   return `\uFEFF${Papa.unparse(rows, { columns: ['quote', 'author'], newline: '\r\n', quotes: true })}\r\n`;
 }

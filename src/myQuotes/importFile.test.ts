@@ -7,10 +7,33 @@ const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 describe('reading an import file', () => {
   it.each([
-    ['quotes.csv', 'quote,author\n"Be kind, always.",Anon\nOnly text,\n', [['Be kind, always.', 'Anon'], ['Only text', null]]],
+    [
+      'quotes.csv',
+      'quote,author\n"Be kind, always.",Anon\nOnly text,\n',
+      [
+        ['Be kind, always.', 'Anon'],
+        ['Only text', null],
+      ],
+    ],
     ['quotes.CSV', '\uFEFFQuote;Author\nSabır acıdır;Atasözü\n', [['Sabır acıdır', 'Atasözü']]],
-    ['quotes.json', '[{"quote":"One","author":"A"},{"quote":"Two"},{"quote":"Three","author":null}]', [['One', 'A'], ['Two', null], ['Three', null]]],
-    ['quotes.txt', '“Stay hungry.” — Someone\n\nPlain line\r\nA - B – Author Name\n', [['Stay hungry.', 'Someone'], ['Plain line', null], ['A - B', 'Author Name']]],
+    [
+      'quotes.json',
+      '[{"quote":"One","author":"A"},{"quote":"Two"},{"quote":"Three","author":null}]',
+      [
+        ['One', 'A'],
+        ['Two', null],
+        ['Three', null],
+      ],
+    ],
+    [
+      'quotes.txt',
+      '“Stay hungry.” — Someone\n\nPlain line\r\nA - B – Author Name\n',
+      [
+        ['Stay hungry.', 'Someone'],
+        ['Plain line', null],
+        ['A - B', 'Author Name'],
+      ],
+    ],
     ['', '[{"quote":"No name given"}]', [['No name given', null]]],
   ])('%s', (name, text, expected) => {
     const parsed = parseImportFile(name, bytes(text));
@@ -20,7 +43,12 @@ describe('reading an import file', () => {
   it.each([
     ['wrong encoding', 'q.txt', new Uint8Array([0x66, 0xfe, 0xff, 0x80]), 'notUtf8'],
     ['UTF-16 text', 'q.txt', new Uint8Array([0xff, 0xfe, 0x61, 0, 0x62, 0]), 'notUtf8'],
-    ['a picture under a text name', 'q.txt', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]), 'unknownFormat'],
+    [
+      'a picture under a text name',
+      'q.txt',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]),
+      'unknownFormat',
+    ],
     ['another format', 'quotes.xlsx', bytes('quote'), 'unknownFormat'],
     ['wrong columns', 'q.csv', bytes('text,who\nHello,Me\n'), 'wrongColumns'],
     ['broken JSON', 'q.json', bytes('[{"quote": "a",'), 'brokenJson'],
@@ -35,7 +63,16 @@ describe('reading an import file', () => {
     const long = 'x'.repeat(1001);
     const parsed = parseImportFile(
       'q.json',
-      bytes(JSON.stringify([{ quote: 'Fine' }, { quote: '   ' }, { quote: long }, { quote: 5 }, 'text', { quote: 'Ok', author: 3 }])),
+      bytes(
+        JSON.stringify([
+          { quote: 'Fine' },
+          { quote: '   ' },
+          { quote: long },
+          { quote: 5 },
+          'text',
+          { quote: 'Ok', author: 3 },
+        ]),
+      ),
     );
     expect(parsed.ok && parsed.refused).toEqual([
       { position: 2, reason: 'empty' },
@@ -47,7 +84,10 @@ describe('reading an import file', () => {
   });
 
   it('counts what is already present by wording, also within the file', () => {
-    const parsed = parseImportFile('q.txt', bytes('Begin anywhere.\nBEGIN, anywhere!\nKeep going\nkeep   going'));
+    const parsed = parseImportFile(
+      'q.txt',
+      bytes('Begin anywhere.\nBEGIN, anywhere!\nKeep going\nkeep   going'),
+    );
     if (!parsed.ok) throw new Error('parsed');
     const plan = planImport(parsed, new Set([normalizeQuoteText('Begin, anywhere')]));
     expect(plan.fresh.map((e) => e.text)).toEqual(['Keep going']);
@@ -67,7 +107,9 @@ describe('exporting quotes', () => {
     expect(csv).toContain(`"'=HYPERLINK(""http://x.invalid"",""click"")","'@evil"`);
     expect(csv).toContain(`"'-2 is a number"`);
     const back = parseImportFile('export.csv', bytes(csv));
-    expect(back.ok && back.entries.map((e) => [e.text, e.author ?? ''])).toEqual(quotes.map((q) => [q.quote, q.author]));
+    expect(back.ok && back.entries.map((e) => [e.text, e.author ?? ''])).toEqual(
+      quotes.map((q) => [q.quote, q.author]),
+    );
   });
 
   it('writes JSON that the import reads back', () => {

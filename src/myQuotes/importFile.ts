@@ -8,13 +8,7 @@ export type ImportFormat = 'csv' | 'json' | 'text';
 
 /** Why a whole file was refused; each has a translated message (`import_error_<reason>`). */
 export type ImportFileError =
-  | 'tooLarge'
-  | 'notUtf8'
-  | 'unknownFormat'
-  | 'brokenJson'
-  | 'wrongShape'
-  | 'wrongColumns'
-  | 'empty';
+  'tooLarge' | 'notUtf8' | 'unknownFormat' | 'brokenJson' | 'wrongShape' | 'wrongColumns' | 'empty';
 
 /** Why one entry of a file was refused. */
 export type ImportRefusalReason = RefusalReason | 'malformed';
@@ -73,7 +67,10 @@ export function parseImportFile(fileName: string, bytes: Uint8Array): ParsedImpo
       refused.push({ position: item.position, reason: 'malformed' });
       continue;
     }
-    const check = checkDraft({ text: unwrapQuoteMarks(unneutralize(item.text)), author: unneutralize(item.author ?? '') });
+    const check = checkDraft({
+      text: unwrapQuoteMarks(unneutralize(item.text)),
+      author: unneutralize(item.author ?? ''),
+    });
     if (check.ok) entries.push({ position: item.position, text: check.text, author: check.author });
     else refused.push({ position: item.position, reason: check.reason });
   }
@@ -116,7 +113,10 @@ function readJson(text: string): RawEntry[] | { error: ImportFileError } {
   }
   if (!Array.isArray(value)) return { error: 'wrongShape' };
   return value.map((item: unknown, index) => {
-    const record = typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Record<string, unknown>) : {};
+    const record =
+      typeof item === 'object' && item !== null && !Array.isArray(item)
+        ? (item as Record<string, unknown>)
+        : {};
     return { position: index + 1, text: record.quote, author: record.author ?? null };
   });
 }

@@ -18,7 +18,8 @@ export interface OwnQuoteDraft {
   author: string;
 }
 
-export type DraftCheck = { ok: true; text: string; author: string | null } | { ok: false; reason: RefusalReason };
+export type DraftCheck =
+  { ok: true; text: string; author: string | null } | { ok: false; reason: RefusalReason };
 
 /** Trims a draft and says whether it may be stored; an empty author is stored as none. */
 export function checkDraft(draft: OwnQuoteDraft): DraftCheck {
