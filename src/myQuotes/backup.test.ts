@@ -40,7 +40,7 @@ describe('reading a backup file', () => {
       'damaged',
     ],
     ['an unknown setting', encode({ ...sound, settings: { isSeenIntro: 1 } }), 'damaged'],
-    ['a key of every object', encode('{"settings":{"constructor":1}}'.replace('{"settings"', JSON.stringify({ ...sound, settings: undefined }).slice(0, -1) + ',"settings"')), 'damaged'],
+    ['a key of every object', encode({ ...sound, settings: { constructor: 1 } }), 'damaged'],
     ['an out-of-range setting', encode({ ...sound, settings: { reminderStartHour: 30 } }), 'damaged'],
     ['a missing list', encode({ ...sound, sections: undefined }), 'damaged'],
     ['a huge file', new Uint8Array(MAX_BACKUP_BYTES + 1), 'tooLarge'],
