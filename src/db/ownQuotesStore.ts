@@ -1,4 +1,9 @@
-import { type DraftCheck, normalizeQuoteText, OWN_QUOTE_ID_BASE } from '../myQuotes/ownQuote';
+import {
+  type DraftCheck,
+  normalizeQuoteText,
+  OWN_QUOTE_ID_BASE,
+  OWN_QUOTES_SECTION_ID,
+} from '../myQuotes/ownQuote';
 import type { SqlConnection, SqlExecutor } from './sql/SqlConnection';
 import type { Row } from './sql/types';
 
@@ -67,6 +72,30 @@ export class OwnQuotesStore {
       });
     }
     return this.ready;
+  }
+
+  /** Whether the user follows "My quotes" (false until they or their first quote chose). */
+  async follows(): Promise<boolean> {
+    const [row] = await (await this.database()).query(
+      'SELECT sectionSelectedStatus FROM user_section_table WHERE userSectionId = ?',
+      [OWN_QUOTES_SECTION_ID],
+    );
+    return Number(row?.sectionSelectedStatus ?? 0) === 1;
+  }
+
+  async setFollows(value: boolean): Promise<void> {
+    await (await this.database()).execute(
+      'INSERT INTO user_section_table (userSectionId, sectionSelectedStatus) VALUES (?, ?) ON CONFLICT (userSectionId) DO UPDATE SET sectionSelectedStatus = excluded.sectionSelectedStatus',
+      [OWN_QUOTES_SECTION_ID, value ? 1 : 0],
+    );
+  }
+
+  /** Follows "My quotes" unless the user has already chosen either way. */
+  async followByDefault(): Promise<void> {
+    await (await this.database()).execute(
+      'INSERT OR IGNORE INTO user_section_table (userSectionId, sectionSelectedStatus) VALUES (?, 1)',
+      [OWN_QUOTES_SECTION_ID],
+    );
   }
 
   /** Newest first, as the list shows them. */

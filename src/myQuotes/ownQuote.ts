@@ -8,6 +8,13 @@ export const MAX_AUTHOR_LENGTH = 200;
  */
 export const OWN_QUOTE_ID_BASE = 1_000_000_000;
 
+/**
+ * The feed's "My quotes" section. Following it is stored as this section's row in the user's
+ * section choices, so it travels with them (backups, the topic picker) and no content script
+ * ever touches it.
+ */
+export const OWN_QUOTES_SECTION_ID = -1;
+
 export const isOwnQuoteId = (id: number): boolean => id >= OWN_QUOTE_ID_BASE;
 
 /** Why a quote was refused; each has a translated message (`myQuotes_refused_<reason>`). */

@@ -27,7 +27,9 @@ export function pickWithInput(accept: readonly string[]): Promise<PickedFile | u
         resolve(undefined);
         return;
       }
-      file.arrayBuffer().then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
+      file
+        .arrayBuffer()
+        .then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
     });
     document.body.append(input);
     input.click();
