@@ -52,7 +52,7 @@ describe('my quotes', () => {
     await service.save({ text: 'Mine already', author: '' });
     files.picks.push({
       name: 'list.txt',
-      bytes: new TextEncoder().encode('Mine already\nBrand new — Me\n   \nnew, brand!\n'),
+      bytes: new TextEncoder().encode('Mine already\nBrand new — Me\n   \nbrand  NEW!\n'),
     });
     const preview = await service.pickImport();
     if (!preview?.ok) throw new Error('preview');
