@@ -1,14 +1,18 @@
 import type { OwnQuotesStore } from '../db/ownQuotesStore';
 import type { UserDataStore } from '../db/userDataStore';
+import type { SaveOutcome, UserFiles } from '../platform/files';
 import {
   BACKUP_APP,
   BACKUP_FORMAT_VERSION,
   BACKUP_KIND,
   BACKUP_SETTINGS,
   type Backup,
+  type BackupRead,
   type BackupSettingValue,
   planRestore,
   quoteFingerprint,
+  readBackup,
+  serializeBackup,
 } from './backup';
 import { isOwnQuoteId } from './ownQuote';
 
@@ -40,7 +44,8 @@ export async function createBackup(deps: BackupDeps): Promise<Backup> {
   const settings: Record<string, BackupSettingValue> = {};
   for (const key of Object.keys(BACKUP_SETTINGS)) {
     const value = await deps.settings.read(key);
-    if (value !== undefined) settings[key] = value;
+    // A stored value out of its range is left out rather than making the whole file unreadable.
+    if (value !== undefined && BACKUP_SETTINGS[key]?.(value)) settings[key] = value;
   }
   return {
     app: BACKUP_APP,
@@ -99,4 +104,28 @@ export async function restoreBackup(deps: BackupDeps, backup: Backup): Promise<R
     ownQuotesAdded: plan.ownQuotesToAdd.length,
     unmatched: plan.unmatched,
   };
+}
+
+/** Saving a backup file and restoring one that the user picks. */
+export class BackupService {
+  constructor(private readonly deps: BackupDeps & { files: UserFiles }) {}
+
+  async save(): Promise<SaveOutcome> {
+    const backup = await createBackup(this.deps);
+    return this.deps.files.save({
+      name: `aurelith-backup-${backup.createdAt.slice(0, 10)}.json`,
+      mimeType: 'application/json',
+      text: serializeBackup(backup),
+    });
+  }
+
+  /** Lets the user pick a file and checks it whole; undefined when the picker was closed. */
+  async pick(): Promise<BackupRead | undefined> {
+    const file = await this.deps.files.pick(['.json', 'application/json']);
+    return file && readBackup(file.bytes);
+  }
+
+  restore(backup: Backup): Promise<RestoreSummary> {
+    return restoreBackup(this.deps, backup);
+  }
 }

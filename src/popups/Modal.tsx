@@ -7,10 +7,13 @@ export function Modal({
   onClose,
   children,
   testId,
+  label,
 }: {
   onClose(): void;
   children: ReactNode;
   testId?: string;
+  /** The dialog's name for screen readers. */
+  label?: string;
 }) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -31,7 +34,7 @@ export function Modal({
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="popup" role="dialog" aria-modal="true" data-testid={testId}>
+      <div className="popup" role="dialog" aria-modal="true" aria-label={label} data-testid={testId}>
         <button
           type="button"
           className="popup__close"

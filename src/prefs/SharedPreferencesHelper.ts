@@ -245,3 +245,25 @@ export class SharedPreferencesHelper {
     return write('firstOpenReportedToFB', true);
   }
 }
+
+/**
+ * A stored value of any key, decoded by its own JSON type; undefined when absent or unreadable.
+ * For backups, which carry a chosen few keys as they are stored.
+ */
+export async function readStoredValue(key: string): Promise<PrefValue | undefined> {
+  try {
+    const raw = await getPlatform().preferences.get(key);
+    if (raw === null) return undefined;
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed === 'number' || typeof parsed === 'boolean' || typeof parsed === 'string')
+      return parsed;
+    if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) return parsed;
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeStoredValue(key: string, value: PrefValue): Promise<boolean> {
+  return write(key, value);
+}

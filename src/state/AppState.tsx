@@ -10,6 +10,7 @@ import {
   RemoteNotifyChanger,
   ThemeChanger,
 } from './holders';
+import { OwnQuotesChanger } from './ownQuotesChanger';
 
 type HolderClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
@@ -24,6 +25,7 @@ export class AppState {
     [EventChanger, () => new EventChanger()],
     [FontChanger, () => new FontChanger()],
     [NewGeneralChanger, () => new NewGeneralChanger()],
+    [OwnQuotesChanger, () => new OwnQuotesChanger()],
   ]);
 
   /** The holder's one instance, made with its defaults on first use. */
