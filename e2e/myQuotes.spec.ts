@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { openApp } from './support/app';
+
+const MINE = 'Courage grows with every small step you take before breakfast.';
+const AUTHOR = 'A Journey Tester';
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/screenshots/my-quotes-${name}.png` });
+}
+
+async function openSettings(page: Page) {
+  await page.getByTestId('tab-settings').click();
+  await expect(page.getByTestId('settings-tab')).toBeVisible();
+}
+
+test('own quotes: written, followed, in the feed, bookmarked, backed up, and back after the site data is cleared', async ({
+  page,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page, { seenIntro: true, prefs: { isNotifiable: false } });
+  await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 20_000 });
+
+  // Write a quote; an empty one is refused with a message.
+  await openSettings(page);
+  await page.getByTestId('setting-myQuotes').click();
+  await expect(page.getByTestId('my-quotes-empty')).toBeVisible();
+  await shot(page, 'empty');
+  await page.getByTestId('my-quotes-add').click();
+  await page.getByTestId('quote-editor-save').click();
+  await expect(page.getByTestId('quote-editor-error')).toHaveText('Write the quote first.');
+  await page.getByTestId('quote-editor-text').fill(MINE);
+  await page.getByTestId('quote-editor-author').fill(AUTHOR);
+  await shot(page, 'editor');
+  await page.getByTestId('quote-editor-save').click();
+  const card = page.getByTestId('my-quote-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(MINE);
+  // The first quote follows "My quotes".
+  await expect(page.getByTestId('my-quotes-follow')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'list');
+  await page.getByTestId('back-button').click();
+
+  // Follow only "My quotes" in the topic picker, so the new feed is made of it.
+  await page.getByTestId('setting-selectContentTypes').click();
+  const cells = page.getByTestId('topic-cell');
+  await expect(cells.first()).toBeVisible({ timeout: 15_000 });
+  const own = page.getByTestId('topic-cell-my-quotes');
+  await expect(own).toHaveAttribute('aria-pressed', 'true');
+  for (let i = 0; i < (await cells.count()); i++) {
+    if ((await cells.nth(i).getAttribute('aria-pressed')) === 'true') await cells.nth(i).click();
+  }
+  await expect(own).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('continue-area')).toHaveAttribute('data-enabled', 'true');
+  await shot(page, 'picker');
+  await page.getByTestId('continue-area').getByRole('button').click();
+
+  // The feed shows it; bookmark it there.
+  const page0 = page.locator('[data-page="0"] [data-testid="quote-page"]');
+  await expect(page0).toBeVisible({ timeout: 20_000 });
+  await expect(page0).toContainText(MINE);
+  await expect(page0).toContainText(AUTHOR);
+  await page0.getByTestId('quote-bookmark').click();
+  await expect(page0.getByTestId('quote-bookmark').locator('[data-icon]')).toHaveAttribute(
+    'data-icon',
+    'assets/signs2/bookmark_full.png',
+  );
+  await shot(page, 'feed');
+
+  // Search finds it.
+  await page.getByTestId('tab-topics').click();
+  await page.getByTestId('search-bar').click();
+  await page.getByRole('searchbox').fill('small step you take');
+  await expect(page.getByText(MINE).first()).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('back-button').first().click();
+  await page.getByTestId('back-button').first().click();
+
+  // Export the own quotes, then save a backup.
+  await openSettings(page);
+  await page.getByTestId('setting-myQuotes').click();
+  await page.getByTestId('my-quotes-export').click();
+  const exported = page.waitForEvent('download');
+  await page.getByTestId('export-myQuotes-csv').click();
+  const csv = await exported;
+  const csvPath = testInfo.outputPath('my-quotes.csv');
+  await csv.saveAs(csvPath);
+  expect(readFileSync(csvPath, 'utf8')).toContain(MINE);
+  await page.getByTestId('back-button').click();
+  await page.getByTestId('setting-backup_title').click();
+  const saved = page.waitForEvent('download');
+  await page.getByTestId('backup-save').click();
+  const backupPath = testInfo.outputPath('backup.json');
+  await (await saved).saveAs(backupPath);
+  await shot(page, 'backup');
+
+  // Clear the site's data: nothing of the user's is left.
+  const origin = new URL(page.url()).origin;
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await openApp(page, { seenIntro: true, prefs: { isNotifiable: false } });
+  await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 20_000 });
+  await openSettings(page);
+  await page.getByTestId('setting-myQuotes').click();
+  await expect(page.getByTestId('my-quotes-empty')).toBeVisible();
+  await page.getByTestId('back-button').click();
+
+  // Restore.
+  await page.getByTestId('setting-backup_title').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('backup-restore').click();
+  await (await chooser).setFiles(backupPath);
+  await expect(page.getByTestId('restore-confirm')).toContainText('1 bookmarks');
+  await page.getByTestId('restore-confirm-yes').click();
+  await expect(page.getByTestId('restore-done')).toBeVisible();
+  await shot(page, 'restored');
+  await page.getByTestId('restore-done-ok').click();
+
+  // After the restart: the quote and its bookmark are back.
+  await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 20_000 });
+  await openSettings(page);
+  await page.getByTestId('settings-bookmarks').click();
+  await expect(page.getByTestId('bookmark-card').filter({ hasText: MINE })).toHaveCount(1);
+  await page.getByTestId('back-button').click();
+  await page.getByTestId('setting-myQuotes').click();
+  await expect(page.getByTestId('my-quote-card')).toContainText(MINE);
+  expect(errors).toEqual([]);
+});
+
+test('an import shows what it would add and refuses a file it cannot read', async ({ page }) => {
+  await openApp(page, { seenIntro: true, prefs: { isNotifiable: false }, locale: 'tr-TR' });
+  await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 20_000 });
+  await openSettings(page);
+  await page.getByTestId('setting-myQuotes').click();
+
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('my-quotes-import').click();
+  await (await chooser).setFiles({
+    name: 'liste.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('quote,author\n"Bu satır yalnızca bir denemedir.",\n"",Boş\nKendi sözüm,Ben\nKendi sözüm!,Ben\n'),
+  });
+  await expect(page.getByTestId('import-new')).toContainText('2');
+  await expect(page.getByTestId('import-refused')).toContainText('1');
+  await shot(page, 'import-tr');
+  await expect(page.getByTestId('import-present')).toContainText('1');
+  await page.getByTestId('import-confirm').click();
+  await expect(page.getByTestId('my-quote-card')).toHaveCount(2);
+
+  chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('my-quotes-import').click();
+  await (await chooser).setFiles({ name: 'resim.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]) });
+  await expect(page.getByTestId('import-error')).toHaveText(
+    'Bu tür bir dosya içe aktarılamaz. CSV, JSON ya da düz metin dosyası kullan.',
+  );
+  await shot(page, 'import-error-tr');
+});
