@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { playMusic, resumeMusic } from '../music/music';
 import { RemoteConfigError } from '../platform/errors';
 import { getPlatform } from '../platform/platform';

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportUncaught } from './errorHandler';
+import { reportUncaught } from '../lib/failures';
 
 interface Props {
   children: ReactNode;

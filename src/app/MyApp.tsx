@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../i18n/AppLocalizations';
 import { L10nProvider } from '../i18n/L10n';
 import { loadLocalizations } from '../i18n/loadLocalizations';
 import { resolveLocale } from '../i18n/localeResolution';
+import { reportUncaught } from '../lib/failures';
 import { Navigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
@@ -11,7 +12,6 @@ import { Splash } from '../screens/Splash';
 import { AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
 import { ErrorBoundary } from './ErrorBoundary';
-import { reportUncaught } from './errorHandler';
 import { type RootReminderHandler, startRoot } from './rootRefresh';
 
 let appState: AppState | undefined;

@@ -1,8 +1,8 @@
+import { reportUncaught } from '../lib/failures';
+import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { GeneralChanger } from '../state/holders';
-import { reportUncaught } from './errorHandler';
-import { log } from './log';
 
 /** The reminder operations the root uses (the NotificationHandler). */
 export interface RootReminderHandler {
@@ -59,7 +59,7 @@ export async function startRoot({
   try {
     await handler.handlePendingNotifications();
   } catch (error) {
-    log(`ERROR...Cannot handle Pending Notifications... ${String(error)}`);
+    logFailure('Cannot handle Pending Notifications', error);
   }
 
   // C
@@ -69,7 +69,7 @@ export async function startRoot({
   try {
     await handler.cancelAllNotifications();
   } catch (error) {
-    log(`ERROR...Cannot CANCEL Pending Notifications... ${String(error)}`);
+    logFailure('Cannot CANCEL Pending Notifications', error);
   }
 
   // D: the worker's one message makes this thread lay out the new batch.

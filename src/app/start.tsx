@@ -1,10 +1,10 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AllFunctions } from '../analytics/AllFunctions';
+import { reportUncaught } from '../lib/failures';
+import { log } from '../lib/log';
 import type { Platform } from '../platform/platform';
 import { setPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
-import { reportUncaught } from './errorHandler';
-import { log } from './log';
 import { MyApp, type MyAppProps } from './MyApp';
 
 let handlerInstalled = false;

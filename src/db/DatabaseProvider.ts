@@ -1,5 +1,5 @@
-import { reportUncaught } from '../app/errorHandler';
-import { log } from '../app/log';
+import { reportUncaught } from '../lib/failures';
+import { log } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { UserQuote, UserSection, UserTopic } from './records';

@@ -1,6 +1,6 @@
-import { log } from '../app/log';
 import { QuoteQuery } from '../db/records';
 import type { Row } from '../db/sql/types';
+import { logFailure } from '../lib/log';
 import { startupMark } from './marks';
 import { type RandomSource, shuffleTail } from './shuffle';
 
@@ -132,7 +132,7 @@ export class FeedBuilder {
       sectionIds = rows.map((row) => numberField(row, 'sectionid'));
       startupMark('feed-sections');
     } catch (error) {
-      log(`ERROR...Cannot read the selected sections... ${error}`);
+      logFailure('Cannot read the selected sections', error);
     }
     if (this.disposed) return;
 
@@ -167,7 +167,7 @@ export class FeedBuilder {
         this.append(QuoteQuery.fromRow(row));
       }
     } catch (error) {
-      log(`ERROR...Cannot read extra quotes... ${error}`);
+      logFailure('Cannot read extra quotes', error);
     }
     if (this.disposed) return;
     // Even an empty or unreadable database ends the loading indicator: the feed is what it is.
@@ -229,7 +229,7 @@ export class FeedBuilder {
     try {
       rows = await queries.querySingleQuote(startQuoteId);
     } catch (error) {
-      log(`ERROR...Cannot read the start quote... ${error}`);
+      logFailure('Cannot read the start quote', error);
     }
     const row = rows[0];
     if (!row || this.disposed) return;
@@ -238,7 +238,7 @@ export class FeedBuilder {
     this.quoteIds.add(quote.quoteid);
     void statusWriter
       .updateUserQuoteStatus(quote.quoteid, quote.quoteCollectedStatus, 1, quote.quoteBookmarkedStatus)
-      .catch((error) => log(`ERROR...Cannot mark the start quote seen... ${error}`));
+      .catch((error) => logFailure('Cannot mark the start quote seen', error));
     if (this.headRateUsCondition()) {
       this.quoteList.splice(1, 0, QuoteQuery.fromRow(row));
     }
@@ -249,7 +249,7 @@ export class FeedBuilder {
     try {
       rows = await this.options.queries.queryAllQuotesOfAnySectionWithIsSeenData(sectionId);
     } catch (error) {
-      log(`ERROR...Cannot read the quotes of section ${sectionId}... ${error}`);
+      logFailure(`Cannot read the quotes of section ${sectionId}`, error);
       return;
     }
     if (this.disposed) return;

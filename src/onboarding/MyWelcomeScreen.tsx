@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../app/log';
 import { dbProvider } from '../db/DatabaseProvider';
 import { useL10n } from '../i18n';
+import { log, logFailure } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
 import { FadeRoute } from '../navigation/types';
 import { getPlatform } from '../platform/platform';
@@ -28,9 +28,7 @@ function assetUrl(path: string): string {
 
 /** Opens (and on the first launch creates) the quote database while the user sets reminders. */
 function _initDB(): void {
-  void dbProvider
-    .initDatabase()
-    .catch((error: unknown) => log(`ERROR...Cannot open the database... ${String(error)}`));
+  void dbProvider.initDatabase().catch((error: unknown) => logFailure('Cannot open the database', error));
 }
 
 /**
@@ -81,7 +79,7 @@ export function MyWelcomeScreen() {
         const status = await getPlatform().tracking.status();
         if (alive && status === 'notDetermined') setTrackingNotice(true);
       } catch (error) {
-        log(`Tracking status not read: ${String(error)}`);
+        logFailure('Tracking status not read', error);
       }
     }
     return () => {
@@ -116,7 +114,7 @@ export function MyWelcomeScreen() {
       introSeen,
       close: () => nav.pop(),
       openHome: () => nav.pushAndRemoveAll(homeScreen, FadeRoute, 'NewHomePage'),
-    }).catch((error: unknown) => log(`ERROR...Skip failed... ${String(error)}`));
+    }).catch((error: unknown) => logFailure('Skip failed', error));
   };
 
   const rows = [
@@ -203,7 +201,7 @@ export function MyWelcomeScreen() {
           textColor={0xffffffff}
           callback={() => {
             void continueWelcome(values, general, translate).catch((error: unknown) =>
-              log(`ERROR...Continue failed... ${String(error)}`),
+              logFailure('Continue failed', error),
             );
           }}
           testId="welcome-continue"

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { reportUncaught } from '../app/errorHandler';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { useL10n } from '../i18n';
+import { reportUncaught } from '../lib/failures';
 import { useNavigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
 import { Spinner, TintedIcon, TopBar, themePictureUrl } from '../screens/browsing/ui';

@@ -1,3 +1,4 @@
+import { failureReporter } from '../lib/failures';
 import type {
   Analytics,
   AppLifecycle,
@@ -54,6 +55,7 @@ let current: Platform | undefined;
 
 export function setPlatform(platform: Platform): void {
   current = platform;
+  failureReporter.connect(platform.crashReports);
 }
 
 export function getPlatform(): Platform {

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import type { PushMessage } from '../platform/ports';
 import { parseQuoteId } from '../reminders/NotificationHandler';
@@ -79,14 +79,14 @@ export function _getFirstOpenAfterNotification(ctx: HomeNotificationContext): { 
     .initialize({
       onTap: (payload) => {
         void onDidReceiveNotificationResponse(payload, ctx).catch((error: unknown) =>
-          log(`ERROR...Cannot open the tapped quote... ${String(error)}`),
+          logFailure('Cannot open the tapped quote', error),
         );
       },
     })
     .then(
       () => true,
       (error: unknown) => {
-        log(`ERROR...Cannot set up notifications... ${String(error)}`);
+        logFailure('Cannot set up notifications', error);
         return false;
       },
     );
@@ -111,7 +111,7 @@ export function _firebaseMessagingHandle(
       }
       return ctx.openHome(1);
     })
-    .catch((error: unknown) => log(`ERROR...Cannot read the launch message... ${String(error)}`));
+    .catch((error: unknown) => logFailure('Cannot read the launch message', error));
 
   const stopForeground = push.onMessage((message) => {
     const texts = titleAndBody(message);
@@ -129,7 +129,7 @@ export function _firebaseMessagingHandle(
           channelName: PUSH_CHANNEL.name,
           channelDescription: PUSH_CHANNEL.description,
         })
-        .catch((error: unknown) => log(`ERROR...Cannot show the push message... ${String(error)}`));
+        .catch((error: unknown) => logFailure('Cannot show the push message', error));
     }
   });
 

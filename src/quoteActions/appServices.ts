@@ -1,7 +1,7 @@
 // The few app services the quote screens reach for, in one place, so that screens and tests
 // share one way of sending events and giving haptic feedback.
 import { AllFunctions } from '../analytics/AllFunctions';
-import { log } from '../app/log';
+import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 
 /** Sends an analytics event without waiting; a rejected event is lost, as events are. */
@@ -9,7 +9,7 @@ export function sendEvent(name: string): void {
   try {
     void new AllFunctions().sendAnalyticsWithOwnName(name);
   } catch (error) {
-    log(`Analytics unavailable: ${error}`);
+    logFailure('Analytics unavailable', error);
   }
 }
 

@@ -1,8 +1,8 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { log } from '../app/log';
 import type { QuoteQuery } from '../db/records';
 import type { FeedStatusWriter } from '../feed/feedBuilder';
 import { useL10n } from '../i18n';
+import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { lightHaptic, sendEvent } from './appServices';
 import {
@@ -99,7 +99,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
             const blob = await capture();
             await getPlatform().share.share({ text, files: [{ name: 'image.png', blob }] });
           } catch (error) {
-            log(`Share failed: ${error}`);
+            logFailure('Cannot share', error);
           }
         })();
       });
@@ -120,7 +120,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
             void getPlatform().toast.show(l10n.translate('pictureSaved'), 'short');
           } catch (error) {
             // No confirmation for a picture that was not saved.
-            log(`Save failed: ${error}`);
+            logFailure('Cannot save the picture', error);
           }
         })();
       });
@@ -137,7 +137,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
         .clipboard.writeText(text)
         .then(
           () => mounted.current && setCopiedSheetOpen(true),
-          (error) => log(`Copy failed: ${error}`),
+          (error) => logFailure('Cannot copy', error),
         );
     },
     [screen],
@@ -154,7 +154,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
       replace(next);
       void writer
         .updateUserQuoteStatus(next.quoteid, next.quoteCollectedStatus, 1, next.quoteBookmarkedStatus)
-        .catch((error) => log(`Bookmark write failed: ${error}`));
+        .catch((error) => logFailure('Cannot write the bookmark', error));
     },
     [events, writer],
   );

@@ -1,7 +1,7 @@
-import { log } from '../app/log';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { QuoteQuery } from '../db/records';
+import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import type { LocalNotifications, NotificationRequest } from '../platform/ports';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
@@ -75,7 +75,7 @@ export class NotificationHandler {
   /** Rebuilds the batch: cancels the old one now and lays out the new one 2.5 s later. */
   async setNotificationTimePeriod(): Promise<void> {
     void this._queryAllSectionsAndQuotesOfUser().catch((error: unknown) => {
-      log(`ERROR...Cannot read reminder quotes... ${String(error)}`);
+      logFailure('Cannot read reminder quotes', error);
     });
 
     _timezone = await resolveReminderTimeZone();
@@ -94,7 +94,7 @@ export class NotificationHandler {
     this.later(SCHEDULING_DELAY_MS, () => {
       this.lastRun = this.schedulingRun(count, startHour, startMinute, layout.intervalMinutes).catch(
         (error: unknown) => {
-          log(`ERROR...Reminder scheduling run failed... ${String(error)}`);
+          logFailure('Reminder scheduling run failed', error);
         },
       );
     });
@@ -120,7 +120,7 @@ export class NotificationHandler {
             this.hasRescheduled = true;
             this.later(RERUN_DELAY_MS, () => {
               void this.setNotificationTimePeriod().catch((error: unknown) => {
-                log(`ERROR...Cannot reschedule reminders... ${String(error)}`);
+                logFailure('Cannot reschedule reminders', error);
               });
             });
           }
@@ -130,7 +130,7 @@ export class NotificationHandler {
             await this.showDailyAtTime(day, startHour, minute, id, quote.quote, quote.quoteid);
             scheduled += 1;
           } catch (error) {
-            log(`ERROR...Reminder ${id} skipped... ${String(error)}`);
+            logFailure(`Reminder ${id} skipped`, error);
           }
         }
         minute += interval;
@@ -199,7 +199,7 @@ export class NotificationHandler {
     this.later(EXTRA_QUOTES_DELAY_MS, () => {
       if (this.quoteList.length < EXTRA_QUOTES_THRESHOLD) {
         void this._addExtraQuote().catch((error: unknown) => {
-          log(`ERROR...Cannot add extra reminder quotes... ${String(error)}`);
+          logFailure('Cannot add extra reminder quotes', error);
         });
       }
     });
@@ -255,9 +255,7 @@ export class NotificationHandler {
             0,
             current.quoteBookmarkedStatus,
           )
-          .catch((error: unknown) =>
-            log(`ERROR...Cannot return quote ${current.quoteid} to unseen... ${String(error)}`),
-          );
+          .catch((error: unknown) => logFailure(`Cannot return quote ${current.quoteid} to unseen`, error));
       }
     }
     if (unreadable.length > 0) {

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { GeneralChanger } from '../state/holders';
@@ -119,7 +119,7 @@ export function switchReminders(
   general.setIsProcessing(true);
   void platform.localNotifications
     .initialize({ onTap: options.onTap })
-    .catch((error: unknown) => log(`ERROR...Cannot set up notifications... ${String(error)}`));
+    .catch((error: unknown) => logFailure('Cannot set up notifications', error));
 
   let refreshed: Promise<void> = Promise.resolve();
   const stored = (async () => {
@@ -130,12 +130,12 @@ export function switchReminders(
     }
     refreshed = handler
       .handlePendingNotifications()
-      .catch((error: unknown) => log(`ERROR...Cannot handle Pending Notifications... ${String(error)}`))
+      .catch((error: unknown) => logFailure('Cannot handle Pending Notifications', error))
       .then(async () => {
         if (!on) await handler.cancelAllNotifications();
         else if (general.notificationCount !== 0) await handler.setNotificationTimePeriod();
       })
-      .catch((error: unknown) => log(`ERROR...Cannot refresh reminders... ${String(error)}`));
+      .catch((error: unknown) => logFailure('Cannot refresh reminders', error));
     await SharedPreferencesHelper.setNotifiableStatus(on);
     general.setIsNotifiable(on);
     general.setIsProcessing(false);

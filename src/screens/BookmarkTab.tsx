@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { reportUncaught } from '../app/errorHandler';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { QuoteQuery } from '../db/records';
 import { useL10n } from '../i18n';
+import { reportUncaught } from '../lib/failures';
 import { useNavigator } from '../navigation/Navigator';
 import { PlatformRoute } from '../navigation/types';
 import { useHolder } from '../state/AppState';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { reportUncaught } from '../app/errorHandler';
-import { log } from '../app/log';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { QuoteQuery, UserQuote } from '../db/records';
 import { useL10n } from '../i18n';
+import { reportUncaught } from '../lib/failures';
+import { log } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
 import { CopiedSheet } from '../quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../quoteActions/QuoteActionRow';

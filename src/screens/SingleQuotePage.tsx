@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { reportUncaught } from '../app/errorHandler';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { useL10n } from '../i18n';
+import { reportUncaught } from '../lib/failures';
 import { useNavigator } from '../navigation/Navigator';
 import { CopiedSheet } from '../quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../quoteActions/QuoteActionRow';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../analytics/AllFunctions';
-import { reportUncaught } from '../app/errorHandler';
-import { log } from '../app/log';
 import { dbProvider } from '../db/DatabaseProvider';
 import { startupMark } from '../feed/marks';
 import { useL10n } from '../i18n';
+import { reportUncaught } from '../lib/failures';
+import { log } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
 import { PlatformRoute } from '../navigation/types';
 import { MyWelcomeScreen } from '../onboarding/MyWelcomeScreen';

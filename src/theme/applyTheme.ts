@@ -1,6 +1,6 @@
 import { AllFunctions } from '../analytics/AllFunctions';
-import { log } from '../app/log';
 import type { Row } from '../db/sql/types';
+import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../state/holders';
@@ -191,7 +191,7 @@ async function quietly<T>(operation: Promise<T>, what: string): Promise<T | unde
     return await operation;
   } catch (error) {
     // A failed preference write is not reported; the holders still take the new look.
-    log(`ERROR...${what}... ${error}`);
+    logFailure(what, error);
     return undefined;
   }
 }
@@ -284,6 +284,6 @@ async function startMusicAgain(musicChanger: MusicChanger, allFunctions = new Al
   try {
     await allFunctions.playMusic(musicChanger);
   } catch (error) {
-    log(`ERROR...Cannot start the music... ${error}`);
+    logFailure('Cannot start the music', error);
   }
 }

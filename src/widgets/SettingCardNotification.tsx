@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { log } from '../app/log';
 import { useL10n } from '../i18n';
+import { logFailure } from '../lib/log';
 import { onDidReceiveNotificationResponse } from '../push/homeNotifications';
 import { openHomeOnTop } from '../push/openHome';
 import { NotificationHandler } from '../reminders/NotificationHandler';
@@ -24,7 +24,7 @@ export function SettingCardNotification() {
 
   const onDidReceive = (payload: string | undefined) => {
     void onDidReceiveNotificationResponse(payload, { openHome: (id) => openHomeOnTop(id) }).catch(
-      (error: unknown) => log(`ERROR...Cannot open the tapped quote... ${String(error)}`),
+      (error: unknown) => logFailure('Cannot open the tapped quote', error),
     );
   };
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../app/log';
 import { config } from '../config';
 import type { FeedStatusWriter } from '../feed/feedBuilder';
 import { useL10n } from '../i18n';
+import { log } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { MyPopUp } from '../popups/MyPopUp';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { log } from '../../app/log';
+import { log } from '../../lib/log';
 import { WasmEngine } from './wasmEngine';
 import { DATABASE_LOCK, KEPT_ASIDE_DIRECTORY, type WorkerCommand, type WorkerReply } from './workerProtocol';
 

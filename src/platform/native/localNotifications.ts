@@ -7,7 +7,7 @@ import {
   LocalNotifications as Plugin,
 } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
-import { log } from '../../app/log';
+import { log, logFailure } from '../../lib/log';
 import type {
   LocalNotifications,
   NotificationLaunchDetails,
@@ -86,7 +86,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
       if (onTap) onTap(payload);
       else log(`Notification tapped before a tap handler was installed: ${String(payload)}`);
     })
-    .catch((error: unknown) => log(`Notification taps are not received: ${String(error)}`));
+    .catch((error: unknown) => logFailure('Notification taps are not received', error));
   const launchSettled = listenerReady
     .then(
       () =>
@@ -192,9 +192,9 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   }
 
   if (os === 'ios') {
-    void topUp().catch((error: unknown) => log(`Reminder queue not topped up: ${String(error)}`));
+    void topUp().catch((error: unknown) => logFailure('Reminder queue not topped up', error));
     deps.onResume?.(() => {
-      void topUp().catch((error: unknown) => log(`Reminder queue not topped up: ${String(error)}`));
+      void topUp().catch((error: unknown) => logFailure('Reminder queue not topped up', error));
     });
   }
 
@@ -221,7 +221,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
         refused = Promise.resolve(display === 'denied');
         return display === 'granted';
       } catch (error) {
-        log(`Notification permission could not be asked: ${String(error)}`);
+        logFailure('Notification permission could not be asked', error);
         return false;
       }
     },

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
-import { log } from '../../app/log';
+import { log, logFailure } from '../../lib/log';
 import type { PushMessage, PushMessages } from '../ports';
 
 // Push messages through @capacitor/push-notifications. The plugin has no "launch message"
@@ -52,7 +52,7 @@ export function createNativePush(): PushMessages {
       }
       for (const listener of [...opened]) listener(message);
     }),
-  ]).catch((error: unknown) => log(`Push messages are not received: ${String(error)}`));
+  ]).catch((error: unknown) => logFailure('Push messages are not received', error));
   const launchSettled = ready
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_TAP_WINDOW_MS)))
     .then(() => {
@@ -64,7 +64,7 @@ export function createNativePush(): PushMessages {
       const permission = await PushNotifications.requestPermissions();
       if (permission.receive === 'granted') await PushNotifications.register();
       else log('Push messages not allowed by the user');
-    })().catch((error: unknown) => log(`Push registration failed: ${String(error)}`));
+    })().catch((error: unknown) => logFailure('Push registration failed', error));
   }
 
   return {

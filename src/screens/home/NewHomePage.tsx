@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
-import { log } from '../../app/log';
 import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
 import { useL10n } from '../../i18n';
+import { logFailure } from '../../lib/log';
 import { getPlatform } from '../../platform/platform';
 import { useHomeNotifications } from '../../push/openHome';
 import { currentPushMessage } from '../../push/pushMessages';
@@ -92,7 +92,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     }
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    void feed._queryAllSectionsAndQuotesOfUser().catch((error) => log(`ERROR...Feed... ${error}`));
+    void feed._queryAllSectionsAndQuotesOfUser().catch((error) => logFailure('Feed', error));
     void getPrefData(feed, () => alive && redraw());
     void sendFirstOpenEvent(allFunctions);
 

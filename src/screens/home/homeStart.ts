@@ -1,6 +1,6 @@
 import type { AllFunctions } from '../../analytics/AllFunctions';
-import { log } from '../../app/log';
 import type { FeedBuilder, FeedStatusWriter } from '../../feed/feedBuilder';
+import { logFailure } from '../../lib/log';
 import { getPlatform } from '../../platform/platform';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
@@ -33,10 +33,10 @@ export async function getPrefData(feed: Pick<FeedBuilder, 'openCount'>, onRead: 
       const release = wholeRelease(await getPlatform().deviceInfo.osRelease());
       if (release !== undefined) await SharedPreferencesHelper.setVersionRelease(release);
     } catch (error) {
-      log(`Failed to get platform version: ${error}`);
+      logFailure('Failed to get platform version', error);
     }
   } catch (error) {
-    log(`ERROR...Cannot read the open count... ${error}`);
+    logFailure('Cannot read the open count', error);
   }
 }
 
@@ -58,12 +58,10 @@ export async function markPageRead(
   const pending = notifications.pendingRequests().catch(() => []);
   void writer
     .updateUserQuoteStatus(entry.quoteid, entry.quoteCollectedStatus, 1, entry.quoteBookmarkedStatus)
-    .catch((error) => log(`ERROR...Cannot mark the quote seen... ${error}`));
+    .catch((error) => logFailure('Cannot mark the quote seen', error));
   const reminder = pendingReminderFor(await pending, entry.quoteid);
   if (reminder) {
-    await notifications
-      .cancel(reminder.id)
-      .catch((error) => log(`ERROR...Cannot cancel the reminder... ${error}`));
+    await notifications.cancel(reminder.id).catch((error) => logFailure('Cannot cancel the reminder', error));
   }
 }
 
@@ -75,18 +73,18 @@ export async function refreshReminders(
   try {
     await handler.handlePendingNotifications();
   } catch (error) {
-    log(`ERROR...Cannot handle Pending Notifications... ${error}`);
+    logFailure('Cannot handle Pending Notifications', error);
   }
   try {
     await handler.cancelAllNotifications();
   } catch (error) {
-    log(`ERROR...Cannot CANCEL Pending Notifications... ${error}`);
+    logFailure('Cannot CANCEL Pending Notifications', error);
   }
   if (general.notificationCount !== 0 && general.isNotifiable) {
     getPlatform().backgroundWorker.start(() => {
       void handler
         .setNotificationTimePeriod()
-        .catch((error) => log(`ERROR...Cannot schedule reminders... ${error}`));
+        .catch((error) => logFailure('Cannot schedule reminders', error));
     });
   }
 }

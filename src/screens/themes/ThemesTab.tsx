@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
-import { log } from '../../app/log';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
+import { log, logFailure } from '../../lib/log';
 import { _onPlayClick, _onStopClick } from '../../music/music';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideRightRoute } from '../../navigation/types';
@@ -74,7 +74,7 @@ export function ThemesTab() {
   useEffect(() => {
     let alive = true;
     const failed = (what: string) => (error: unknown) => {
-      log(`ERROR...Cannot read the ${what}... ${error}`);
+      logFailure(`Cannot read the ${what}`, error);
       if (alive) {
         if (what === 'themes') setThemes([]);
         if (what === 'musics') setMusics([]);
@@ -126,7 +126,7 @@ export function ThemesTab() {
         onSelected: setSelectedThemeName,
         openFreshHome,
         allFunctions,
-      }).catch((error) => log(`ERROR...Cannot apply the theme... ${error}`)),
+      }).catch((error) => logFailure('Cannot apply the theme', error)),
     [themeChanger, fontChanger, musicChanger, newGeneral, width, openFreshHome, allFunctions],
   );
 
@@ -164,19 +164,19 @@ export function ThemesTab() {
       return;
     }
     await _onPlayClick(music.musicUrl, musicChanger).catch((error) =>
-      log(`ERROR...Cannot play the music... ${error}`),
+      logFailure('Cannot play the music', error),
     );
   };
 
   const onNoMusicTap = () => {
-    void _onStopClick(musicChanger).catch((error) => log(`ERROR...Cannot stop the music... ${error}`));
+    void _onStopClick(musicChanger).catch((error) => logFailure('Cannot stop the music', error));
   };
 
   const onFontTap = (font: FontRow) => {
     void allFunctions.sendAnalyticsEventFromFontClick(font.fontName);
     lightHaptic();
     void _setFontData(fontDataOf(font), fontChanger, musicChanger, themeChanger, width, allFunctions).catch(
-      (error) => log(`ERROR...Cannot apply the font... ${error}`),
+      (error) => logFailure('Cannot apply the font', error),
     );
   };
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
-import { reportUncaught } from '../../app/errorHandler';
 import { dbProvider } from '../../db/DatabaseProvider';
+import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { useHolderOnce } from '../../state/AppState';

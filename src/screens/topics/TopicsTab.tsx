@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
+import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
