@@ -6,10 +6,10 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
-import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
 import { UserQuote } from '../../src/db/records';
-import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/db/sql/types';
 import { FeedBuilder } from '../../src/feed/feedBuilder';
+import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
+import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/platform/sql/types';
 import { SearchCorpus } from '../../src/screens/topics/searchCorpus';
 
 type Files = Record<string, string>;

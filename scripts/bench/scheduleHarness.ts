@@ -4,9 +4,9 @@
 
 import { DatabaseProvider, dbProvider } from '../../src/db/DatabaseProvider';
 import { dbFunctions } from '../../src/db/DbFunctions';
-import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
 import { FakeDeviceInfo, FakePreferences } from '../../src/platform/fakes/services';
 import { type Platform, setPlatform } from '../../src/platform/platform';
+import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
 import { createWebLocalNotifications } from '../../src/platform/web/localNotifications';
 import { SharedPreferencesHelper } from '../../src/prefs/SharedPreferencesHelper';
 import { NotificationHandler } from '../../src/reminders/NotificationHandler';

@@ -3,12 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeDriver } from '../platform/sql/nodeDriver';
+import type { SqlDriver, SqlOutcome, SqlRequest } from '../platform/sql/types';
+import { createWasmMemoryDriver } from '../platform/sql/wasmMemoryDriver';
+import {
+  CREATE,
+  fixtureScripts,
+  INSERT2,
+  QUOTES,
+  quoteUserRow,
+  SECTIONS,
+  TOPICS,
+} from '../testSupport/dbFixtures';
+import { openTestDatabase, type TestScripts, testAssetLoader } from '../testSupport/testDatabase';
 import { DatabaseProvider, type DatabaseProviderOptions } from './DatabaseProvider';
-import { createNodeDriver } from './drivers/nodeDriver';
-import { createWasmMemoryDriver } from './drivers/wasmMemoryDriver';
-import type { SqlDriver, SqlOutcome, SqlRequest } from './sql/types';
-import { CREATE, fixtureScripts, INSERT2, QUOTES, quoteUserRow, SECTIONS, TOPICS } from './testFixtures';
-import { openTestDatabase, type TestScripts, testAssetLoader } from './testing';
 
 let dir: string;
 beforeEach(() => {

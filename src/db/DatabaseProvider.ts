@@ -1,11 +1,11 @@
 import { reportUncaught } from '../lib/failures';
 import { log } from '../lib/log';
 import { getPlatform } from '../platform/platform';
+import { isUnusableFileError, type Row, type SqlDriver, SqlError } from '../platform/sql/types';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { UserQuote, UserSection, UserTopic } from './records';
 import { SqlConnection, type SqlExecutor } from './sql/SqlConnection';
 import { splitLines, splitStatements } from './sql/splitScript';
-import { isUnusableFileError, type Row, type SqlDriver, SqlError } from './sql/types';
 
 export const DATABASE_NAME = 'motivation.db';
 export const DATABASE_VERSION = 17;
@@ -32,22 +32,13 @@ const IN_TOPIC = '(s.topicid1 = ? OR s.topicid2 = ? OR s.topicid3 = ?)';
 
 /** What the provider needs from outside; tests give their own. */
 export interface DatabaseProviderOptions {
-  /** Makes the driver for "motivation.db"; by default the browser or the native one. */
+  /** Makes the driver for "motivation.db"; by default the platform's. */
   createDriver?: () => Promise<SqlDriver>;
   loadText?: (path: string) => Promise<string>;
   /** The content language code, read once at the start of a creation or upgrade. */
   contentLanguage?: () => Promise<string>;
   /** Where single failures go (a script line, a default row); the top-level handler by default. */
   reportError?: (error: unknown) => void;
-}
-
-async function createAppDriver(): Promise<SqlDriver> {
-  if (getPlatform().deviceInfo.platform === 'web') {
-    const { createBrowserDriver } = await import('./drivers/browserDriver');
-    return createBrowserDriver(DATABASE_NAME);
-  }
-  const { createNativeDriver } = await import('./drivers/nativeDriver');
-  return createNativeDriver(DATABASE_NAME);
 }
 
 async function storedContentLanguage(): Promise<string> {
@@ -75,7 +66,7 @@ export class DatabaseProvider {
   private readonly reportError: (error: unknown) => void;
 
   constructor(options: DatabaseProviderOptions = {}) {
-    this.createDriver = options.createDriver ?? createAppDriver;
+    this.createDriver = options.createDriver ?? (() => getPlatform().createSqlDriver(DATABASE_NAME));
     this.loadText = options.loadText ?? ((path) => getPlatform().assets.loadText(path));
     this.contentLanguage = options.contentLanguage ?? storedContentLanguage;
     this.reportError = options.reportError ?? ((error) => reportUncaught(error, { fatal: false }));

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createNodeDriver } from '../platform/sql/nodeDriver';
+import { fixtureScripts } from '../testSupport/dbFixtures';
+import { openTestDatabase, testAssetLoader } from '../testSupport/testDatabase';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DbFunctions } from './DbFunctions';
-import { createNodeDriver } from './drivers/nodeDriver';
 import { QuoteQuery, UserQuote, UserSection, UserTopic } from './records';
-import { fixtureScripts } from './testFixtures';
-import { openTestDatabase, testAssetLoader } from './testing';
 
 let provider: DatabaseProvider;
 const dbFunctions = new DbFunctions();

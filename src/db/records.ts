@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './sql/types';
+import type { Row, SqlValue } from '../platform/sql/types';
 
 const asInt = (value: SqlValue | undefined): number =>
   typeof value === 'number' ? value : Number(value ?? 0) || 0;

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createNodeDriver } from './drivers/nodeDriver';
-import { openTestDatabase } from './testing';
+import { createNodeDriver } from '../platform/sql/nodeDriver';
+import { openTestDatabase } from '../testSupport/testDatabase';
 
 const shipped = (language: string) =>
   existsSync(new URL(`../../public/assets/languages/${language}/script_insert2.sql`, import.meta.url));

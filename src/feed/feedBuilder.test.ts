@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider, dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { UserSection } from '../db/records';
-import type { Row } from '../db/sql/types';
-import { CREATE } from '../db/testFixtures';
-import { openTestDatabase } from '../db/testing';
+import type { Row } from '../platform/sql/types';
+import { CREATE } from '../testSupport/dbFixtures';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import { FeedBuilder, type FeedBuilderOptions, type FeedQueries, PUSH_MESSAGE_QUOTE_ID } from './feedBuilder';
 
 interface FixtureQuote {

@@ -1,6 +1,6 @@
 import { QuoteQuery } from '../db/records';
-import type { Row } from '../db/sql/types';
 import { logFailure } from '../lib/log';
+import type { Row } from '../platform/sql/types';
 import { startupMark } from './marks';
 import { type RandomSource, shuffleTail } from './shuffle';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DatabaseProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { fixtureScripts } from '../db/testFixtures';
-import { openTestDatabase } from '../db/testing';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
+import { fixtureScripts } from '../testSupport/dbFixtures';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import {
   countSelectedTopic,
   getHasSelectedTopic,

@@ -23,6 +23,7 @@ import type {
   TrackingAuthorization,
   UrlLauncher,
 } from './ports';
+import type { SqlDriver } from './sql/types';
 
 /** Every outside service, chosen once at start-up (web, native or fakes in tests). */
 export interface Platform {
@@ -46,6 +47,8 @@ export interface Platform {
   localNotifications: LocalNotifications;
   /** Makes the one player of the app (the music holder owns it). */
   createAudioPlayer(): AudioPlayer;
+  /** Opens the named database file with this platform's SQLite (the browser's or the native one). */
+  createSqlDriver(name: string): Promise<SqlDriver>;
   screenCapture: ScreenCapture;
   pictureSaver: PictureSaver;
   tracking: TrackingAuthorization;

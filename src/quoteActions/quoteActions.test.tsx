@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider, dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { QuoteQuery } from '../db/records';
-import { fixtureScripts } from '../db/testFixtures';
-import { openTestDatabase } from '../db/testing';
 import { AppLocalizations } from '../i18n/AppLocalizations';
 import { L10nProvider } from '../i18n/L10n';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
+import { fixtureScripts } from '../testSupport/dbFixtures';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import { type ActionQuote, copyTextFor, type QuoteScreen, shareTextFor } from './quoteActions';
 import { type QuoteActions, useQuoteActions } from './useQuoteActions';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScript, FILL_USER_QUOTES } from '../../scripts/content/sqlScripts';
 import type { DatabaseProvider } from '../db/DatabaseProvider';
-import { openTestDatabase } from '../db/testing';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import type { NotificationRequest } from '../platform/ports';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import { NotificationHandler, REMINDER_CHANNEL } from './NotificationHandler';
 import { Temporal } from './time';
 

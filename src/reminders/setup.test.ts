@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScript, FILL_USER_QUOTES } from '../../scripts/content/sqlScripts';
-import { openTestDatabase } from '../db/testing';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
 import { GeneralChanger } from '../state/holders';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import { NotificationHandler } from './NotificationHandler';
 import { continueWelcome, type ReminderValues, skipWelcome, switchReminders } from './setup';
 

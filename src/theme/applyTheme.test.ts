@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllFunctions } from '../analytics/AllFunctions';
 import { dbProvider } from '../db/DatabaseProvider';
-import { openTestDatabase } from '../db/testing';
 import { musicAddress } from '../music/music';
 import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../state/holders';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import {
   _setFontData,
   type FontData,

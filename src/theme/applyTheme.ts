@@ -1,7 +1,7 @@
 import { AllFunctions } from '../analytics/AllFunctions';
-import type { Row } from '../db/sql/types';
 import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
+import type { Row } from '../platform/sql/types';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../state/holders';
 import { DEFAULT_THEME_NAME } from './composition';

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider, dbProvider } from '../../db/DatabaseProvider';
 import { dbFunctions } from '../../db/DbFunctions';
 import { QuoteQuery } from '../../db/records';
-import { fixtureScripts } from '../../db/testFixtures';
-import { openTestDatabase } from '../../db/testing';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
 import type { NotificationRequest } from '../../platform/ports';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { GeneralChanger } from '../../state/holders';
+import { fixtureScripts } from '../../testSupport/dbFixtures';
+import { openTestDatabase } from '../../testSupport/testDatabase';
 import { getPrefData, markPageRead, refreshReminders } from './homeStart';
 
 let platform: FakePlatform;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Row } from '../../db/sql/types';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
+import type { Row } from '../../platform/sql/types';
 import { assetUrl } from '../../widgets/TintedIcon';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixtureScripts, quoteUserRow } from '../../db/testFixtures';
 import { encodePref } from '../../prefs/SharedPreferencesHelper';
 import { NewGeneralChanger } from '../../state/holders';
+import { fixtureScripts, quoteUserRow } from '../../testSupport/dbFixtures';
 import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
 import { isLiveThemeBlockFinished, resetLiveThemeBlock } from './liveThemeBlock';
 import { TopicsTab } from './TopicsTab';

@@ -1,4 +1,4 @@
-import type { TestScripts } from './testing';
+import type { TestScripts } from './testDatabase';
 
 // Small scripts shaped like the shipped ones: a re-runnable create script, one insert a line.
 // Section 2 belongs to three topics; quote 1 to three sections; quote 4's first section (9)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createWasmMemoryDriver } from '../drivers/wasmMemoryDriver';
+import { SqlConnection } from '../../db/sql/SqlConnection';
 import { isGroupableLine } from './groupable';
-import { SqlConnection } from './SqlConnection';
+import { createWasmMemoryDriver } from './wasmMemoryDriver';
 
 describe('script lines that may share one call', () => {
   it.each([

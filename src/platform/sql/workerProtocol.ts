@@ -1,4 +1,4 @@
-import type { SqlErrorInfo, SqlRequest } from '../sql/types';
+import type { SqlErrorInfo, SqlRequest } from './types';
 
 export type WorkerCommand =
   | { id: number; type: 'warm' }

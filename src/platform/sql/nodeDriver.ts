@@ -1,6 +1,6 @@
 import { existsSync, renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { Row, SqlDriver, SqlErrorInfo, SqlOutcome, SqlRequest } from '../sql/types';
+import type { Row, SqlDriver, SqlErrorInfo, SqlOutcome, SqlRequest } from './types';
 
 type Statement = Database.Statement<unknown[], Row>;
 

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from './RouteAnimation';
+import type { FrameScheduler } from '../navigation/RouteAnimation';
 
 /** A frame source driven by hand: advance(ms) moves the clock and runs the due frames. */
 export class ManualFrameScheduler implements FrameScheduler {

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { DatabaseProvider } from '../DatabaseProvider';
-import { fixtureScripts, QUOTES, quoteUserRow, SECTIONS, TOPICS } from '../testFixtures';
-import { testAssetLoader } from '../testing';
+import { DatabaseProvider } from '../../db/DatabaseProvider';
+import { fixtureScripts, QUOTES, quoteUserRow, SECTIONS, TOPICS } from '../../testSupport/dbFixtures';
+import { testAssetLoader } from '../../testSupport/testDatabase';
 
 // The plugin behaves as on a phone: real SQLite behind it, its own transaction around each
 // call unless told otherwise, and executeSet stopping at the first failing statement.

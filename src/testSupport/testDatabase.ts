@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { DatabaseProvider, type DatabaseProviderOptions } from './DatabaseProvider';
-import { createNodeDriver } from './drivers/nodeDriver';
-import type { SqlDriver } from './sql/types';
+import { DatabaseProvider, type DatabaseProviderOptions } from '../db/DatabaseProvider';
+import { createNodeDriver } from '../platform/sql/nodeDriver';
+import type { SqlDriver } from '../platform/sql/types';
 
 export interface TestScripts {
   create: string;

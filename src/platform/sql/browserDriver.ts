@@ -1,4 +1,4 @@
-import type { OpenInfo, SqlDriver, SqlErrorInfo, SqlOutcome } from '../sql/types';
+import type { OpenInfo, SqlDriver, SqlErrorInfo, SqlOutcome } from './types';
 import type { DatabaseWaitStatus, WorkerCommand, WorkerReply } from './workerProtocol';
 
 type Command = WorkerCommand extends infer C ? (C extends { id: number } ? Omit<C, 'id'> : never) : never;

@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { isGroupableLine } from '../sql/groupable';
-import type { Row, SqlErrorInfo, SqlOutcome, SqlRequest, SqlValue } from '../sql/types';
+import { isGroupableLine } from './groupable';
+import type { Row, SqlErrorInfo, SqlOutcome, SqlRequest, SqlValue } from './types';
 
 const CACHED_STATEMENTS = 64;
 const GROUP_SIZE = 200;

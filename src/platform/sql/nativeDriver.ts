@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Row, SqlDriver, SqlErrorInfo, SqlOutcome, SqlRequest } from '../sql/types';
+import type { Row, SqlDriver, SqlErrorInfo, SqlOutcome, SqlRequest } from './types';
 
 // Script creation issues ~1,700 statements; each plugin call crosses the native bridge, so
 // long runs of plain statements go in one call, under a savepoint that lets a failing run be

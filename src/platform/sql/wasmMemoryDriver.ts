@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlDriver } from '../sql/types';
+import type { SqlDriver } from './types';
 import { WasmEngine } from './wasmEngine';
 
 let loading: Promise<Sqlite3Static> | undefined;
