@@ -237,7 +237,7 @@ async function feedQueries() {
   const t0 = performance.now();
   const sections = await p.queryAllSelectedSections();
   const t1 = performance.now();
-  await p.queryAllQuotesOfAnySectionWithIsSeenData(Number(sections[0]?.sectionid ?? 1));
+  await p.queryAllQuotesOfAnySectionWithIsSeenData(sections[0] ?? 1);
   const t2 = performance.now();
   const all = await p.queryAllQuotesPreferencesOfUserWithSeen();
   const t3 = performance.now();

@@ -90,7 +90,7 @@ async function seenWritesOnly(): Promise<number> {
   const started = performance.now();
   for (let id = 1; id <= 85; id++) {
     const [row] = await dbProvider.querySingleQuote(id);
-    if (row) await dbFunctions.updateUserQuoteStatus(id, 0, 1, 0);
+    if (row) await dbFunctions.updateUserQuoteStatus(id, { seen: 1, bookmarked: 0, collected: 0 });
   }
   return performance.now() - started;
 }

@@ -17,6 +17,7 @@ import {
 } from '../testSupport/dbFixtures';
 import { openTestDatabase, type TestScripts, testAssetLoader } from '../testSupport/testDatabase';
 import { DatabaseProvider, type DatabaseProviderOptions } from './DatabaseProvider';
+import { QuoteQuery } from './records';
 
 let dir: string;
 beforeEach(() => {
@@ -84,20 +85,16 @@ describe.each([
   it('answers the feed queries with their columns and filters', async () => {
     const provider = await openTestDatabase({ scripts: fixtureScripts(), driver: makeDriver() });
     const seenData = await provider.queryAllQuotesOfAnySectionWithIsSeenData(2);
-    expect(seenData.map((row) => row.quoteid).sort()).toEqual([1, 2]);
-    expect(Object.keys(seenData[0]).sort()).toEqual(
-      [
-        'authorname',
-        'isSeenStatus',
-        'priority',
-        'quote',
-        'quoteBookmarkedStatus',
-        'quoteCollectedStatus',
-        'quoteid',
-      ].sort(),
-    );
-    expect(seenData.find((row) => row.quoteid === 2)?.authorname).toBeNull();
-    expect((await provider.queryAllSelectedSections()).map((row) => row.sectionid).sort()).toEqual([1, 2, 3]);
+    expect(seenData.map((row) => row.quote.quoteid).sort()).toEqual([1, 2]);
+    expect(seenData.find((row) => row.quote.quoteid === 1)).toEqual({
+      quote: new QuoteQuery('Begin anywhere.', 'John Cage', 1, 0, 0, 0),
+      priority: 1,
+    });
+    expect(seenData.find((row) => row.quote.quoteid === 2)).toEqual({
+      quote: new QuoteQuery('Keep going.', '', 2, 0, 0, 0),
+      priority: 0,
+    });
+    expect((await provider.queryAllSelectedSections()).sort()).toEqual([1, 2, 3]);
   });
 });
 
@@ -146,9 +143,7 @@ describe('creation from the scripts', () => {
       scripts: { ...fixtureScripts(), insert2: INSERT2.join(ending) },
     });
     expect(await provider.queryAllThemesWithUserData()).toHaveLength(2);
-    expect(await provider.queryAllMusicsWithUserData()).toEqual([
-      { musicId: 1, musicName: 'Rain', musicUrl: 'rain' },
-    ]);
+    expect(await provider.queryAllMusicsWithUserData()).toEqual([{ musicName: 'Rain', musicUrl: 'rain' }]);
   });
 
   it('reports a failing create piece and still runs the others and commits', async () => {

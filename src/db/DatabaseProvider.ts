@@ -3,7 +3,36 @@ import { log } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { isUnusableFileError, type Row, type SqlDriver, SqlError } from '../platform/sql/types';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import type { UserQuote, UserSection, UserTopic } from './records';
+import {
+  type FontRow,
+  fontRowFromRow,
+  type MusicRow,
+  musicRowFromRow,
+  type ThemeUserData,
+  themeUserDataFromRow,
+} from './catalogueRows';
+import {
+  type BookmarkedQuote,
+  bookmarkedQuoteFromRow,
+  QuoteQuery,
+  type QuoteRecord,
+  quoteRecordFromRow,
+  type RankedQuote,
+  rankedQuoteFromRow,
+  type SectionRecord,
+  type SectionStatus,
+  type StoredQuote,
+  sectionFromRow,
+  sectionStatusFromRow,
+  storedQuoteFromRow,
+  type TopicRecord,
+  type TopicWithStatus,
+  topicFromRow,
+  topicWithStatusFromRow,
+  type UserQuote,
+  type UserSection,
+  type UserTopic,
+} from './records';
 import { SqlConnection, type SqlExecutor } from './sql/SqlConnection';
 import { splitLines, splitStatements } from './sql/splitScript';
 
@@ -50,6 +79,17 @@ async function storedContentLanguage(): Promise<string> {
 }
 
 const topicId = (row: Row): number => Number(row.topicid);
+
+/** The catalogue rows that can be shown; one that cannot is logged and left out. */
+function shownRows<T>(rows: readonly Row[], read: (row: Row) => T | undefined, what: string): T[] {
+  const good: T[] = [];
+  for (const row of rows) {
+    const value = read(row);
+    if (value === undefined) log(`Skipped a ${what} row that cannot be shown: ${JSON.stringify(row)}`);
+    else good.push(value);
+  }
+  return good;
+}
 
 /**
  * The quote database: one connection for the life of the app, opened (and if need be created
@@ -302,18 +342,24 @@ export class DatabaseProvider {
     return executor.query('SELECT * FROM topic_table');
   }
 
-  async queryAllTopics(): Promise<Row[]> {
-    return this._queryAllTopics(await this.database);
+  async queryAllTopics(): Promise<TopicRecord[]> {
+    return (await this._queryAllTopics(await this.database)).map(topicFromRow);
   }
 
-  async queryAllTopicsWithUserData(): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllTopicsWithUserData(): Promise<TopicWithStatus[]> {
+    const rows = await (await this.database).query(
       'SELECT t.topicid, t.topicname, t.topicimagename, ut.topicSelectedStatus FROM topic_table t INNER JOIN user_topic_table ut ON t.topicid = ut.userTopicId ORDER BY t.rowid',
     );
+    return rows.map(topicWithStatusFromRow);
   }
 
-  async queryAllUserTopics(): Promise<Row[]> {
-    return (await this.database).query('SELECT * FROM user_topic_table');
+  /** The stored choice of every topic, in table order. */
+  async queryAllUserTopics(): Promise<Array<{ userTopicId: number; topicSelectedStatus: number }>> {
+    const rows = await (await this.database).query('SELECT * FROM user_topic_table');
+    return rows.map((row) => ({
+      userTopicId: Number(row.userTopicId),
+      topicSelectedStatus: Number(row.topicSelectedStatus ?? 0),
+    }));
   }
 
   // Sections
@@ -322,28 +368,33 @@ export class DatabaseProvider {
     return executor.query('SELECT * FROM section_table');
   }
 
-  async queryAllSections(): Promise<Row[]> {
-    return this._queryAllSections(await this.database);
+  async queryAllSections(): Promise<SectionRecord[]> {
+    return (await this._queryAllSections(await this.database)).map(sectionFromRow);
   }
 
-  async queryAllSectionsOfAnyTopic(topicId: number): Promise<Row[]> {
-    return (await this.database).query(
-      `SELECT * FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE ${IN_TOPIC} ORDER BY s.rowid`,
+  /** The sections that have a user row and name the topic in any of their three topic columns. */
+  async queryAllSectionsOfAnyTopic(topicId: number): Promise<SectionRecord[]> {
+    const rows = await (await this.database).query(
+      `SELECT s.* FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE ${IN_TOPIC} ORDER BY s.rowid`,
       [topicId, topicId, topicId],
     );
+    return rows.map(sectionFromRow);
   }
 
-  async queryAllSectionsOfAnyTopicWithUserData(topicId: number): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllSectionsOfAnyTopicWithUserData(topicId: number): Promise<SectionStatus[]> {
+    const rows = await (await this.database).query(
       `SELECT s.sectionid, us.sectionSelectedStatus FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE ${IN_TOPIC} ORDER BY s.rowid`,
       [topicId, topicId, topicId],
     );
+    return rows.map(sectionStatusFromRow);
   }
 
-  async queryAllSelectedSections(): Promise<Row[]> {
-    return (await this.database).query(
+  /** The ids of the followed sections, in a new random order each time. */
+  async queryAllSelectedSections(): Promise<number[]> {
+    const rows = await (await this.database).query(
       'SELECT s.sectionid FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE us.sectionSelectedStatus = 1 ORDER BY RANDOM()',
     );
+    return rows.map((row) => Number(row.sectionid));
   }
 
   // Quotes
@@ -352,55 +403,75 @@ export class DatabaseProvider {
     return executor.query('SELECT * FROM quotes_table');
   }
 
-  async queryAllQuotes(): Promise<Row[]> {
-    return this._queryAllQuotes(await this.database);
+  async queryAllQuotes(): Promise<QuoteRecord[]> {
+    return (await this._queryAllQuotes(await this.database)).map(quoteRecordFromRow);
   }
 
-  async queryAllQuotesOfAnySectionWithUserData(sectionId: number): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllQuotesOfAnySectionWithUserData(sectionId: number): Promise<QuoteQuery[]> {
+    const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS} FROM ${QUOTES_WITH_USER} WHERE ${IN_SECTION} ORDER BY RANDOM()`,
       [sectionId, sectionId, sectionId],
     );
+    return rows.map((row) => QuoteQuery.fromRow(row));
   }
 
-  async queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<RankedQuote[]> {
+    const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS}, q.priority FROM ${QUOTES_WITH_USER} WHERE ${IN_SECTION} AND uq.isSeenStatus = 0 ORDER BY RANDOM()`,
       [sectionId, sectionId, sectionId],
     );
+    return rows.map(rankedQuoteFromRow);
   }
 
-  async queryAllQuotesPreferencesOfUserWithSeen(): Promise<Row[]> {
-    return (await this.database).query(
+  /** Every quote, in random order; one without a user row reads as unseen and not bookmarked. */
+  async queryAllQuotesPreferencesOfUserWithSeen(): Promise<QuoteQuery[]> {
+    const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS} FROM quotes_table q LEFT JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId ORDER BY RANDOM()`,
     );
+    return rows.map((row) => QuoteQuery.fromRow(row));
   }
 
-  async querySingleQuote(quoteId: number): Promise<Row[]> {
+  /** The quote with its user row, or nothing when either is missing. */
+  async querySingleQuote(quoteId: number): Promise<QuoteQuery[]> {
+    return (await this.singleQuoteRows(quoteId)).map((row) => QuoteQuery.fromRow(row));
+  }
+
+  /** As querySingleQuote, with a missing author kept as null (the single quote page's rule). */
+  async querySingleQuoteAsStored(quoteId: number): Promise<StoredQuote[]> {
+    return (await this.singleQuoteRows(quoteId)).map(storedQuoteFromRow);
+  }
+
+  private async singleQuoteRows(quoteId: number): Promise<Row[]> {
     return (await this.database).query(
       `SELECT ${QUOTE_COLUMNS} FROM ${QUOTES_WITH_USER} WHERE q.quoteid = ?`,
       [quoteId],
     );
   }
 
-  async queryAllBookmarkedQuotesOfUser(): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllBookmarkedQuotesOfUser(): Promise<BookmarkedQuote[]> {
+    const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS}, s.sectionimagename FROM ${QUOTES_WITH_USER} INNER JOIN section_table s ON s.sectionid = q.sectionid1 WHERE uq.quoteBookmarkedStatus = 1 ORDER BY q.rowid`,
     );
+    return rows.map(bookmarkedQuoteFromRow);
   }
 
   // Themes, fonts, music
 
-  async queryAllThemesWithUserData(): Promise<Row[]> {
-    return (await this.database).query('SELECT * FROM my_theme_table ORDER BY RANDOM()');
+  async queryAllThemesWithUserData(): Promise<ThemeUserData[]> {
+    const rows = await (await this.database).query('SELECT * FROM my_theme_table ORDER BY RANDOM()');
+    return shownRows(rows, themeUserDataFromRow, 'theme');
   }
 
-  async queryAllFontsWithUserData(): Promise<Row[]> {
-    return (await this.database).query('SELECT * FROM font_table');
+  async queryAllFontsWithUserData(): Promise<FontRow[]> {
+    return shownRows(await (await this.database).query('SELECT * FROM font_table'), fontRowFromRow, 'font');
   }
 
-  async queryAllMusicsWithUserData(): Promise<Row[]> {
-    return (await this.database).query('SELECT * FROM my_music_table');
+  async queryAllMusicsWithUserData(): Promise<MusicRow[]> {
+    return shownRows(
+      await (await this.database).query('SELECT * FROM my_music_table'),
+      musicRowFromRow,
+      'music',
+    );
   }
 
   // User-table writes

@@ -24,7 +24,7 @@ describe.each(['en', 'tr'] as const)('the shipped %s scripts', (language) => {
       const sections = await provider.queryAllSelectedSections();
       expect(sections.length).toBeGreaterThan(0);
       const quotes = await Promise.all(
-        sections.map((row) => provider.queryAllQuotesOfAnySectionWithIsSeenData(Number(row.sectionid))),
+        sections.map((id) => provider.queryAllQuotesOfAnySectionWithIsSeenData(id)),
       );
       expect(quotes.flat().length).toBeGreaterThan(0);
       expect(await provider.queryAllThemesWithUserData()).not.toEqual([]);

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider, dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { UserSection } from '../db/records';
-import type { Row } from '../platform/sql/types';
+import { type RankedQuote, UserSection } from '../db/records';
 import { CREATE } from '../testSupport/dbFixtures';
 import { openTestDatabase } from '../testSupport/testDatabase';
 import { FeedBuilder, type FeedBuilderOptions, type FeedQueries, PUSH_MESSAGE_QUOTE_ID } from './feedBuilder';
@@ -46,8 +45,8 @@ function range(from: number, to: number): number[] {
 }
 
 /** The section rows each load received, in their order, to compare with what the feed made of them. */
-function recordingQueries(): { queries: FeedQueries; sectionRows: Row[][] } {
-  const sectionRows: Row[][] = [];
+function recordingQueries(): { queries: FeedQueries; sectionRows: RankedQuote[][] } {
+  const sectionRows: RankedQuote[][] = [];
   const queries: FeedQueries = {
     queryAllSelectedSections: () => dbProvider.queryAllSelectedSections(),
     querySingleQuote: (id) => dbProvider.querySingleQuote(id),
@@ -95,7 +94,7 @@ const ids = (feed: FeedBuilder) => feed.quoteList.map((q) => q.quoteid);
 
 async function seenStatus(id: number): Promise<number | undefined> {
   const [row] = await dbProvider.querySingleQuote(id);
-  return row?.isSeenStatus as number | undefined;
+  return row?.isSeenStatus;
 }
 
 beforeEach(() => {
@@ -250,7 +249,7 @@ describe('section quotes', () => {
     await openFeedDatabase([1], [1], [...range(1, 30).map((id) => ({ id, sections: [1] })), ...priority]);
     // A generator that always picks the lowest index moves every entry after the first.
     const { feed, sectionRows } = await compose({}, { random: () => 0 });
-    const gathered = sectionRows[0]!.filter((row) => row.priority === 1).map((row) => row.quoteid);
+    const gathered = sectionRows[0]!.filter((row) => row.priority === 1).map((row) => row.quote.quoteid);
     const listed = feed.priorityQuoteList.map((q) => q.quoteid);
     expect(listed[0]).toBe(gathered[0]);
     expect(listed.slice().sort()).toEqual(gathered.slice().sort());

@@ -10,13 +10,7 @@ import { NewHomePage } from '../screens/home/NewHomePage';
 import { useHolderOnce } from '../state/AppState';
 import { ThemeChanger } from '../state/holders';
 import { MyGradButton } from '../widgets/MyGradButton';
-import {
-  countSelectedTopic,
-  getHasSelectedTopic,
-  type TopicRow,
-  toggleTopic,
-  toTopicRow,
-} from './topicSelection';
+import { countSelectedTopic, getHasSelectedTopic, type TopicRow, toggleTopic } from './topicSelection';
 import './pickTopic.css';
 
 const onError = (error: unknown) => reportUncaught(error, { fatal: false });
@@ -56,7 +50,7 @@ export function MyGridView() {
     dbProvider
       .queryAllTopicsWithUserData()
       .then((result) => {
-        if (read === lastRead.current) setRows(result.map(toTopicRow));
+        if (read === lastRead.current) setRows(result);
       })
       .catch(onError);
   }, []);

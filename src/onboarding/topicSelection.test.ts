@@ -10,7 +10,6 @@ import {
   getHasSelectedTopic,
   getSelectedTopicCount,
   toggleTopic,
-  toTopicRow,
 } from './topicSelection';
 
 // Fixture: topics 0 (off by default), 1, 2, 3; section 1 in topics 1 and 0, section 2 in
@@ -20,7 +19,7 @@ let db: DatabaseProvider;
 const errors: unknown[] = [];
 
 async function topicRows() {
-  return (await db.queryAllTopicsWithUserData()).map(toTopicRow);
+  return db.queryAllTopicsWithUserData();
 }
 
 async function sectionStatus(): Promise<Record<number, number>> {

@@ -1,15 +1,12 @@
 // Selection logic of the topic picker. The count lives at module level, shared by every
 // opening of the picker in this process, and is recounted each time the picker opens.
 
-export interface TopicRow {
-  topicid: number;
-  topicname: string;
-  topicimagename: string;
-  topicSelectedStatus: number;
-}
+import type { TopicWithStatus } from '../db/records';
+
+export type TopicRow = TopicWithStatus;
 
 export interface TopicSelectionStore {
-  queryAllUserTopics(): Promise<Array<Record<string, unknown>>>;
+  queryAllUserTopics(): Promise<Array<{ topicSelectedStatus: number }>>;
 }
 
 export interface TopicSelectionWriter {
@@ -29,20 +26,11 @@ export function getHasSelectedTopic(): boolean {
   return hasSelectedTopic;
 }
 
-export function toTopicRow(row: Record<string, unknown>): TopicRow {
-  return {
-    topicid: Number(row.topicid),
-    topicname: String(row.topicname ?? ''),
-    topicimagename: String(row.topicimagename ?? ''),
-    topicSelectedStatus: Number(row.topicSelectedStatus ?? 0),
-  };
-}
-
 /** Counts the followed topics as stored; runs once per opening of the picker. */
 export async function countSelectedTopic(store: TopicSelectionStore): Promise<void> {
   selectedTopicCount = 0;
   const rows = await store.queryAllUserTopics();
-  for (const row of rows) if (Number(row.topicSelectedStatus) === 1) selectedTopicCount += 1;
+  for (const row of rows) if (row.topicSelectedStatus === 1) selectedTopicCount += 1;
   hasSelectedTopic = selectedTopicCount > 0;
 }
 

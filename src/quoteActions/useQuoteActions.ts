@@ -153,7 +153,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
       });
       replace(next);
       void writer
-        .updateUserQuoteStatus(next.quoteid, next.quoteCollectedStatus, 1, next.quoteBookmarkedStatus)
+        .updateUserQuoteStatus(next.quoteid, next.statusWith({ seen: 1 }))
         .catch((error) => logFailure('Cannot write the bookmark', error));
     },
     [events, writer],
@@ -162,12 +162,11 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
   const toggleBookmarkStored = useCallback(
     async (quote: ActionQuote) => {
       lightHaptic();
-      await writer.updateUserQuoteStatus(
-        quote.quoteid,
-        quote.quoteCollectedStatus,
-        quote.isSeenStatus,
-        toggledBookmarkStatus(quote.quoteBookmarkedStatus),
-      );
+      await writer.updateUserQuoteStatus(quote.quoteid, {
+        seen: quote.isSeenStatus,
+        bookmarked: toggledBookmarkStatus(quote.quoteBookmarkedStatus),
+        collected: quote.quoteCollectedStatus,
+      });
     },
     [writer],
   );

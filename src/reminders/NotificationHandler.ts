@@ -1,6 +1,6 @@
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { QuoteQuery } from '../db/records';
+import type { QuoteQuery } from '../db/records';
 import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import type { LocalNotifications, NotificationRequest } from '../platform/ports';
@@ -162,15 +162,8 @@ export class NotificationHandler {
         this.reminderRequest(id, text, quoteId, this.nextInstanceTime(laterDay, hour, minute)),
       );
     }
-    const rows = await dbProvider.querySingleQuote(quoteId);
-    for (const row of rows) {
-      const current = QuoteQuery.fromRow(row);
-      await dbFunctions.updateUserQuoteStatus(
-        current.quoteid,
-        current.quoteCollectedStatus,
-        1,
-        current.quoteBookmarkedStatus,
-      );
+    for (const current of await dbProvider.querySingleQuote(quoteId)) {
+      await dbFunctions.updateUserQuoteStatus(current.quoteid, current.statusWith({ seen: 1 }));
     }
   }
 
@@ -203,11 +196,10 @@ export class NotificationHandler {
         });
       }
     });
-    for (const section of sections) {
-      const rows = await dbProvider.queryAllQuotesOfAnySectionWithIsSeenData(Number(section.sectionid));
+    for (const sectionId of sections) {
+      const rows = await dbProvider.queryAllQuotesOfAnySectionWithIsSeenData(sectionId);
       const present = new Set(this.quoteList.map((q) => q.quoteid));
-      for (const row of rows) {
-        const quote = QuoteQuery.fromRow(row);
+      for (const { quote } of rows) {
         if (present.has(quote.quoteid)) continue;
         present.add(quote.quoteid);
         this.quoteList.push(quote);
@@ -218,8 +210,8 @@ export class NotificationHandler {
 
   /** Appends up to 100 quotes of any section, seen or not, without the duplicate check. */
   async _addExtraQuote(): Promise<void> {
-    const rows = await dbProvider.queryAllQuotesPreferencesOfUserWithSeen();
-    for (const row of rows.slice(0, EXTRA_QUOTES_COUNT)) this.quoteList.push(QuoteQuery.fromRow(row));
+    const quotes = await dbProvider.queryAllQuotesPreferencesOfUserWithSeen();
+    this.quoteList.push(...quotes.slice(0, EXTRA_QUOTES_COUNT));
   }
 
   /** Fisher-Yates that never moves the first entry. */
@@ -245,16 +237,9 @@ export class NotificationHandler {
         unreadable.push(String(request.payload));
         continue;
       }
-      const rows = await dbProvider.querySingleQuote(quoteId);
-      for (const row of rows) {
-        const current = QuoteQuery.fromRow(row);
+      for (const current of await dbProvider.querySingleQuote(quoteId)) {
         void dbFunctions
-          .updateUserQuoteStatus(
-            current.quoteid,
-            current.quoteCollectedStatus,
-            0,
-            current.quoteBookmarkedStatus,
-          )
+          .updateUserQuoteStatus(current.quoteid, current.statusWith({ seen: 0 }))
           .catch((error: unknown) => logFailure(`Cannot return quote ${current.quoteid} to unseen`, error));
       }
     }

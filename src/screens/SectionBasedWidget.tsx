@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { QuoteQuery, UserQuote } from '../db/records';
+import type { QuoteQuery } from '../db/records';
 import { useL10n } from '../i18n';
 import { reportUncaught } from '../lib/failures';
 import { log } from '../lib/log';
@@ -62,9 +62,8 @@ export function SectionBasedWidget({
       .queryAllQuotesOfAnySectionWithUserData(sectionId)
       .then((rows) => {
         if (!alive) return;
-        const list = rows.map((row) => QuoteQuery.fromRow(row));
-        setQuoteList(list);
-        setItemCount(list.length);
+        setQuoteList(rows);
+        setItemCount(rows.length);
       })
       .catch(onError);
     return () => {
@@ -77,20 +76,7 @@ export function SectionBasedWidget({
     const entry = quoteList[index];
     if (!entry) return;
     // The quote that has come into view is marked seen.
-    const onScreenQuote = new UserQuote(
-      entry.quoteid,
-      1,
-      entry.quoteBookmarkedStatus,
-      entry.quoteCollectedStatus,
-    );
-    dbFunctions
-      .updateUserQuoteStatus(
-        onScreenQuote.userQuoteId,
-        onScreenQuote.quoteCollectedStatus,
-        1,
-        onScreenQuote.quoteBookmarkedStatus,
-      )
-      .catch(onError);
+    dbFunctions.updateUserQuoteStatus(entry.quoteid, entry.statusWith({ seen: 1 })).catch(onError);
   };
 
   const livePictureLeftOut =

@@ -29,19 +29,6 @@ export interface SingleQuotePageProps {
   title: string;
 }
 
-/** The quote's row as stored; `authorname` stays null when the column is absent. */
-function toActionQuote(row: Record<string, unknown>): ActionQuote {
-  const int = (value: unknown) => Number(value ?? 0) || 0;
-  return {
-    quote: String(row.quote ?? ''),
-    authorname: row.authorname === null || row.authorname === undefined ? null : String(row.authorname),
-    quoteid: int(row.quoteid),
-    isSeenStatus: int(row.isSeenStatus),
-    quoteBookmarkedStatus: int(row.quoteBookmarkedStatus),
-    quoteCollectedStatus: int(row.quoteCollectedStatus),
-  };
-}
-
 type Read = { state: 'reading' } | { state: 'read'; quote: ActionQuote | null };
 
 /** One quote, read from the database at every redraw, with its actions. */
@@ -81,9 +68,9 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
   useEffect(() => {
     let alive = true;
     dbProvider
-      .querySingleQuote(quoteId)
+      .querySingleQuoteAsStored(quoteId)
       .then((rows) => {
-        if (alive) setRead({ state: 'read', quote: rows.length > 0 ? toActionQuote(rows[0]) : null });
+        if (alive) setRead({ state: 'read', quote: rows[0] ?? null });
       })
       .catch((error: unknown) => {
         reportUncaught(error, { fatal: false });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllFunctions } from '../analytics/AllFunctions';
+import { type FontData, fontRowFromRow, type ThemeUserData, themeUserDataFromRow } from '../db/catalogueRows';
 import { dbProvider } from '../db/DatabaseProvider';
 import { musicAddress } from '../music/music';
 import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from '../platform/fakes';
@@ -9,16 +10,12 @@ import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../s
 import { openTestDatabase } from '../testSupport/testDatabase';
 import {
   _setFontData,
-  type FontData,
   fontListOf,
-  fontRowFromRow,
   integerText,
   realText,
   setThemeParam,
   type ThemeApplyContext,
-  type ThemeUserData,
   themeListOf,
-  themeUserDataFromRow,
 } from './applyTheme';
 import { DEFAULT_FONT_PROPERTIES } from './composition';
 import { loadStoredLook } from './storedLook';
@@ -97,23 +94,23 @@ describe('row-to-list mapping', () => {
   });
 
   it('maps every shipped theme and font row to a list the composition reads', async () => {
-    await openTestDatabase();
+    const provider = await openTestDatabase();
+    const connection = await provider.database;
+    const stored = async (table: string) =>
+      Number((await connection.query(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
     const themes = await dbProvider.queryAllThemesWithUserData();
     const fonts = await dbProvider.queryAllFontsWithUserData();
     expect(themes.length).toBeGreaterThan(0);
     expect(fonts.length).toBeGreaterThan(0);
-    for (const row of themes) {
-      const theme = themeUserDataFromRow(row);
-      expect(theme, JSON.stringify(row)).toBeDefined();
-      const list = themeListOf(theme!);
+    // No shipped row is left out as unshowable.
+    expect(themes).toHaveLength(await stored('my_theme_table'));
+    expect(fonts).toHaveLength(await stored('font_table'));
+    for (const theme of themes) {
+      const list = themeListOf(theme);
       expect(list).toHaveLength(12);
       for (const real of list.slice(8, 11)) expect(real).toMatch(/\./);
     }
-    for (const row of fonts) {
-      const font = fontRowFromRow(row);
-      expect(font, JSON.stringify(row)).toBeDefined();
-      expect(fontListOf(font!)).toHaveLength(8);
-    }
+    for (const font of fonts) expect(fontListOf(font)).toHaveLength(8);
   });
 
   it.each([

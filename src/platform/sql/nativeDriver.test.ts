@@ -105,7 +105,7 @@ describe('the native driver', () => {
     const topics = await provider.queryAllTopicsWithUserData();
     expect(topics.map((row) => row.topicSelectedStatus)).toEqual([0, 1, 1, 1]);
     expect(reported).toEqual([]);
-    expect(await provider.querySingleQuote(2)).toEqual([
+    expect(await provider.querySingleQuoteAsStored(2)).toEqual([
       {
         quoteid: 2,
         quote: 'Keep going.',

@@ -57,7 +57,7 @@ export async function markPageRead(
   const notifications = getPlatform().localNotifications;
   const pending = notifications.pendingRequests().catch(() => []);
   void writer
-    .updateUserQuoteStatus(entry.quoteid, entry.quoteCollectedStatus, 1, entry.quoteBookmarkedStatus)
+    .updateUserQuoteStatus(entry.quoteid, entry.statusWith({ seen: 1 }))
     .catch((error) => logFailure('Cannot mark the quote seen', error));
   const reminder = pendingReminderFor(await pending, entry.quoteid);
   if (reminder) {

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
+import type { FontRow, MusicRow, ThemeUserData } from '../../db/catalogueRows';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
-import { log, logFailure } from '../../lib/log';
+import { logFailure } from '../../lib/log';
 import { _onPlayClick, _onStopClick } from '../../music/music';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideRightRoute } from '../../navigation/types';
@@ -11,38 +12,16 @@ import { WarningPopUp } from '../../popups/WarningPopUp';
 import { lightHaptic } from '../../quoteActions/appServices';
 import { useAppState, useHolder } from '../../state/AppState';
 import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../../state/holders';
-import {
-  _setFontData,
-  type FontRow,
-  fontDataOf,
-  fontRowFromRow,
-  setThemeParam,
-  type ThemeUserData,
-  themeUserDataFromRow,
-} from '../../theme/applyTheme';
+import { _setFontData, fontDataOf, setThemeParam } from '../../theme/applyTheme';
 import { assetUrl } from '../../widgets/TintedIcon';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { TopBar } from '../browsing/ui';
 import { NewHomePage } from '../home/NewHomePage';
 import { useThemePicture } from '../home/useThemePicture';
 import { FontList } from './FontList';
-import { MusicList, type MusicRow, musicRowFromRow } from './MusicList';
+import { MusicList } from './MusicList';
 import { ThemeStrip } from './ThemeStrip';
 import './themes.css';
-
-function rowsOf<T>(
-  rows: readonly Record<string, unknown>[],
-  read: (row: never) => T | undefined,
-  what: string,
-) {
-  const good: T[] = [];
-  for (const row of rows) {
-    const value = read(row as never);
-    if (value === undefined) log(`Skipped a ${what} row that cannot be shown: ${JSON.stringify(row)}`);
-    else good.push(value);
-  }
-  return good;
-}
 
 /** Themes, background music and fonts, each chosen from a list. */
 export function ThemesTab() {
@@ -83,15 +62,15 @@ export function ThemesTab() {
     };
     dbProvider
       .queryAllThemesWithUserData()
-      .then((rows) => alive && setThemes(rowsOf(rows, themeUserDataFromRow, 'theme')))
+      .then((rows) => alive && setThemes(rows))
       .catch(failed('themes'));
     dbProvider
       .queryAllMusicsWithUserData()
-      .then((rows) => alive && setMusics(rowsOf(rows, musicRowFromRow, 'music')))
+      .then((rows) => alive && setMusics(rows))
       .catch(failed('musics'));
     dbProvider
       .queryAllFontsWithUserData()
-      .then((rows) => alive && setFonts(rowsOf(rows, fontRowFromRow, 'font')))
+      .then((rows) => alive && setFonts(rows))
       .catch(failed('fonts'));
     return () => {
       alive = false;

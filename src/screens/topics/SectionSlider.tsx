@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
 import { dbProvider } from '../../db/DatabaseProvider';
+import type { SectionRecord } from '../../db/records';
 import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
@@ -11,19 +12,7 @@ import { assetUrl, Spinner, useScreenSize } from '../browsing/ui';
 import { SectionBasedWidget } from '../SectionBasedWidget';
 import { isLiveThemeBlockFinished, LiveThemeCountdown } from './liveThemeBlock';
 
-interface SectionRow {
-  sectionid: number;
-  sectionname: string;
-  sectionimagename: string;
-}
-
-function toSectionRow(row: Record<string, unknown>): SectionRow {
-  return {
-    sectionid: Number(row.sectionid),
-    sectionname: String(row.sectionname ?? ''),
-    sectionimagename: String(row.sectionimagename ?? ''),
-  };
-}
+type SectionRow = Pick<SectionRecord, 'sectionid' | 'sectionname' | 'sectionimagename'>;
 
 /** The horizontal strip of a topic's sections: two rows in portrait, one in landscape. */
 export function SectionSlider({ topicId }: { topicId: number }) {
@@ -40,7 +29,7 @@ export function SectionSlider({ topicId }: { topicId: number }) {
     dbProvider
       .queryAllSectionsOfAnyTopic(topicId)
       .then((rows) => {
-        if (alive) setSections(rows.map(toSectionRow));
+        if (alive) setSections(rows);
       })
       .catch((error: unknown) => reportUncaught(error, { fatal: false }));
     return () => {

@@ -35,8 +35,7 @@ export function TopicsTab() {
     dbProvider
       .queryAllTopics()
       .then((rows) => {
-        if (alive)
-          setTopics(rows.map((row) => ({ topicid: Number(row.topicid), topicname: String(row.topicname) })));
+        if (alive) setTopics(rows.map(({ topicid, topicname }) => ({ topicid, topicname })));
       })
       .catch(onError);
     // The corpus is lower-cased with the content language's casing rules (Turkish "I" and "İ").
