@@ -9,7 +9,7 @@ import { type Platform, setPlatform } from '../../src/platform/platform';
 import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
 import { createWebLocalNotifications } from '../../src/platform/web/localNotifications';
 import { SharedPreferencesHelper } from '../../src/prefs/SharedPreferencesHelper';
-import { NotificationHandler } from '../../src/reminders/NotificationHandler';
+import { ReminderScheduler } from '../../src/reminders/ReminderScheduler';
 import { createScript, FILL_USER_QUOTES } from '../content/sqlScripts';
 
 function content(): Record<string, string> {
@@ -74,7 +74,7 @@ async function adapterOnly(): Promise<number> {
 
 /** A whole scheduling run: 85 reminders, each with its quote's seen write on the database. */
 async function schedulingRun(): Promise<number> {
-  const handler = new NotificationHandler();
+  const handler = new ReminderScheduler();
   await handler.setNotificationTimePeriod();
   while (!handler.lastRun) await sleep(2);
   const started = performance.now();

@@ -7,12 +7,12 @@ import { reportUncaught } from '../lib/failures';
 import { Navigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
-import { NotificationHandler } from '../reminders/NotificationHandler';
+import { type ReminderService, reminderServiceKey } from '../reminders/ReminderService';
 import { Splash } from '../screens/Splash';
 import { AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
 import { ErrorBoundary } from './ErrorBoundary';
-import { type RootReminderHandler, startRoot } from './rootRefresh';
+import { startRoot } from './rootRefresh';
 
 let appState: AppState | undefined;
 
@@ -38,19 +38,22 @@ export function launchPayload(details: NotificationLaunchDetails | null | undefi
 
 export interface MyAppProps {
   launchDetails: NotificationLaunchDetails | null;
-  /** The reminder scheduler the root refreshes with (tests pass their own). */
-  notificationHandler?: RootReminderHandler;
+  /** The app's reminders (tests pass one on a recording scheduler); made at the first render otherwise. */
+  reminders?: ReminderService;
   /** The root's own waits (tests pass a manual clock). */
   wait?: (ms: number) => Promise<void>;
 }
 
 /** The root: shared state, translations, the navigator and the first screen. */
-export function MyApp({ launchDetails, notificationHandler, wait }: MyAppProps) {
+export function MyApp({ launchDetails, reminders: givenReminders, wait }: MyAppProps) {
   const state = getAppState();
   const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
   const [, setIntroSeen] = useState(0);
-  const handler = useRef<RootReminderHandler | null>(null);
-  handler.current ??= notificationHandler ?? new NotificationHandler();
+  const reminders = useRef<ReminderService | null>(null);
+  if (!reminders.current) {
+    if (givenReminders) state.provide(reminderServiceKey, givenReminders);
+    reminders.current = state.service(reminderServiceKey);
+  }
   const started = useRef(false);
   const payload = useRef(launchPayload(launchDetails)).current;
 
@@ -82,7 +85,7 @@ export function MyApp({ launchDetails, notificationHandler, wait }: MyAppProps) 
     started.current = true;
     void startRoot({
       general: state.get(GeneralChanger),
-      handler: handler.current!,
+      reminders: reminders.current!,
       onIntroStatus: setIntroSeen,
       wait,
     }).catch((error: unknown) => reportUncaught(error));

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
+import { type ReminderRefresh, ReminderService } from '../reminders/ReminderService';
 import { GeneralChanger } from '../state/holders';
-import { type RootReminderHandler, startRoot } from './rootRefresh';
+import { startRoot } from './rootRefresh';
 
 /** Records the order of the reminder operations; any of them can be made to fail. */
-class FakeReminderHandler implements RootReminderHandler {
+class FakeReminderHandler implements ReminderRefresh {
   readonly calls: string[] = [];
   failing = new Set<string>();
   private async run(name: string) {
@@ -44,7 +45,7 @@ async function start(prefs: Record<string, number | boolean>, setup?: (h: FakeRe
   let introStatus: number | undefined;
   await startRoot({
     general,
-    handler,
+    reminders: new ReminderService(handler),
     onIntroStatus: (status) => {
       introStatus = status;
     },
@@ -123,7 +124,11 @@ describe('the root reminder refresh', () => {
   it('nothing is scheduled before the worker has spoken', async () => {
     platform.preferences.values.set('isSeenIntro', encodePref(1));
     const handler = new FakeReminderHandler();
-    await startRoot({ general: new GeneralChanger(), handler, wait: async () => {} });
+    await startRoot({
+      general: new GeneralChanger(),
+      reminders: new ReminderService(handler),
+      wait: async () => {},
+    });
     expect(handler.calls).toEqual(['handlePendingNotifications', 'cancelAllNotifications']);
     await settle();
     expect(handler.calls.at(-1)).toBe('setNotificationTimePeriod');

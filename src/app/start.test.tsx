@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useL10n } from '../i18n/L10n';
 import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
+import { ReminderService } from '../reminders/ReminderService';
 import { resetAppState } from './MyApp';
-import type { RootReminderHandler } from './rootRefresh';
 import { startApp } from './start';
 
 vi.mock('../screens/Splash', () => ({
@@ -19,7 +19,7 @@ vi.mock('../screens/Splash', () => ({
 let platform: FakePlatform;
 let lines: string[];
 let root: Root | undefined;
-const handler: RootReminderHandler = {
+const quietScheduler = {
   handlePendingNotifications: async () => {},
   cancelAllNotifications: async () => {},
   setNotificationTimePeriod: async () => {},
@@ -43,7 +43,7 @@ afterEach(() => {
 async function start() {
   await act(async () => {
     root = await startApp(document.getElementById('root')!, async () => platform, {
-      rootProps: { notificationHandler: handler, wait: async () => {} },
+      rootProps: { reminders: new ReminderService(quietScheduler), wait: async () => {} },
     });
   });
   return screen.findByTestId('first-screen');

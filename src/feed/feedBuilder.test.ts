@@ -85,7 +85,7 @@ async function compose(scenario: Scenario, overrides: Partial<FeedBuilderOptions
     ...overrides,
   });
   feed.openCount = scenario.openCount;
-  await feed._queryAllSectionsAndQuotesOfUser();
+  await feed.compose();
   await feed.sectionLoadsDone;
   return { feed, sectionRows };
 }
@@ -348,7 +348,7 @@ describe('extra quotes', () => {
       rateUs: { rateUsPageNumber: 0, rateUsJson: [] },
       isSeenRateUs: false,
     });
-    await feed._queryAllSectionsAndQuotesOfUser();
+    await feed.compose();
     vi.advanceTimersByTime(5000);
     await feed.extraQuotesDone;
     expect(feed.isShuffled).toBe(true);

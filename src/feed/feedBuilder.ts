@@ -1,7 +1,7 @@
 import { QuoteQuery, type QuoteStatus, type RankedQuote } from '../db/records';
 import { logFailure } from '../lib/log';
+import { type RandomSource, shuffleTail } from '../lib/shuffle';
 import { startupMark } from './marks';
-import { type RandomSource, shuffleTail } from './shuffle';
 
 export type FeedQuote = QuoteQuery;
 
@@ -113,7 +113,7 @@ export class FeedBuilder {
   }
 
   /** Composes the feed; completes once the section loads and both timers have been started. */
-  async _queryAllSectionsAndQuotesOfUser(): Promise<void> {
+  async compose(): Promise<void> {
     const { queries } = this.options;
     let sectionIds: number[] = [];
     try {
@@ -139,7 +139,7 @@ export class FeedBuilder {
     this.later(PRIORITY_INSERT_MS, () => this.insertPriorityQuotes());
     this.later(EXTRA_QUOTES_MS, () => {
       if (this.itemCount < EXTRA_QUOTES_BELOW) {
-        void this._addExtraQuote().finally(this.resolveExtra);
+        void this.addExtraQuotes().finally(this.resolveExtra);
       } else {
         this.resolveExtra();
       }
@@ -147,7 +147,7 @@ export class FeedBuilder {
   }
 
   /** Appends up to 100 quotes from the whole database, without duplicate check, and reshuffles. */
-  async _addExtraQuote(): Promise<void> {
+  async addExtraQuotes(): Promise<void> {
     try {
       const quotes = await this.options.queries.queryAllQuotesPreferencesOfUserWithSeen();
       if (this.disposed) return;

@@ -6,12 +6,12 @@ import { useNavigator } from '../navigation/Navigator';
 import { FadeRoute } from '../navigation/types';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import { continueWelcome, skipWelcome } from '../reminders/setup';
+import { reminderServiceKey } from '../reminders/ReminderService';
 import { formatTime, stepCount, stepTime, type TimeOfDay } from '../reminders/steppers';
 import { FitLine } from '../screens/browsing/FitText';
 import { TintedIcon, useScreenSize } from '../screens/browsing/ui';
 import { NewHomePage } from '../screens/home/NewHomePage';
-import { useHolder } from '../state/AppState';
+import { useAppState, useHolder } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
 import { MyGradButton } from '../widgets/MyGradButton';
 import './myWelcomeScreen.css';
@@ -39,6 +39,7 @@ export function MyWelcomeScreen() {
   const l10n = useL10n();
   const nav = useNavigator();
   const general = useHolder(GeneralChanger);
+  const reminders = useAppState().service(reminderServiceKey);
   const { width } = useScreenSize();
 
   const [count, setCount] = useState(5);
@@ -110,11 +111,13 @@ export function MyWelcomeScreen() {
   const homeScreen = <NewHomePage startQuoteId={1} fromOnboarding />;
 
   const onSkip = () => {
-    void skipWelcome(values, general, translate, {
-      introSeen,
-      close: () => nav.pop(),
-      openHome: () => nav.pushAndRemoveAll(homeScreen, FadeRoute, 'NewHomePage'),
-    }).catch((error: unknown) => logFailure('Skip failed', error));
+    void reminders
+      .skipWelcome(values, general, translate, {
+        introSeen,
+        close: () => nav.pop(),
+        openHome: () => nav.pushAndRemoveAll(homeScreen, FadeRoute, 'NewHomePage'),
+      })
+      .catch((error: unknown) => logFailure('Skip failed', error));
   };
 
   const rows = [
@@ -200,9 +203,9 @@ export function MyWelcomeScreen() {
           }}
           textColor={0xffffffff}
           callback={() => {
-            void continueWelcome(values, general, translate).catch((error: unknown) =>
-              logFailure('Continue failed', error),
-            );
+            void reminders
+              .continueWelcome(values, general, translate)
+              .catch((error: unknown) => logFailure('Continue failed', error));
           }}
           testId="welcome-continue"
         />

@@ -1,7 +1,7 @@
 import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import type { PushMessage } from '../platform/ports';
-import { parseQuoteId } from '../reminders/NotificationHandler';
+import { parseQuoteId } from '../reminders/ReminderScheduler';
 import { setPushMessageBody, setPushMessageTitle } from './pushMessages';
 
 // What every home screen installs when it starts: the local-notification tap handler (the last

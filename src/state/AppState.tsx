@@ -13,6 +13,12 @@ import {
 
 type HolderClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
+/** A service of one root (the reminders, the last push message), made by its key on first lookup. */
+export interface ServiceKey<T> {
+  readonly name: string;
+  create(): T;
+}
+
 /** The seven shared holders of one root; each is made on its first lookup. */
 export class AppState {
   private readonly made = new Map<HolderClass<ChangeNotifier>, ChangeNotifier>();
@@ -25,6 +31,21 @@ export class AppState {
     [FontChanger, () => new FontChanger()],
     [NewGeneralChanger, () => new NewGeneralChanger()],
   ]);
+
+  private readonly services = new Map<ServiceKey<unknown>, unknown>();
+
+  /** The service's one instance in this root: the one provided, else made on first lookup. */
+  service<T>(key: ServiceKey<T>): T {
+    if (!this.services.has(key)) this.services.set(key, key.create());
+    return this.services.get(key) as T;
+  }
+
+  /** Hands this root a service made elsewhere (the start-up, tests); only before its first lookup. */
+  provide<T>(key: ServiceKey<T>, service: T): void {
+    if (this.services.has(key) && this.services.get(key) !== service)
+      throw new Error(`The ${key.name} service is already in use`);
+    this.services.set(key, service);
+  }
 
   /** The holder's one instance, made with its defaults on first use. */
   get<T extends ChangeNotifier>(type: HolderClass<T>): T {
@@ -46,6 +67,8 @@ export class AppState {
   dispose(): void {
     for (const holder of this.made.values()) holder.dispose();
     this.made.clear();
+    for (const service of this.services.values()) (service as { dispose?(): void }).dispose?.();
+    this.services.clear();
   }
 }
 

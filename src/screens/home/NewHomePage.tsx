@@ -12,7 +12,8 @@ import { CopiedSheet } from '../../quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../../quoteActions/QuoteActionRow';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
 import { useQuoteActions } from '../../quoteActions/useQuoteActions';
-import { useHolder, useHolderOnce } from '../../state/AppState';
+import { reminderServiceKey } from '../../reminders/ReminderService';
+import { useAppState, useHolder, useHolderOnce } from '../../state/AppState';
 import {
   EventChanger,
   FontChanger,
@@ -28,7 +29,7 @@ import { StarRateUs } from '../../widgets/StarRateUs';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { type PagerHandle, VerticalPager } from '../../widgets/VerticalPager';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
-import { getPrefData, markPageRead, refreshReminders, sendFirstOpenEvent } from './homeStart';
+import { getPrefData, markPageRead, sendFirstOpenEvent } from './homeStart';
 import { MyCupertinoPageTransition } from './MyCupertinoPageTransition';
 import { tabPage } from './tabPages';
 import { useThemePicture } from './useThemePicture';
@@ -49,6 +50,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   const l10n = useL10n();
   const themeChanger = useHolder(ThemeChanger);
   const general = useHolder(GeneralChanger);
+  const reminders = useAppState().service(reminderServiceKey);
   const badges = useHolder(NewGeneralChanger);
   const remote = useHolder(RemoteNotifyChanger);
   useHolder(EventChanger);
@@ -92,13 +94,13 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     }
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    void feed._queryAllSectionsAndQuotesOfUser().catch((error) => logFailure('Feed', error));
+    void feed.compose().catch((error) => logFailure('Feed', error));
     void getPrefData(feed, () => alive && redraw());
     void sendFirstOpenEvent(allFunctions);
 
     timers.push(setTimeout(() => void allFunctions.playMusic(music).catch(() => {}), MUSIC_START_MS));
     if (fromOnboarding) {
-      timers.push(setTimeout(() => void refreshReminders(general), REMINDER_REFRESH_MS));
+      timers.push(setTimeout(() => void reminders.refreshAfterOnboarding(general), REMINDER_REFRESH_MS));
     }
     const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
       redraw();

@@ -4,22 +4,7 @@ import { logFailure } from '../../lib/log';
 import { getPlatform } from '../../platform/platform';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
-import { NotificationHandler } from '../../reminders/NotificationHandler';
-import type { GeneralChanger } from '../../state/holders';
 import { pendingReminderFor, wholeRelease } from './homeLogic';
-
-// One reminder scheduler for every home screen.
-let homeNotificationHandler: NotificationHandler | undefined;
-function reminderScheduler(): NotificationHandler {
-  homeNotificationHandler ??= new NotificationHandler();
-  return homeNotificationHandler;
-}
-
-export interface ReminderRefresher {
-  handlePendingNotifications(): Promise<void>;
-  cancelAllNotifications(): Promise<void>;
-  setNotificationTimePeriod(): Promise<void>;
-}
 
 /** Reads the open count; the first home screen ever stores 1 and the device's release. */
 export async function getPrefData(feed: Pick<FeedBuilder, 'openCount'>, onRead: () => void): Promise<void> {
@@ -62,29 +47,5 @@ export async function markPageRead(
   const reminder = pendingReminderFor(await pending, entry.quoteid);
   if (reminder) {
     await notifications.cancel(reminder.id).catch((error) => logFailure('Cannot cancel the reminder', error));
-  }
-}
-
-/** After the onboarding: give back the pending reminders' quotes, cancel all, schedule afresh. */
-export async function refreshReminders(
-  general: GeneralChanger,
-  handler: ReminderRefresher = reminderScheduler(),
-): Promise<void> {
-  try {
-    await handler.handlePendingNotifications();
-  } catch (error) {
-    logFailure('Cannot handle Pending Notifications', error);
-  }
-  try {
-    await handler.cancelAllNotifications();
-  } catch (error) {
-    logFailure('Cannot CANCEL Pending Notifications', error);
-  }
-  if (general.notificationCount !== 0 && general.isNotifiable) {
-    getPlatform().backgroundWorker.start(() => {
-      void handler
-        .setNotificationTimePeriod()
-        .catch((error) => logFailure('Cannot schedule reminders', error));
-    });
   }
 }

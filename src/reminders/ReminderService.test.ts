@@ -5,8 +5,8 @@ import { setPlatform } from '../platform/platform';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
 import { GeneralChanger } from '../state/holders';
 import { openTestDatabase } from '../testSupport/testDatabase';
-import { NotificationHandler } from './NotificationHandler';
-import { continueWelcome, type ReminderValues, skipWelcome, switchReminders } from './setup';
+import { ReminderScheduler } from './ReminderScheduler';
+import { ReminderService, type ReminderValues } from './ReminderService';
 
 const translate = (key: string) => `t:${key}`;
 const values = (count: number, start: [number, number], end: [number, number]): ReminderValues => ({
@@ -35,7 +35,7 @@ const stored = (key: string) => platform.preferences.values.get(key);
 
 describe('welcome screen Continue', () => {
   it('stores the five values in order, then the intro, leaving reminders on', async () => {
-    await continueWelcome(values(4, [22, 0], [6, 0]), general, translate);
+    await new ReminderService().continueWelcome(values(4, [22, 0], [6, 0]), general, translate);
     expect(writtenKeys()).toEqual([
       'dailyNotificationCount',
       'reminderStartHour',
@@ -56,7 +56,7 @@ describe('welcome screen Continue', () => {
 
   it('refuses equal hours with the warning toast and stores nothing', async () => {
     general.setNotificationCount(7);
-    await continueWelcome(values(5, [9, 0], [9, 30]), general, translate);
+    await new ReminderService().continueWelcome(values(5, [9, 0], [9, 30]), general, translate);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['t:reminderToastWarning']);
     expect(writtenKeys()).toEqual([]);
     expect(general.notificationCount).toBe(7);
@@ -64,14 +64,14 @@ describe('welcome screen Continue', () => {
 
   it('switches reminders back on for a count above 0', async () => {
     general.setIsNotifiable(false);
-    await continueWelcome(values(3, [9, 0], [21, 0]), general, translate);
+    await new ReminderService().continueWelcome(values(3, [9, 0], [21, 0]), general, translate);
     expect(general.isNotifiable).toBe(true);
     expect(stored('isNotifiable')).toBe(encodePref(true));
   });
 
   it('leaves reminders off and asks nothing for a count of 0', async () => {
     general.setIsNotifiable(false);
-    await continueWelcome(values(0, [9, 0], [21, 0]), general, translate);
+    await new ReminderService().continueWelcome(values(0, [9, 0], [21, 0]), general, translate);
     expect(general.isNotifiable).toBe(false);
     expect(writtenKeys()).not.toContain('isNotifiable');
     expect(platform.localNotifications.calls).not.toContain('requestPermission');
@@ -80,7 +80,7 @@ describe('welcome screen Continue', () => {
   it('keeps reminders off when the user refuses notifications', async () => {
     platform.localNotifications.permission = 'prompt';
     platform.localNotifications.answerToPrompt = 'denied';
-    await continueWelcome(values(5, [9, 0], [21, 0]), general, translate);
+    await new ReminderService().continueWelcome(values(5, [9, 0], [21, 0]), general, translate);
     expect(general.isNotifiable).toBe(false);
     expect(stored('isNotifiable')).toBe(encodePref(false));
     expect(stored('isSeenIntro')).toBe('1');
@@ -92,7 +92,11 @@ describe('welcome screen Skip', () => {
   it('only closes the screen when opened from the settings', async () => {
     const close = vi.fn();
     const openHome = vi.fn();
-    await skipWelcome(values(9, [8, 0], [20, 0]), general, translate, { introSeen: true, openHome, close });
+    await new ReminderService().skipWelcome(values(9, [8, 0], [20, 0]), general, translate, {
+      introSeen: true,
+      openHome,
+      close,
+    });
     expect(close).toHaveBeenCalledOnce();
     expect(openHome).not.toHaveBeenCalled();
     expect(writtenKeys()).toEqual([]);
@@ -101,7 +105,7 @@ describe('welcome screen Skip', () => {
   it('stores the values on the first run, then opens the home screen, without comparing the hours', async () => {
     general.setIsNotifiable(false);
     const openHome = vi.fn(() => expect(stored('isSeenIntro')).toBe('1'));
-    await skipWelcome(values(6, [10, 0], [10, 30]), general, translate, {
+    await new ReminderService().skipWelcome(values(6, [10, 0], [10, 30]), general, translate, {
       introSeen: false,
       openHome,
       close: vi.fn(),
@@ -145,9 +149,8 @@ describe('reminder switch', () => {
     const processing: boolean[] = [];
     general.addListener(() => processing.push(general.isProcessing));
 
-    const handler = new NotificationHandler();
     const onTap = vi.fn();
-    const result = switchReminders(false, general, handler, { translate, onTap });
+    const result = new ReminderService().switchReminders(false, general, { translate, onTap });
     await result.stored;
     await result.refreshed;
 
@@ -169,8 +172,8 @@ describe('reminder switch', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await database();
     general.setNotificationCount(5);
-    const handler = new NotificationHandler();
-    const result = switchReminders(true, general, handler, { translate, onTap: vi.fn() });
+    const handler = new ReminderScheduler();
+    const result = new ReminderService(handler).switchReminders(true, general, { translate, onTap: vi.fn() });
     await result.stored;
     await result.refreshed;
     for (let i = 0; i < 40; i++) {
@@ -187,8 +190,8 @@ describe('reminder switch', () => {
     await database();
     platform.localNotifications.permission = 'denied';
     general.setIsNotifiable(false);
-    const handler = new NotificationHandler();
-    const result = switchReminders(true, general, handler, { translate, onTap: vi.fn() });
+    const handler = new ReminderScheduler();
+    const result = new ReminderService(handler).switchReminders(true, general, { translate, onTap: vi.fn() });
     await result.stored;
     await result.refreshed;
     expect(general.isNotifiable).toBe(false);

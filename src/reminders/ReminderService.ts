@@ -1,12 +1,18 @@
+import { reportUncaught } from '../lib/failures';
 import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import type { ServiceKey } from '../state/AppState';
 import type { GeneralChanger } from '../state/holders';
-import type { NotificationHandler } from './NotificationHandler';
+import { ReminderScheduler } from './ReminderScheduler';
 import type { TimeOfDay } from './steppers';
 
-// What the welcome screen's Continue and Skip and the settings' reminder switch do, as plain
-// functions the screens call, so the order of the writes can be tested without a screen.
+/** The scheduler operations a refresh is made of (ReminderScheduler; tests record them). */
+export interface ReminderRefresh {
+  handlePendingNotifications(): Promise<void>;
+  cancelAllNotifications(): Promise<void>;
+  setNotificationTimePeriod(): Promise<void>;
+}
 
 export interface ReminderValues {
   count: number;
@@ -56,7 +62,7 @@ async function remindersRefused(general: GeneralChanger, translate: Translate): 
  * Continue on the welcome screen, run after the home screen has been opened. Equal start and
  * end hours store nothing and only show the warning toast.
  */
-export async function continueWelcome(
+async function continueWelcome(
   values: ReminderValues,
   general: GeneralChanger,
   translate: Translate,
@@ -82,7 +88,7 @@ export async function continueWelcome(
  * screen; on the first run it stores the values as they stand, marks the intro seen and opens
  * the home screen, leaving the reminder switch as it is.
  */
-export async function skipWelcome(
+async function skipWelcome(
   values: ReminderValues,
   general: GeneralChanger,
   translate: Translate,
@@ -107,10 +113,10 @@ export interface SwitchResult {
 }
 
 /** The settings' reminder switch turned to `on`. */
-export function switchReminders(
+function switchReminders(
   on: boolean,
   general: GeneralChanger,
-  handler: NotificationHandler,
+  handler: ReminderRefresh,
   options: { translate: Translate; onTap: (payload: string | undefined) => void },
 ): SwitchResult {
   const permission = askPermissionIfReminding(on);
@@ -147,3 +153,94 @@ export function switchReminders(
     },
   };
 }
+
+/**
+ * The app's reminders: the one scheduler (its timers and quote list) and every path that
+ * refreshes them. A refresh gives the quotes of pending reminders back to the unseen pool,
+ * cancels every notification and, when reminders are on, has a new batch laid out; each path
+ * keeps its own order of writes and conditions.
+ */
+export class ReminderService {
+  constructor(readonly scheduler: ReminderRefresh & { dispose?(): void } = new ReminderScheduler()) {}
+
+  /**
+   * The app root, once the intro status is known (a second after the root is shown): only a
+   * user who has finished the intro and has reminders on gets the refresh, and a count of 0
+   * schedules nothing. The background worker's one message makes this thread lay out the batch.
+   */
+  async refreshFromRoot(general: GeneralChanger): Promise<void> {
+    await this.givePendingQuotesBack();
+    log('Pending quotes have been updated on main.');
+    log(`Is notifiable: ${general.isNotifiable}`);
+    if (!(await SharedPreferencesHelper.getNotifiableStatus())) return;
+    await this.cancelAll();
+    if (general.notificationCount === 0) return;
+    this.scheduleFromWorker((error) => reportUncaught(error));
+  }
+
+  /** The home screen opened at the end of the onboarding. */
+  async refreshAfterOnboarding(general: GeneralChanger): Promise<void> {
+    await this.givePendingQuotesBack();
+    await this.cancelAll();
+    if (general.notificationCount !== 0 && general.isNotifiable) {
+      this.scheduleFromWorker((error) => logFailure('Cannot schedule reminders', error));
+    }
+  }
+
+  /** Continue on the welcome screen, run after the home screen has been opened. */
+  continueWelcome(values: ReminderValues, general: GeneralChanger, translate: Translate): Promise<void> {
+    return continueWelcome(values, general, translate);
+  }
+
+  /** Skip on the welcome screen. */
+  skipWelcome(
+    values: ReminderValues,
+    general: GeneralChanger,
+    translate: Translate,
+    screen: { introSeen: boolean; openHome: () => void; close: () => void },
+  ): Promise<void> {
+    return skipWelcome(values, general, translate, screen);
+  }
+
+  /** The settings' reminder switch turned to `on`. */
+  switchReminders(
+    on: boolean,
+    general: GeneralChanger,
+    options: { translate: Translate; onTap: (payload: string | undefined) => void },
+  ): SwitchResult {
+    return switchReminders(on, general, this.scheduler, options);
+  }
+
+  /** Stops the scheduler's timers (the root goes away; tests). */
+  dispose(): void {
+    this.scheduler.dispose?.();
+  }
+
+  private async givePendingQuotesBack(): Promise<void> {
+    try {
+      await this.scheduler.handlePendingNotifications();
+    } catch (error) {
+      logFailure('Cannot handle Pending Notifications', error);
+    }
+  }
+
+  private async cancelAll(): Promise<void> {
+    try {
+      await this.scheduler.cancelAllNotifications();
+    } catch (error) {
+      logFailure('Cannot CANCEL Pending Notifications', error);
+    }
+  }
+
+  private scheduleFromWorker(onError: (error: unknown) => void): void {
+    getPlatform().backgroundWorker.start(() => {
+      void this.scheduler.setNotificationTimePeriod().catch(onError);
+    });
+  }
+}
+
+/** The reminders of one root: made once, on the start-up's first lookup. */
+export const reminderServiceKey: ServiceKey<ReminderService> = {
+  name: 'reminders',
+  create: () => new ReminderService(),
+};

@@ -2,6 +2,7 @@ import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import type { QuoteQuery } from '../db/records';
 import { log, logFailure } from '../lib/log';
+import { shuffleTail } from '../lib/shuffle';
 import { getPlatform } from '../platform/platform';
 import type { LocalNotifications, NotificationRequest } from '../platform/ports';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
@@ -23,19 +24,6 @@ export const RERUN_DELAY_MS = 3000;
 export const EXTRA_QUOTES_THRESHOLD = 110;
 export const EXTRA_QUOTES_DELAY_MS = 1500;
 export const EXTRA_QUOTES_COUNT = 100;
-
-/**
- * The zone reminders are laid out in, read at the start of each run. Asked for on first use, not
- * when this module loads: the first time-zone lookup costs a few hundred milliseconds on a slow
- * phone and would hold back the first quote.
- */
-let _timezone: string | undefined;
-
-/** The zone the last run used (for logs and tests). */
-export function currentReminderTimeZone(): string {
-  _timezone ??= runtimeTimeZone();
-  return _timezone;
-}
 
 async function resolveReminderTimeZone(): Promise<string> {
   const stored = await SharedPreferencesHelper.getTimeZone();
@@ -61,7 +49,7 @@ function notificationService(): LocalNotifications {
  * (at most 85), each carrying an unseen quote of the followed sections, and gives the quotes of
  * still-pending reminders back to the unseen pool when the batch is rebuilt.
  */
-export class NotificationHandler {
+export class ReminderScheduler {
   /** Candidate quotes; only appended to. A run takes them from the end. */
   readonly quoteList: QuoteQuery[] = [];
   setForHowManyDays: number | undefined;
@@ -72,13 +60,26 @@ export class NotificationHandler {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  /**
+   * The zone reminders are laid out in, read at the start of each run. Asked for on first use,
+   * not when the scheduler is made: the first time-zone lookup costs a few hundred milliseconds
+   * on a slow phone and would hold back the first quote.
+   */
+  private zone: string | undefined;
+
+  /** The zone the last run used (for logs and tests). */
+  get timeZone(): string {
+    this.zone ??= runtimeTimeZone();
+    return this.zone;
+  }
+
   /** Rebuilds the batch: cancels the old one now and lays out the new one 2.5 s later. */
   async setNotificationTimePeriod(): Promise<void> {
-    void this._queryAllSectionsAndQuotesOfUser().catch((error: unknown) => {
+    void this.loadQuotes().catch((error: unknown) => {
       logFailure('Cannot read reminder quotes', error);
     });
 
-    _timezone = await resolveReminderTimeZone();
+    this.zone = await resolveReminderTimeZone();
     const count = await SharedPreferencesHelper.getNotificationCount();
     const startHour = await SharedPreferencesHelper.getReminderStartHour();
     const startMinute = await SharedPreferencesHelper.getReminderStartMinute();
@@ -136,7 +137,7 @@ export class NotificationHandler {
         minute += interval;
       }
     }
-    log(`Reminders scheduled: ${scheduled} of ${id} slots over ${days} days in ${currentReminderTimeZone()}`);
+    log(`Reminders scheduled: ${scheduled} of ${id} slots over ${days} days in ${this.timeZone}`);
   }
 
   /** Schedules one reminder; a refused or past slot goes D days later. Then marks its quote seen. */
@@ -169,7 +170,7 @@ export class NotificationHandler {
 
   /** The slot `day` days from today (1 = today) at hour:minute in the reminder zone, on the wall clock. */
   nextInstanceTime(day: number, hour: number, minute: number): ZonedDateTime {
-    return zonedSlot(Date.now(), currentReminderTimeZone(), day, hour, minute);
+    return zonedSlot(Date.now(), this.timeZone, day, hour, minute);
   }
 
   private reminderRequest(id: number, text: string, quoteId: number, at: ZonedDateTime): NotificationRequest {
@@ -179,7 +180,7 @@ export class NotificationHandler {
       body: text,
       payload: String(quoteId),
       at: at.epochMilliseconds,
-      timeZone: currentReminderTimeZone(),
+      timeZone: this.timeZone,
       channelId: REMINDER_CHANNEL.id,
       channelName: REMINDER_CHANNEL.name,
       channelDescription: REMINDER_CHANNEL.description,
@@ -187,11 +188,11 @@ export class NotificationHandler {
   }
 
   /** Fills the quote list from the followed sections, then tops it up with any quotes when short. */
-  async _queryAllSectionsAndQuotesOfUser(): Promise<void> {
+  async loadQuotes(): Promise<void> {
     const sections = await dbProvider.queryAllSelectedSections();
     this.later(EXTRA_QUOTES_DELAY_MS, () => {
       if (this.quoteList.length < EXTRA_QUOTES_THRESHOLD) {
-        void this._addExtraQuote().catch((error: unknown) => {
+        void this.addExtraQuotes().catch((error: unknown) => {
           logFailure('Cannot add extra reminder quotes', error);
         });
       }
@@ -209,18 +210,14 @@ export class NotificationHandler {
   }
 
   /** Appends up to 100 quotes of any section, seen or not, without the duplicate check. */
-  async _addExtraQuote(): Promise<void> {
+  async addExtraQuotes(): Promise<void> {
     const quotes = await dbProvider.queryAllQuotesPreferencesOfUserWithSeen();
     this.quoteList.push(...quotes.slice(0, EXTRA_QUOTES_COUNT));
   }
 
   /** Fisher-Yates that never moves the first entry. */
   shuffleMyArray<T>(list: T[], random: () => number = Math.random): T[] {
-    for (let i = list.length - 1; i >= 2; i--) {
-      const j = 1 + Math.floor(random() * i);
-      [list[i], list[j]] = [list[j], list[i]];
-    }
-    return list;
+    return shuffleTail(list, 1, random);
   }
 
   /**

@@ -6,7 +6,7 @@ import { setPlatform } from '../platform/platform';
 import type { NotificationRequest } from '../platform/ports';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { openTestDatabase } from '../testSupport/testDatabase';
-import { NotificationHandler, REMINDER_CHANNEL } from './NotificationHandler';
+import { REMINDER_CHANNEL, ReminderScheduler } from './ReminderScheduler';
 import { Temporal } from './time';
 
 // Fixture content: `sections` lists, per section id, how many quotes it holds; quotes are
@@ -112,7 +112,7 @@ function expectedSlot(todayIso: string, day: number, startHour: number, minutes:
 }
 
 let platform: FakePlatform;
-let handler: NotificationHandler;
+let handler: ReminderScheduler;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -121,7 +121,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: string) => {
     if (process.env.SHOW_LOG) process.stdout.write(`${line}\n`);
   });
-  handler = new NotificationHandler();
+  handler = new ReminderScheduler();
 });
 
 afterEach(() => {
@@ -143,7 +143,7 @@ async function runBatch(
   return platform.localNotifications.sortedPending();
 }
 
-describe('NotificationHandler batch layout', () => {
+describe('ReminderScheduler batch layout', () => {
   const plenty: Fixture = {
     sections: [
       [1, 120],
@@ -327,7 +327,7 @@ describe('NotificationHandler batch layout', () => {
   });
 });
 
-describe('NotificationHandler time zone', () => {
+describe('ReminderScheduler time zone', () => {
   it('lays a device in Istanbul out in Istanbul time, whatever zone the runtime is in', async () => {
     await openFixture({ sections: [[1, 200]] });
     // The start-up stores the device's own zone; the runtime here may be anything (UTC on CI).
@@ -353,7 +353,7 @@ describe('NotificationHandler time zone', () => {
   });
 });
 
-describe('NotificationHandler refusals', () => {
+describe('ReminderScheduler refusals', () => {
   it('moves a refused slot D days later, and skips it when that fails too', async () => {
     await openFixture({ sections: [[1, 200]] });
     const service = platform.localNotifications;
