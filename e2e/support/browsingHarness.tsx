@@ -2,8 +2,9 @@
 // each screen can be looked at on its own: ?screen=topics|search|settings|bookmarks|picker|section|single
 // &lang=en|tr, and &fixtures=1 to use the small test content instead of the shipped scripts.
 import { createRoot } from 'react-dom/client';
+import { L10nProvider } from '../../src/components/L10n';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
-import { AppLocalizations, L10nProvider, supportedLocales } from '../../src/i18n';
+import { AppLocalizations, supportedLocales } from '../../src/i18n';
 import { Navigator } from '../../src/navigation/Navigator';
 import { PickTopicScreen } from '../../src/onboarding/PickTopicScreen';
 import { setPlatform } from '../../src/platform/platform';

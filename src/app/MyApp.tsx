@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { L10nProvider } from '../components/L10n';
 import type { AppLocalizations } from '../i18n/AppLocalizations';
-import { L10nProvider } from '../i18n/L10n';
 import { loadLocalizations } from '../i18n/loadLocalizations';
 import { resolveLocale } from '../i18n/localeResolution';
 import { reportUncaught } from '../lib/failures';
@@ -11,7 +12,6 @@ import { type ReminderService, reminderServiceKey } from '../reminders/ReminderS
 import { Splash } from '../screens/Splash';
 import { AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
-import { ErrorBoundary } from './ErrorBoundary';
 import { startRoot } from './rootRefresh';
 
 let appState: AppState | undefined;

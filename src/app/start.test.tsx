@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useL10n } from '../i18n/L10n';
+import { useL10n } from '../components/L10n';
 import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
 import { ReminderService } from '../reminders/ReminderService';

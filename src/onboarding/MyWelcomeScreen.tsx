@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
-import { useL10n } from '../i18n';
 import { log, logFailure } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
 import { FadeRoute } from '../navigation/types';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { useL10n } from '../i18n';
 import { reportUncaught } from '../lib/failures';
 import { useNavigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';

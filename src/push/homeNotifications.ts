@@ -2,7 +2,7 @@ import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import type { PushMessage } from '../platform/ports';
 import { parseQuoteId } from '../reminders/ReminderScheduler';
-import { setPushMessageBody, setPushMessageTitle } from './pushMessages';
+import type { LastPushMessage } from './pushMessages';
 
 // What every home screen installs when it starts: the local-notification tap handler (the last
 // initialisation wins) and the three push handlers, which stay until the screen goes away.
@@ -22,6 +22,8 @@ export interface HomeNotificationContext {
   openHome(startQuoteId: number): void | Promise<void>;
   /** Older iOS foreground delivery: the screen empties its feed and shows its loading indicator. */
   clearFeed?(): void;
+  /** Where the texts of the push messages handled go. */
+  lastPush: LastPushMessage;
 }
 
 /** A tap on one of the app's local notifications: a quote id payload opens its quote first. */
@@ -106,7 +108,7 @@ export function _firebaseMessagingHandle(
       if (!message) return;
       const texts = titleAndBody(message);
       if (texts) {
-        setPushMessageBody(texts.body);
+        ctx.lastPush.setBody(texts.body);
         return ctx.openHome(PUSH_START_QUOTE_ID);
       }
       return ctx.openHome(1);
@@ -116,8 +118,8 @@ export function _firebaseMessagingHandle(
   const stopForeground = push.onMessage((message) => {
     const texts = titleAndBody(message);
     if (!texts || !message.notification) return;
-    setPushMessageBody(texts.body);
-    setPushMessageTitle(texts.title);
+    ctx.lastPush.setBody(texts.body);
+    ctx.lastPush.setTitle(texts.title);
     if (message.notification.android && isServiceReady()) {
       void getPlatform()
         .localNotifications.show({
@@ -136,7 +138,7 @@ export function _firebaseMessagingHandle(
   const stopOpened = push.onMessageOpenedApp((message) => {
     const texts = titleAndBody(message);
     if (texts) {
-      setPushMessageBody(texts.body);
+      ctx.lastPush.setBody(texts.body);
       void ctx.openHome(PUSH_START_QUOTE_ID);
     } else {
       void ctx.openHome(1);

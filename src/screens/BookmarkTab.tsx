@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
+import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import type { QuoteQuery } from '../db/records';
-import { useL10n } from '../i18n';
 import { reportUncaught } from '../lib/failures';
 import { useNavigator } from '../navigation/Navigator';
 import { PlatformRoute } from '../navigation/types';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../components/L10n';
+import { CopiedSheet } from '../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../components/quoteActions/useQuoteActions';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import type { QuoteQuery } from '../db/records';
-import { useL10n } from '../i18n';
 import { reportUncaught } from '../lib/failures';
 import { log } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
-import { CopiedSheet } from '../quoteActions/CopiedSheet';
-import { QuoteActionRow } from '../quoteActions/QuoteActionRow';
-import { useQuoteActions } from '../quoteActions/useQuoteActions';
 import { useHolder } from '../state/AppState';
 import {
   FontChanger,

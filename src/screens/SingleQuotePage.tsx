@@ -1,13 +1,13 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { useL10n } from '../components/L10n';
+import { CopiedSheet } from '../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../components/quoteActions/useQuoteActions';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { useL10n } from '../i18n';
 import { reportUncaught } from '../lib/failures';
 import { useNavigator } from '../navigation/Navigator';
-import { CopiedSheet } from '../quoteActions/CopiedSheet';
-import { QuoteActionRow } from '../quoteActions/QuoteActionRow';
 import type { ActionQuote } from '../quoteActions/quoteActions';
-import { useQuoteActions } from '../quoteActions/useQuoteActions';
 import { useAppState, useHolder } from '../state/AppState';
 import {
   FontChanger,

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../analytics/AllFunctions';
+import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
 import { startupMark } from '../feed/marks';
-import { useL10n } from '../i18n';
 import { reportUncaught } from '../lib/failures';
 import { log } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';

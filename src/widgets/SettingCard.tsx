@@ -1,4 +1,4 @@
-import { useL10n } from '../i18n';
+import { useL10n } from '../components/L10n';
 import { reportUncaught } from '../lib/failures';
 import { getPlatform } from '../platform/platform';
 import { FitLine } from '../screens/browsing/FitText';

@@ -1,4 +1,4 @@
-import { useL10n } from '../i18n';
+import { useL10n } from '../components/L10n';
 import { logFailure } from '../lib/log';
 import { onDidReceiveNotificationResponse } from '../push/homeNotifications';
 import { openHomeOnTop } from '../push/openHome';

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { L10nProvider } from '../components/L10n';
 import { DatabaseProvider, dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { UserQuote } from '../db/records';
 import { AppLocalizations } from '../i18n/AppLocalizations';
-import { L10nProvider } from '../i18n/L10n';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';

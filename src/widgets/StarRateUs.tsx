@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../components/L10n';
 import { config } from '../config';
 import type { FeedStatusWriter } from '../feed/feedBuilder';
-import { useL10n } from '../i18n';
 import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { MyPopUp } from '../popups/MyPopUp';

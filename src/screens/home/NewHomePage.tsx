@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
+import { useL10n } from '../../components/L10n';
+import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
 import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
-import { useL10n } from '../../i18n';
 import { logFailure } from '../../lib/log';
 import { getPlatform } from '../../platform/platform';
 import { useHomeNotifications } from '../../push/openHome';
-import { currentPushMessage } from '../../push/pushMessages';
-import { CopiedSheet } from '../../quoteActions/CopiedSheet';
-import { QuoteActionRow } from '../../quoteActions/QuoteActionRow';
+import { lastPushMessageKey } from '../../push/pushMessages';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
-import { useQuoteActions } from '../../quoteActions/useQuoteActions';
 import { reminderServiceKey } from '../../reminders/ReminderService';
 import { useAppState, useHolder, useHolderOnce } from '../../state/AppState';
 import {
@@ -51,6 +51,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   const themeChanger = useHolder(ThemeChanger);
   const general = useHolder(GeneralChanger);
   const reminders = useAppState().service(reminderServiceKey);
+  const lastPush = useAppState().service(lastPushMessageKey);
   const badges = useHolder(NewGeneralChanger);
   const remote = useHolder(RemoteNotifyChanger);
   useHolder(EventChanger);
@@ -76,7 +77,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       statusWriter: quoteStatusWriter,
       rateUs: remote,
       isSeenRateUs,
-      pushMessage: currentPushMessage,
+      pushMessage: () => lastPush.current(),
       onChange: redraw,
     });
   const [feed, setFeed] = useState(makeFeed);

@@ -1,5 +1,5 @@
 import { AllFunctions } from '../../analytics/AllFunctions';
-import { useL10n } from '../../i18n';
+import { useL10n } from '../../components/L10n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
 import { MyWelcomeScreen } from '../../onboarding/MyWelcomeScreen';

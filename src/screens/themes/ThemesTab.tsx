@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
+import { useL10n } from '../../components/L10n';
 import type { FontRow, MusicRow, ThemeUserData } from '../../db/catalogueRows';
 import { dbProvider } from '../../db/DatabaseProvider';
-import { useL10n } from '../../i18n';
 import { logFailure } from '../../lib/log';
 import { _onPlayClick, _onStopClick } from '../../music/music';
 import { useNavigator } from '../../navigation/Navigator';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useL10n } from '../../components/L10n';
 import { dbProvider } from '../../db/DatabaseProvider';
-import { useL10n } from '../../i18n';
 import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';

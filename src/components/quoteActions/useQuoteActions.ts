@@ -1,10 +1,9 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import type { QuoteQuery } from '../db/records';
-import type { FeedStatusWriter } from '../feed/feedBuilder';
-import { useL10n } from '../i18n';
-import { logFailure } from '../lib/log';
-import { getPlatform } from '../platform/platform';
-import { lightHaptic, sendEvent } from './appServices';
+import type { QuoteQuery } from '../../db/records';
+import type { FeedStatusWriter } from '../../feed/feedBuilder';
+import { logFailure } from '../../lib/log';
+import { getPlatform } from '../../platform/platform';
+import { lightHaptic, sendEvent } from '../../quoteActions/appServices';
 import {
   type ActionQuote,
   CAPTURE_TIMING,
@@ -14,8 +13,9 @@ import {
   sendsEvents,
   shareTextFor,
   toggledBookmarkStatus,
-} from './quoteActions';
-import { quoteStatusWriter } from './statusWriter';
+} from '../../quoteActions/quoteActions';
+import { quoteStatusWriter } from '../../quoteActions/statusWriter';
+import { useL10n } from '../L10n';
 
 export interface QuoteActionsOptions {
   screen: QuoteScreen;

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { AppLocalizations } from './AppLocalizations';
+import type { AppLocalizations } from '../i18n/AppLocalizations';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 

@@ -2,16 +2,21 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseProvider, dbProvider } from '../db/DatabaseProvider';
-import { dbFunctions } from '../db/DbFunctions';
-import { QuoteQuery } from '../db/records';
-import { AppLocalizations } from '../i18n/AppLocalizations';
-import { L10nProvider } from '../i18n/L10n';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
-import { fixtureScripts } from '../testSupport/dbFixtures';
-import { openTestDatabase } from '../testSupport/testDatabase';
-import { type ActionQuote, copyTextFor, type QuoteScreen, shareTextFor } from './quoteActions';
+import { DatabaseProvider, dbProvider } from '../../db/DatabaseProvider';
+import { dbFunctions } from '../../db/DbFunctions';
+import { QuoteQuery } from '../../db/records';
+import { AppLocalizations } from '../../i18n/AppLocalizations';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform/platform';
+import {
+  type ActionQuote,
+  copyTextFor,
+  type QuoteScreen,
+  shareTextFor,
+} from '../../quoteActions/quoteActions';
+import { fixtureScripts } from '../../testSupport/dbFixtures';
+import { openTestDatabase } from '../../testSupport/testDatabase';
+import { L10nProvider } from '../L10n';
 import { type QuoteActions, useQuoteActions } from './useQuoteActions';
 
 const LINK = 'https://aurelith.app/get';
