@@ -8,6 +8,7 @@ import { reportUncaught } from '../lib/failures';
 import { Navigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
+import { parseQuoteId } from '../reminders/ReminderScheduler';
 import { type ReminderService, reminderServiceKey } from '../reminders/ReminderService';
 import { Splash } from '../screens/Splash';
 import { AppState, AppStateProvider } from '../state/AppState';
@@ -31,9 +32,9 @@ export function resetAppState(): void {
 /** The payload the first screen gets: the tapped reminder's quote id, or "0". */
 export function launchPayload(details: NotificationLaunchDetails | null | undefined): string {
   if (!details?.didNotificationLaunchApp) return '0';
-  const payload = details.payload?.trim();
   // A reminder's payload is a quote id; anything else would send the home screen looking for nothing.
-  return payload && /^\d+$/.test(payload) ? payload : '0';
+  const quoteId = parseQuoteId(details.payload);
+  return quoteId === undefined ? '0' : String(quoteId);
 }
 
 export interface MyAppProps {
