@@ -213,7 +213,7 @@ async function composeFeed() {
     startQuoteId: 0,
     queries: p,
     statusWriter: { updateUserQuoteStatus: async () => {} },
-    rateUs: { rateUsPageNumber: 3, rateUsJson: [] },
+    rateUs: { rateUsPageNumber: 3, rateUsOpenCounts: [] },
     isSeenRateUs: true,
     timers,
     onChange: () => {

@@ -1,10 +1,10 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AllFunctions } from '../analytics/AllFunctions';
 import { reportUncaught } from '../lib/failures';
 import { log } from '../lib/log';
 import type { Platform } from '../platform/platform';
 import { setPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
+import { checkBuildNumber } from './buildNumberCheck';
 import { MyApp, type MyAppProps } from './MyApp';
 
 let handlerInstalled = false;
@@ -40,9 +40,6 @@ export async function startApp(
   const platform = await makePlatform();
   setPlatform(platform);
 
-  // 3.
-  const allFunctions = new AllFunctions(platform.analytics);
-
   // 4. Not waited for.
   void platform.systemUi.hideStatusBar().catch(() => {});
 
@@ -69,7 +66,7 @@ export async function startApp(
   await platform.crashReports.setCollectionEnabled(true).catch(() => {});
 
   // 9. Not waited for; its failures end in the top-level handler.
-  void allFunctions.versionControlAndroid().catch((error: unknown) => reportUncaught(error));
+  void checkBuildNumber().catch((error: unknown) => reportUncaught(error));
 
   // 10. Whatever escapes from here on is logged and reported.
   installTopLevelHandler();

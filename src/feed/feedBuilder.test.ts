@@ -63,7 +63,7 @@ function recordingQueries(): { queries: FeedQueries; sectionRows: RankedQuote[][
 interface Scenario {
   startQuoteId?: number;
   rateUsPageNumber?: number;
-  rateUsJson?: number[];
+  rateUsOpenCounts?: number[];
   isSeenRateUs?: boolean;
   openCount?: number;
   push?: { body?: string; title?: string };
@@ -78,7 +78,7 @@ async function compose(scenario: Scenario, overrides: Partial<FeedBuilderOptions
     statusWriter: dbFunctions,
     rateUs: {
       rateUsPageNumber: scenario.rateUsPageNumber ?? 0,
-      rateUsJson: scenario.rateUsJson ?? [2, 3, 5, 7, 9, 11, 14, 17],
+      rateUsOpenCounts: scenario.rateUsOpenCounts ?? [2, 3, 5, 7, 9, 11, 14, 17],
     },
     isSeenRateUs: scenario.isSeenRateUs ?? false,
     pushMessage: () => scenario.push ?? {},
@@ -345,7 +345,7 @@ describe('extra quotes', () => {
         queryAllQuotesPreferencesOfUserWithSeen: failing,
       },
       statusWriter: dbFunctions,
-      rateUs: { rateUsPageNumber: 0, rateUsJson: [] },
+      rateUs: { rateUsPageNumber: 0, rateUsOpenCounts: [] },
       isSeenRateUs: false,
     });
     await feed.compose();

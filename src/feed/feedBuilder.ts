@@ -23,7 +23,7 @@ export interface FeedStatusWriter {
 /** The remote values that decide where the rate-us card goes; read live at every test. */
 export interface RateUsSettings {
   readonly rateUsPageNumber: number;
-  readonly rateUsJson: readonly number[];
+  readonly rateUsOpenCounts: readonly number[];
 }
 
 export interface Timers {
@@ -103,12 +103,12 @@ export class FeedBuilder {
    * quote on page 1.
    */
   headRateUsCondition(): boolean {
-    const { rateUsPageNumber, rateUsJson } = this.options.rateUs;
+    const { rateUsPageNumber, rateUsOpenCounts } = this.options.rateUs;
     return (
       rateUsPageNumber === 0 &&
       !this.isSeenRateUs &&
       this.openCount !== undefined &&
-      rateUsJson.includes(this.openCount)
+      rateUsOpenCounts.includes(this.openCount)
     );
   }
 

@@ -100,7 +100,7 @@ describe('the shared state of the root', () => {
     const state = new AppState();
     expect(state.has(RemoteNotifyChanger)).toBe(false);
     const remote = state.get(RemoteNotifyChanger);
-    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsJson]).toEqual([
+    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts]).toEqual([
       0,
       'i1',
       [2, 3, 5, 7, 9, 11, 14, 17],

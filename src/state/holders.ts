@@ -71,7 +71,7 @@ export class NewGeneralChanger extends ChangeNotifier {
 export class RemoteNotifyChanger extends ChangeNotifier {
   rateUsPageNumber = 0;
   defaultTheme = 'i1';
-  rateUsJson: number[] = [2, 3, 5, 7, 9, 11, 14, 17];
+  rateUsOpenCounts: number[] = [2, 3, 5, 7, 9, 11, 14, 17];
 
   setRateUsPageNumber(value: number) {
     this.rateUsPageNumber = value;
@@ -81,8 +81,8 @@ export class RemoteNotifyChanger extends ChangeNotifier {
     this.defaultTheme = value;
     this.notifyListeners();
   }
-  setRateUsJson(value: number[]) {
-    this.rateUsJson = value;
+  setRateUsOpenCounts(value: number[]) {
+    this.rateUsOpenCounts = value;
     this.notifyListeners();
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AllFunctions } from '../analytics/AllFunctions';
 import { type FontData, fontRowFromRow, type ThemeUserData, themeUserDataFromRow } from '../db/catalogueRows';
 import { dbProvider } from '../db/DatabaseProvider';
 import { musicAddress } from '../music/music';
@@ -170,7 +169,6 @@ describe('applying a theme and a font', () => {
       screenWidth: WIDTH,
       onSelected: (name) => events.push(`selected ${name}`),
       openFreshHome: () => events.push(`home with ${themeChanger.themeName}`),
-      allFunctions: new AllFunctions(platform.analytics),
     };
   });
 

@@ -1,6 +1,6 @@
-import { AllFunctions } from '../analytics/AllFunctions';
 import type { FontData, FontRow, ThemeUserData } from '../db/catalogueRows';
 import { logFailure } from '../lib/log';
+import { playMusic } from '../music/music';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../state/holders';
@@ -68,7 +68,6 @@ export interface ThemeApplyContext {
   onSelected(themeName: string): void;
   /** Opens a fresh home screen in place of every page. */
   openFreshHome(): void;
-  allFunctions?: AllFunctions;
 }
 
 const LIVE_THEME_OFF_DELAY_MS = 100;
@@ -114,7 +113,7 @@ export async function setThemeParam(
   themeChanger.setButtonColor(look.buttonColor);
   themeChanger.setIsThemeChanged(true);
 
-  await startMusicAgain(context.musicChanger, context.allFunctions);
+  await startMusicAgain(context.musicChanger);
   if (goHome) context.openFreshHome();
 }
 
@@ -128,7 +127,6 @@ export async function _setFontData(
   musicChanger: MusicChanger,
   themeChanger: ThemeChanger,
   screenWidth: number,
-  allFunctions?: AllFunctions,
 ): Promise<void> {
   lightImpact();
   const list = fontListOf(font);
@@ -142,7 +140,7 @@ export async function _setFontData(
   themeChanger.setTextStyleAuthorName(look.textStyleAuthorName);
   themeChanger.setButtonColor(look.buttonColor);
 
-  await startMusicAgain(musicChanger, allFunctions);
+  await startMusicAgain(musicChanger);
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
@@ -167,9 +165,9 @@ function lightImpact(): void {
   }
 }
 
-async function startMusicAgain(musicChanger: MusicChanger, allFunctions = new AllFunctions()): Promise<void> {
+async function startMusicAgain(musicChanger: MusicChanger): Promise<void> {
   try {
-    await allFunctions.playMusic(musicChanger);
+    await playMusic(musicChanger);
   } catch (error) {
     logFailure('Cannot start the music', error);
   }

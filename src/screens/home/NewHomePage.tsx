@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { AllFunctions } from '../../analytics/AllFunctions';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import { useL10n } from '../../components/L10n';
 import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
@@ -8,6 +8,7 @@ import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
 import { logFailure } from '../../lib/log';
+import { playMusic, resumeMusic } from '../../music/music';
 import { getPlatform } from '../../platform/platform';
 import { useHomeNotifications } from '../../push/openHome';
 import { lastPushMessageKey } from '../../push/pushMessages';
@@ -68,7 +69,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   // Copies taken when the screen starts; later changes do not reach them.
   const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
   const [isSeenRateUs] = useState(() => general.isSeenRateUs);
-  const [allFunctions] = useState(() => new AllFunctions());
+  const [analytics] = useState(() => new AnalyticsEvents());
 
   const makeFeed = () =>
     new FeedBuilder({
@@ -97,16 +98,16 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     const timers: ReturnType<typeof setTimeout>[] = [];
     void feed.compose().catch((error) => logFailure('Feed', error));
     void getPrefData(feed, () => alive && redraw());
-    void sendFirstOpenEvent(allFunctions);
+    void sendFirstOpenEvent(analytics);
 
-    timers.push(setTimeout(() => void allFunctions.playMusic(music).catch(() => {}), MUSIC_START_MS));
+    timers.push(setTimeout(() => void playMusic(music).catch(() => {}), MUSIC_START_MS));
     if (fromOnboarding) {
       timers.push(setTimeout(() => void reminders.refreshAfterOnboarding(general), REMINDER_REFRESH_MS));
     }
     const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
       redraw();
       if (state === 'paused') void music.audioPlayer.pause().catch(() => {});
-      else void allFunctions.resumeMusic(music).catch(() => {});
+      else void resumeMusic(music).catch(() => {});
     });
     return () => {
       alive = false;
@@ -114,21 +115,21 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       stopLifecycle();
       feed.dispose();
     };
-  }, [feed, allFunctions, music, fromOnboarding, general]);
+  }, [feed, analytics, music, fromOnboarding, general]);
 
   const onPageChanged = useCallback(
     (page: number) => {
       void markPageRead(feed, page);
       const event = scrollEventFor(page);
       if (event === 'Home_Scroll' && !events.isScrolledOnce) {
-        void allFunctions.sendAnalyticsWithOwnName(event);
+        void analytics.sendAnalyticsWithOwnName(event);
         events.setIsScrolledOnce();
       } else if (event === 'Home_Scroll_4' && !events.isScrolledForth) {
-        void allFunctions.sendAnalyticsWithOwnName(event);
+        void analytics.sendAnalyticsWithOwnName(event);
         events.setIsScrolledForth();
       }
     },
-    [feed, events, allFunctions],
+    [feed, events, analytics],
   );
 
   // The first page is read as soon as it shows.
@@ -150,7 +151,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     const rateUs = isRateUsPage({
       index,
       rateUsPageNumber: remote.rateUsPageNumber,
-      rateUsJson: remote.rateUsJson,
+      rateUsOpenCounts: remote.rateUsOpenCounts,
       isSeenRateUs,
       openCount: feed.openCount,
       startQuoteId,

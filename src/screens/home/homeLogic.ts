@@ -6,7 +6,7 @@ import { parseQuoteId } from '../../reminders/ReminderScheduler';
 export function isRateUsPage(options: {
   index: number;
   rateUsPageNumber: number;
-  rateUsJson: readonly number[];
+  rateUsOpenCounts: readonly number[];
   isSeenRateUs: boolean;
   openCount: number | undefined;
   startQuoteId: number;
@@ -15,7 +15,7 @@ export function isRateUsPage(options: {
     options.index === options.rateUsPageNumber &&
     !options.isSeenRateUs &&
     options.openCount !== undefined &&
-    options.rateUsJson.includes(options.openCount) &&
+    options.rateUsOpenCounts.includes(options.openCount) &&
     options.startQuoteId !== PUSH_MESSAGE_QUOTE_ID
   );
 }

@@ -1,4 +1,4 @@
-import type { AllFunctions } from '../../analytics/AllFunctions';
+import type { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import type { FeedBuilder, FeedStatusWriter } from '../../feed/feedBuilder';
 import { logFailure } from '../../lib/log';
 import { getPlatform } from '../../platform/platform';
@@ -25,9 +25,9 @@ export async function getPrefData(feed: Pick<FeedBuilder, 'openCount'>, onRead: 
   }
 }
 
-export async function sendFirstOpenEvent(allFunctions: AllFunctions): Promise<void> {
+export async function sendFirstOpenEvent(analytics: AnalyticsEvents): Promise<void> {
   if (await SharedPreferencesHelper.getIsHomeScreenOpenBefore()) return;
-  void allFunctions.sendAnalyticsWithOwnName('first_homeScreen_open');
+  void analytics.sendAnalyticsWithOwnName('first_homeScreen_open');
   await SharedPreferencesHelper.setIsHomeScreenFirstOpen();
 }
 

@@ -1,4 +1,4 @@
-import { AllFunctions } from '../../analytics/AllFunctions';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import { useL10n } from '../../components/L10n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
@@ -25,7 +25,7 @@ export function SettingsTab() {
   const nav = useNavigator();
 
   const openBookmarks = () => {
-    void new AllFunctions().sendAnalyticsWithOwnName('Big Bookmark Clicked');
+    void new AnalyticsEvents().sendAnalyticsWithOwnName('Big Bookmark Clicked');
     void getPlatform().haptics.lightImpact();
     nav.push(<BookmarkTab />, PlatformRoute, 'BookmarkTab');
   };

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AllFunctions } from '../../analytics/AllFunctions';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import { useL10n } from '../../components/L10n';
 import type { FontRow, MusicRow, ThemeUserData } from '../../db/catalogueRows';
 import { dbProvider } from '../../db/DatabaseProvider';
@@ -33,7 +33,7 @@ export function ThemesTab() {
   const musicChanger = useHolder(MusicChanger);
   const newGeneral = useHolder(NewGeneralChanger);
   const { width } = useScreenSize();
-  const [allFunctions] = useState(() => new AllFunctions());
+  const [analytics] = useState(() => new AnalyticsEvents());
 
   const [themes, setThemes] = useState<ThemeUserData[] | null>(null);
   const [musics, setMusics] = useState<MusicRow[] | null>(null);
@@ -104,9 +104,8 @@ export function ThemesTab() {
         screenWidth: width,
         onSelected: setSelectedThemeName,
         openFreshHome,
-        allFunctions,
       }).catch((error) => logFailure('Cannot apply the theme', error)),
-    [themeChanger, fontChanger, musicChanger, newGeneral, width, openFreshHome, allFunctions],
+    [themeChanger, fontChanger, musicChanger, newGeneral, width, openFreshHome],
   );
 
   const onThemeTap = useCallback(
@@ -119,18 +118,18 @@ export function ThemesTab() {
 
   const onThemeDoubleTap = useCallback(
     (theme: ThemeUserData) => {
-      void allFunctions.sendAnalyticsWithOwnName('Theme_Double_Click');
-      void allFunctions.sendAnalyticsEventFromThemeClick(theme.themeName);
+      void analytics.sendAnalyticsWithOwnName('Theme_Double_Click');
+      void analytics.sendAnalyticsEventFromThemeClick(theme.themeName);
       lightHaptic();
       // The double tap leaves the tab on its own way: the fresh home screen already shows the
       // theme, so the next visit must not take a font change for a theme change.
       void applyTheme(theme, true).then(() => themeChanger.setIsThemeChanged(false));
     },
-    [allFunctions, applyTheme, themeChanger],
+    [analytics, applyTheme, themeChanger],
   );
 
   const onMusicTap = async (music: MusicRow) => {
-    void allFunctions.sendAnalyticsEventFromMusicClick(music.musicUrl);
+    void analytics.sendAnalyticsEventFromMusicClick(music.musicUrl);
     let online = false;
     try {
       online = await getPlatform().connectivity.isOnline();
@@ -152,10 +151,10 @@ export function ThemesTab() {
   };
 
   const onFontTap = (font: FontRow) => {
-    void allFunctions.sendAnalyticsEventFromFontClick(font.fontName);
+    void analytics.sendAnalyticsEventFromFontClick(font.fontName);
     lightHaptic();
-    void _setFontData(fontDataOf(font), fontChanger, musicChanger, themeChanger, width, allFunctions).catch(
-      (error) => logFailure('Cannot apply the font', error),
+    void _setFontData(fontDataOf(font), fontChanger, musicChanger, themeChanger, width).catch((error) =>
+      logFailure('Cannot apply the font', error),
     );
   };
 

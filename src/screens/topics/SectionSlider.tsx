@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AllFunctions } from '../../analytics/AllFunctions';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import { dbProvider } from '../../db/DatabaseProvider';
 import type { SectionRecord } from '../../db/records';
 import { reportUncaught } from '../../lib/failures';
@@ -38,7 +38,7 @@ export function SectionSlider({ topicId }: { topicId: number }) {
   }, [topicId]);
 
   const openSection = (section: SectionRow) => {
-    void new AllFunctions().sendAnalyticsEventFromSectionClick(section.sectionname);
+    void new AnalyticsEvents().sendAnalyticsEventFromSectionClick(section.sectionname);
     countdown.current?.start(newGeneral.usingLiveTheme);
     nav.push(
       <SectionBasedWidget

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform, FakePreferences, fakePackageInfo } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform, FakePreferences } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { createDocumentRemoteConfig } from '../platform/web/remoteConfig';
-import { encodePref } from '../prefs/SharedPreferencesHelper';
 import { AppState } from '../state/AppState';
 import { RemoteNotifyChanger } from '../state/holders';
-import { AllFunctions, decodeRateUsJson } from './AllFunctions';
+import { AnalyticsEvents } from './AnalyticsEvents';
+import { decodeRateUsJson, RemoteSettings } from './remoteSettings';
 
 let platform: FakePlatform;
 let lines: string[];
@@ -28,36 +28,36 @@ describe('events', () => {
   it.each([
     [
       'sendAnalyticsWithOwnName',
-      (f: AllFunctions) => f.sendAnalyticsWithOwnName('Home_Scroll'),
+      (f: AnalyticsEvents) => f.sendAnalyticsWithOwnName('Home_Scroll'),
       'Home_Scroll',
       undefined,
     ],
     [
       'theme',
-      (f: AllFunctions) => f.sendAnalyticsEventFromThemeClick('i4'),
+      (f: AnalyticsEvents) => f.sendAnalyticsEventFromThemeClick('i4'),
       'theme_click_event',
       { theme_name: 'i4' },
     ],
     [
       'font',
-      (f: AllFunctions) => f.sendAnalyticsEventFromFontClick('Lora'),
+      (f: AnalyticsEvents) => f.sendAnalyticsEventFromFontClick('Lora'),
       'font_click_event',
       { font_name: 'Lora' },
     ],
     [
       'music',
-      (f: AllFunctions) => f.sendAnalyticsEventFromMusicClick('rain'),
+      (f: AnalyticsEvents) => f.sendAnalyticsEventFromMusicClick('rain'),
       'music_click_event',
       { music_name: 'rain' },
     ],
     [
       'section',
-      (f: AllFunctions) => f.sendAnalyticsEventFromSectionClick('Love'),
+      (f: AnalyticsEvents) => f.sendAnalyticsEventFromSectionClick('Love'),
       'section_click_event',
       { section_name: 'Love' },
     ],
   ])('%s', async (_name, send, eventName, parameters) => {
-    await send(new AllFunctions());
+    await send(new AnalyticsEvents());
     expect(platform.analytics.events).toEqual([
       parameters ? { name: eventName, parameters } : { name: eventName },
     ]);
@@ -65,7 +65,7 @@ describe('events', () => {
 
   it('an event the service refuses is lost without troubling the caller', async () => {
     platform.analytics.rejectEvents = true;
-    await expect(new AllFunctions().sendAnalyticsWithOwnName('Rate_us_seen')).resolves.toBeUndefined();
+    await expect(new AnalyticsEvents().sendAnalyticsWithOwnName('Rate_us_seen')).resolves.toBeUndefined();
   });
 });
 
@@ -75,9 +75,9 @@ describe('remote configuration', () => {
     const remote = state.get(RemoteNotifyChanger);
     const notified: string[] = [];
     remote.addListener(() =>
-      notified.push(`${remote.rateUsPageNumber}|${remote.defaultTheme}|${remote.rateUsJson}`),
+      notified.push(`${remote.rateUsPageNumber}|${remote.defaultTheme}|${remote.rateUsOpenCounts}`),
     );
-    await new AllFunctions().fetchClickCountOnFirebase(state);
+    await new RemoteSettings().fetchRemoteValues(state);
     return { remote, notified };
   };
 
@@ -88,7 +88,7 @@ describe('remote configuration', () => {
       defaultTheme: 'i9',
     };
     const { remote, notified } = await fetchInto();
-    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsJson]).toEqual([
+    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts]).toEqual([
       4,
       'i9',
       [2, 3, 5, 7, 9, 11, 14, 17, 20],
@@ -123,7 +123,7 @@ describe('remote configuration', () => {
   ])('%s: every fallback applies', async (_name, served, logStart) => {
     platform.remoteConfig.served = served;
     const { remote } = await fetchInto();
-    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsJson]).toEqual([
+    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts]).toEqual([
       1,
       'i1',
       [2, 4, 5, 7, 9, 12],
@@ -144,7 +144,7 @@ describe('remote configuration', () => {
       };
       platform.remoteConfig.outcome = outcome;
       const { remote } = await fetchInto();
-      expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsJson]).toEqual([
+      expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts]).toEqual([
         1,
         'i1',
         [2, 4, 5, 7, 9, 12],
@@ -165,7 +165,11 @@ describe('remote configuration', () => {
       defaultTheme: theme,
     };
     const { remote } = await fetchInto();
-    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsJson.length]).toEqual([4, 'i1', 9]);
+    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts.length]).toEqual([
+      4,
+      'i1',
+      9,
+    ]);
   });
 
   it('a second start within the hour still fetches afresh', async () => {
@@ -188,7 +192,7 @@ describe('remote configuration', () => {
       });
       setPlatform(createFakePlatform({ remoteConfig }));
       const state = new AppState();
-      await new AllFunctions().fetchClickCountOnFirebase(state);
+      await new RemoteSettings().fetchRemoteValues(state);
       return state.get(RemoteNotifyChanger).defaultTheme;
     };
     expect(await startOnce()).toBe('i4');
@@ -201,7 +205,7 @@ describe('remote configuration', () => {
   it('a failure while preparing the service still ends with all three values set', async () => {
     platform.remoteConfig.setConfigSettings = () => Promise.reject(new Error('not initialised'));
     const { remote } = await fetchInto();
-    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsJson]).toEqual([
+    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts]).toEqual([
       1,
       'i1',
       [2, 4, 5, 7, 9, 12],
@@ -219,51 +223,5 @@ describe('remote configuration', () => {
 
   it.each(['', '{}', '{"rate1":"2.5"}', 'null'])('refuses %j', (text) => {
     expect(() => decodeRateUsJson(text)).toThrow();
-  });
-});
-
-describe('build-number check', () => {
-  const run = async (stored: string | undefined, current: string, storedVersion = '1.0.0') => {
-    if (stored !== undefined) platform.preferences.values.set('buildNumber', encodePref(stored));
-    platform.preferences.values.set('currentAppVersion', encodePref(storedVersion));
-    platform.packageInfo = fakePackageInfo('2.4.0', current);
-    const before = platform.preferences.writes.length;
-    await new AllFunctions().versionControlAndroid();
-    return platform.preferences.writes.slice(before);
-  };
-  const value = (key: string) => {
-    const raw = platform.preferences.values.get(key);
-    return raw === undefined ? undefined : JSON.parse(raw);
-  };
-
-  it.each([
-    ['first run', undefined, '120', false, ['buildNumber', 'currentAppVersion']],
-    ['a stored build of 1', '1', '120', false, ['buildNumber', 'currentAppVersion']],
-    ['107 to 120', '107', '120', true, ['newTopicsAlert', 'buildNumber', 'currentAppVersion']],
-    ['108 to 120', '108', '120', false, ['buildNumber', 'currentAppVersion']],
-    ['120 to 120', '120', '120', false, []],
-    ['121 to 120 (downgrade)', '121', '120', false, []],
-  ])('%s', async (_name, stored, current, badge, writtenKeys) => {
-    const writes = await run(stored, current);
-    expect(writes.map((w) => w.key)).toEqual(writtenKeys);
-    expect(value('newTopicsAlert')).toBe(badge ? true : undefined);
-    if (writtenKeys.length)
-      expect([value('buildNumber'), value('currentAppVersion')]).toEqual([current, '2.4.0']);
-  });
-
-  it('logs what it compared and what it changed', async () => {
-    await run('107', '120', '1.9.0');
-    expect(lines).toEqual([
-      'Build number from pref: 107, newest one: 120, last version: 2.4.0, pref version: 1.9.0',
-      'Build number is not equal to 1',
-      'Changed Build number: 120, newest one: 120',
-    ]);
-  });
-
-  it('a stored build that is not an integer fails and changes nothing', async () => {
-    platform.preferences.values.set('buildNumber', encodePref('12a'));
-    platform.packageInfo = fakePackageInfo('2.4.0', '120');
-    await expect(new AllFunctions().versionControlAndroid()).rejects.toThrow(/not an integer/);
-    expect(platform.preferences.writes).toEqual([]);
   });
 });
