@@ -160,12 +160,12 @@ export class DatabaseProvider {
       }
       if (version === 0) {
         await connection.transaction(async (txn) => {
-          await this._onCreate(txn, DATABASE_VERSION);
+          await this.onCreate(txn);
           await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
       } else if (version < DATABASE_VERSION) {
         await connection.transaction(async (txn) => {
-          await this.onUpgrade(txn, version, DATABASE_VERSION);
+          await this.onUpgrade(txn, version);
           await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
       } else {
@@ -199,7 +199,7 @@ export class DatabaseProvider {
     });
   }
 
-  async _onCreate(txn: SqlExecutor, _version: number): Promise<void> {
+  private async onCreate(txn: SqlExecutor): Promise<void> {
     const code = await this.contentLanguage();
     const [createScript, generalData, insert2] = await Promise.all([
       this.loadText(CREATE_SCRIPT),
@@ -216,10 +216,10 @@ export class DatabaseProvider {
     await Promise.all([...issued, ...userTables]);
     // Written in the creation transaction, so no stop of the app can leave content without
     // its user rows (they used to follow after the commit).
-    await this._insertDefaultUserDataOnCreate(txn);
+    await this.insertDefaultUserDataOnCreate(txn);
   }
 
-  async onUpgrade(txn: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+  private async onUpgrade(txn: SqlExecutor, oldVersion: number): Promise<void> {
     const code = await this.contentLanguage();
     const [createScript, upgradeData, insert2] = await Promise.all([
       this.loadText(CREATE_SCRIPT),
@@ -238,28 +238,28 @@ export class DatabaseProvider {
     // Only creates them if an old file somehow lacks them; existing rows are never touched.
     const userTables = [txn.execute(CREATE_USER_TOPIC_TABLE), txn.execute(CREATE_USER_SECTION_TABLE)];
     await Promise.all([...issued, ...userTables]);
-    await this._insertDefaultUserDataOnUpgrade(txn);
+    await this.insertDefaultUserDataOnUpgrade(txn);
   }
 
-  async _insertDefaultUserDataOnCreate(txn: SqlExecutor): Promise<void> {
+  private async insertDefaultUserDataOnCreate(txn: SqlExecutor): Promise<void> {
     await this.insertDefaultRows(txn, { quotes: false });
   }
 
-  async _insertDefaultUserDataOnUpgrade(txn: SqlExecutor): Promise<void> {
+  private async insertDefaultUserDataOnUpgrade(txn: SqlExecutor): Promise<void> {
     await this.insertDefaultRows(txn, { quotes: true });
   }
 
   private async insertDefaultRows(txn: SqlExecutor, options: { quotes: boolean }): Promise<void> {
     const steps: Array<[() => Promise<Row[]>, (row: Row) => Promise<number>]> = [
-      [() => this._queryAllTopics(txn), (row) => this.insertDefaultUserTopicData(topicId(row), txn)],
+      [() => this.allTopicRows(txn), (row) => this.insertDefaultUserTopicData(topicId(row), txn)],
       [
-        () => this._queryAllSections(txn),
+        () => this.allSectionRows(txn),
         (row) => this.insertDefaultUserSectionData(Number(row.sectionid), txn),
       ],
     ];
     if (options.quotes) {
       steps.push([
-        () => this._queryAllQuotes(txn),
+        () => this.allQuoteRows(txn),
         (row) => this.insertDefaultUserQuotesData(Number(row.quoteid), txn),
       ]);
     }
@@ -338,12 +338,12 @@ export class DatabaseProvider {
 
   // Topics
 
-  private _queryAllTopics(executor: SqlExecutor): Promise<Row[]> {
+  private allTopicRows(executor: SqlExecutor): Promise<Row[]> {
     return executor.query('SELECT * FROM topic_table');
   }
 
   async queryAllTopics(): Promise<TopicRecord[]> {
-    return (await this._queryAllTopics(await this.database)).map(topicFromRow);
+    return (await this.allTopicRows(await this.database)).map(topicFromRow);
   }
 
   async queryAllTopicsWithUserData(): Promise<TopicWithStatus[]> {
@@ -364,12 +364,12 @@ export class DatabaseProvider {
 
   // Sections
 
-  private _queryAllSections(executor: SqlExecutor): Promise<Row[]> {
+  private allSectionRows(executor: SqlExecutor): Promise<Row[]> {
     return executor.query('SELECT * FROM section_table');
   }
 
   async queryAllSections(): Promise<SectionRecord[]> {
-    return (await this._queryAllSections(await this.database)).map(sectionFromRow);
+    return (await this.allSectionRows(await this.database)).map(sectionFromRow);
   }
 
   /** The sections that have a user row and name the topic in any of their three topic columns. */
@@ -399,12 +399,12 @@ export class DatabaseProvider {
 
   // Quotes
 
-  private _queryAllQuotes(executor: SqlExecutor): Promise<Row[]> {
+  private allQuoteRows(executor: SqlExecutor): Promise<Row[]> {
     return executor.query('SELECT * FROM quotes_table');
   }
 
   async queryAllQuotes(): Promise<QuoteRecord[]> {
-    return (await this._queryAllQuotes(await this.database)).map(quoteRecordFromRow);
+    return (await this.allQuoteRows(await this.database)).map(quoteRecordFromRow);
   }
 
   async queryAllQuotesOfAnySectionWithUserData(sectionId: number): Promise<QuoteQuery[]> {

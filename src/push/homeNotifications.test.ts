@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import {
-  _firebaseMessagingHandle,
+  installPushHandlers,
   notificationHash,
   onDidReceiveLocalNotification,
   onDidReceiveNotificationResponse,
@@ -82,14 +82,14 @@ describe('push messages', () => {
     [{ data: { kind: 'data-only' } }, [1], undefined],
   ])('the launch message %j opens %j', async (message, expected, body) => {
     platform.push.initialMessage = message;
-    _firebaseMessagingHandle(ctx, () => true);
+    installPushHandlers(ctx, () => true);
     await flush();
     expect(opened).toEqual(expected);
     expect(ctx.lastPush.current().body).toBe(body);
   });
 
   it('no launch message opens nothing', async () => {
-    _firebaseMessagingHandle(ctx, () => true);
+    installPushHandlers(ctx, () => true);
     await flush();
     expect(opened).toEqual([]);
   });
@@ -140,15 +140,15 @@ describe('push messages', () => {
     [{ notification: { title: 'Hi', body: 'Tapped' } }, [100000]],
     [{ notification: { body: 'No title' } }, [1]],
   ])('a message tapped in the background %j opens %j', async (message, expected) => {
-    _firebaseMessagingHandle(ctx, () => true);
+    installPushHandlers(ctx, () => true);
     platform.push.open(message);
     await flush();
     expect(opened).toEqual(expected);
   });
 
   it('every stacked home screen reacts until it goes away', async () => {
-    const stopFirst = _firebaseMessagingHandle(ctx, () => true);
-    _firebaseMessagingHandle(ctx, () => true);
+    const stopFirst = installPushHandlers(ctx, () => true);
+    installPushHandlers(ctx, () => true);
     platform.push.open({ notification: { title: 'a', body: 'b' } });
     expect(opened).toEqual([100000, 100000]);
     stopFirst();

@@ -70,7 +70,7 @@ export function notificationHash(notification: NonNullable<PushMessage['notifica
 }
 
 /** Re-initialises the local notifications with this screen's tap handler. Not waited for. */
-export function _getFirstOpenAfterNotification(ctx: HomeNotificationContext): { ready: Promise<boolean> } {
+export function installReminderTapHandler(ctx: HomeNotificationContext): { ready: Promise<boolean> } {
   const platform = getPlatform();
   // Apple systems ask for alerts, sounds and badges when the home screen sets notifications up
   // (answered at once when the user has decided before).
@@ -96,10 +96,7 @@ export function _getFirstOpenAfterNotification(ctx: HomeNotificationContext): { 
 }
 
 /** Installs the launch, foreground and opened-app push handlers; returns their removal. */
-export function _firebaseMessagingHandle(
-  ctx: HomeNotificationContext,
-  isServiceReady: () => boolean,
-): () => void {
+export function installPushHandlers(ctx: HomeNotificationContext, isServiceReady: () => boolean): () => void {
   const push = getPlatform().push;
 
   void push
@@ -157,9 +154,9 @@ export function _firebaseMessagingHandle(
  */
 export function setUpHomeNotifications(ctx: HomeNotificationContext): () => void {
   let serviceReady = false;
-  const { ready } = _getFirstOpenAfterNotification(ctx);
+  const { ready } = installReminderTapHandler(ctx);
   void ready.then((ok) => {
     serviceReady = ok;
   });
-  return _firebaseMessagingHandle(ctx, () => serviceReady);
+  return installPushHandlers(ctx, () => serviceReady);
 }

@@ -11,9 +11,9 @@ import { log } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
 import { useHolder } from '../state/AppState';
 import {
+  BadgeChanger,
   FontChanger,
   GeneralChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../state/holders';
@@ -44,7 +44,7 @@ export function SectionBasedWidget({
   const l10n = useL10n();
   const general = useHolder(GeneralChanger);
   const themeChanger = useHolder(ThemeChanger);
-  const newGeneral = useHolder(NewGeneralChanger);
+  const badges = useHolder(BadgeChanger);
   useHolder(RemoteNotifyChanger);
   useHolder(FontChanger);
   const { width, height } = useScreenSize();
@@ -79,8 +79,7 @@ export function SectionBasedWidget({
     dbFunctions.updateUserQuoteStatus(entry.quoteid, entry.statusWith({ seen: 1 })).catch(onError);
   };
 
-  const livePictureLeftOut =
-    newGeneral.usingLiveTheme && !actions.isTakingScreenshot && liveThemeBlockFinished;
+  const livePictureLeftOut = badges.usingLiveTheme && !actions.isTakingScreenshot && liveThemeBlockFinished;
   const authorCss = textStyleToCss(themeChanger.textStyleAuthorName);
   const iconSize = Math.min(width, height) * 0.075;
 

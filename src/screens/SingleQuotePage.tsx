@@ -10,9 +10,9 @@ import { useNavigator } from '../navigation/Navigator';
 import type { ActionQuote } from '../quoteActions/quoteActions';
 import { useAppState, useHolder } from '../state/AppState';
 import {
+  BadgeChanger,
   FontChanger,
   GeneralChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../state/holders';
@@ -40,7 +40,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
   const themeChanger = useHolder(ThemeChanger);
   useHolder(FontChanger);
   useHolder(RemoteNotifyChanger);
-  useHolder(NewGeneralChanger);
+  useHolder(BadgeChanger);
   const { width, height } = useScreenSize();
   const [themeProperties] = useState(() => themeChanger.themeProperties);
   const [read, setRead] = useState<Read>({ state: 'reading' });
@@ -56,7 +56,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
       appState.get(ThemeChanger),
       appState.get(FontChanger),
       appState.get(RemoteNotifyChanger),
-      appState.get(NewGeneralChanger),
+      appState.get(BadgeChanger),
     ];
     for (const holder of holders) holder.addListener(redraw);
     return () => {

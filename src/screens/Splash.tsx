@@ -12,9 +12,9 @@ import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { type AppState, useAppState } from '../state/AppState';
 import {
+  BadgeChanger,
   FontChanger,
   GeneralChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../state/holders';
@@ -112,7 +112,7 @@ export async function checkWhenFirstOpen(
 
     const themeProperties = await SharedPreferencesHelper.getThemeProperties(remote.defaultTheme);
 
-    const badges = state.get(NewGeneralChanger);
+    const badges = state.get(BadgeChanger);
     badges.setNewTopicsAlert(await SharedPreferencesHelper.getNewTopicsAlert());
     badges.setNewThemesAlert(await SharedPreferencesHelper.getNewThemesAlert());
     badges.setNewSettingsAlert(await SharedPreferencesHelper.getNewSettingsAlert());

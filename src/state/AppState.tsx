@@ -2,11 +2,11 @@ import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore
 import { getPlatform } from '../platform/platform';
 import type { ChangeNotifier } from './ChangeNotifier';
 import {
+  BadgeChanger,
   EventChanger,
   FontChanger,
   GeneralChanger,
   MusicChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from './holders';
@@ -29,7 +29,7 @@ export class AppState {
     [RemoteNotifyChanger, () => new RemoteNotifyChanger()],
     [EventChanger, () => new EventChanger()],
     [FontChanger, () => new FontChanger()],
-    [NewGeneralChanger, () => new NewGeneralChanger()],
+    [BadgeChanger, () => new BadgeChanger()],
   ]);
 
   private readonly services = new Map<ServiceKey<unknown>, unknown>();

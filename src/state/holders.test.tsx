@@ -5,10 +5,10 @@ import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { AppState, AppStateProvider, useHolder, useHolderOnce } from './AppState';
 import {
+  BadgeChanger,
   EventChanger,
   GeneralChanger,
   MusicChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from './holders';
@@ -43,11 +43,7 @@ describe('holder notifications', () => {
       (s: AppState) => s.get(RemoteNotifyChanger).setDefaultTheme('i1'),
       RemoteNotifyChanger,
     ],
-    [
-      'setNewTopicsAlert(false)',
-      (s: AppState) => s.get(NewGeneralChanger).setNewTopicsAlert(false),
-      NewGeneralChanger,
-    ],
+    ['setNewTopicsAlert(false)', (s: AppState) => s.get(BadgeChanger).setNewTopicsAlert(false), BadgeChanger],
     ['setIsScrolledOnce twice', (s: AppState) => s.get(EventChanger).setIsScrolledOnce(), EventChanger],
     [
       'setTimeZone (stores nothing)',

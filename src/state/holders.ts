@@ -44,7 +44,8 @@ export class GeneralChanger extends ChangeNotifier {
   }
 }
 
-export class NewGeneralChanger extends ChangeNotifier {
+/** The "new" badges of the tabs, and whether the live theme is in use. */
+export class BadgeChanger extends ChangeNotifier {
   newTopicsAlert = false;
   newThemesAlert = false;
   newSettingsAlert = false;

@@ -5,10 +5,10 @@ import { musicAddress } from '../music/music';
 import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../state/holders';
+import { BadgeChanger, FontChanger, MusicChanger, ThemeChanger } from '../state/holders';
 import { openTestDatabase } from '../testSupport/testDatabase';
 import {
-  _setFontData,
+  applyFont,
   fontListOf,
   integerText,
   realText,
@@ -138,7 +138,7 @@ describe('applying a theme and a font', () => {
   let themeChanger: ThemeChanger;
   let fontChanger: FontChanger;
   let music: MusicChanger;
-  let newGeneral: NewGeneralChanger;
+  let badges: BadgeChanger;
   let player: FakeAudioPlayer;
   let context: ThemeApplyContext;
   let events: string[];
@@ -151,7 +151,7 @@ describe('applying a theme and a font', () => {
     fontChanger = new FontChanger();
     music = new MusicChanger(platform.createAudioPlayer());
     player = platform.audioPlayers[0]!;
-    newGeneral = new NewGeneralChanger();
+    badges = new BadgeChanger();
     loadStoredLook({
       themeChanger,
       fontChanger,
@@ -165,7 +165,7 @@ describe('applying a theme and a font', () => {
       themeChanger,
       fontChanger,
       musicChanger: music,
-      newGeneralChanger: newGeneral,
+      badgeChanger: badges,
       screenWidth: WIDTH,
       onSelected: (name) => events.push(`selected ${name}`),
       openFreshHome: () => events.push(`home with ${themeChanger.themeName}`),
@@ -178,7 +178,7 @@ describe('applying a theme and a font', () => {
 
   it('stores the theme, reads it back, sets the look and restarts the music', async () => {
     await SharedPreferencesHelper.setMusicPreference('gentle_rain');
-    newGeneral.usingLiveTheme = true;
+    badges.usingLiveTheme = true;
     await setThemeParam(DUSK, false, context);
 
     expect(await SharedPreferencesHelper.getThemeProperties('x')).toEqual(themeListOf(DUSK));
@@ -198,9 +198,9 @@ describe('applying a theme and a font', () => {
     ]);
     expect(await SharedPreferencesHelper.getIsUsingLiveTheme()).toBe(false);
     // The live theme goes off a moment later, on its own.
-    expect(newGeneral.usingLiveTheme).toBe(true);
+    expect(badges.usingLiveTheme).toBe(true);
     vi.advanceTimersByTime(100);
-    expect(newGeneral.usingLiveTheme).toBe(false);
+    expect(badges.usingLiveTheme).toBe(false);
   });
 
   it('opens a fresh home screen only with the go-home flag, after the look is set', async () => {
@@ -229,7 +229,7 @@ describe('applying a theme and a font', () => {
     await expect(setThemeParam(DUSK, false, context)).resolves.toBeUndefined();
     expect(themeChanger.themeProperties).toEqual(themeListOf(DUSK));
     expect(themeChanger.buttonColor).toBe(0xff2c2340);
-    await expect(_setFontData(LORA, fontChanger, music, themeChanger, WIDTH)).resolves.toBeUndefined();
+    await expect(applyFont(LORA, fontChanger, music, themeChanger, WIDTH)).resolves.toBeUndefined();
     expect(fontChanger.fontProperties).toEqual(fontListOf(LORA));
   });
 
@@ -238,7 +238,7 @@ describe('applying a theme and a font', () => {
     themeChanger.setIsThemeChanged(false);
     const themeBefore = [...themeChanger.themeProperties];
 
-    await _setFontData(LORA, fontChanger, music, themeChanger, WIDTH);
+    await applyFont(LORA, fontChanger, music, themeChanger, WIDTH);
     expect(await SharedPreferencesHelper.getFontProperties()).toEqual(fontListOf(LORA));
     expect(fontChanger.fontProperties).toEqual(fontListOf(LORA));
     expect(themeChanger.themeProperties).toEqual(themeBefore);
@@ -258,17 +258,17 @@ describe('applying a theme and a font', () => {
     [0, 100],
     [8, 900],
   ])('a font of weight index %i draws at weight %i', async (index, weight) => {
-    await _setFontData({ ...LORA, fontWeight: index }, fontChanger, music, themeChanger, WIDTH);
+    await applyFont({ ...LORA, fontWeight: index }, fontChanger, music, themeChanger, WIDTH);
     expect(fontChanger.fontProperties[3]).toBe(String(index));
     expect(themeChanger.textStyle.fontWeight).toBe(weight);
     expect(themeChanger.textStyleAuthorName.fontWeight).toBe(weight);
   });
 
   it('restarts the chosen music after a font change, and plays nothing without one', async () => {
-    await _setFontData(LORA, fontChanger, music, themeChanger, WIDTH);
+    await applyFont(LORA, fontChanger, music, themeChanger, WIDTH);
     expect(player.commands).toEqual([]);
     await SharedPreferencesHelper.setMusicPreference('soft_wind');
-    await _setFontData(LORA, fontChanger, music, themeChanger, WIDTH);
+    await applyFont(LORA, fontChanger, music, themeChanger, WIDTH);
     expect(player.commands[0]).toEqual({ op: 'setUrl', url: musicAddress('soft_wind') });
   });
 });

@@ -3,7 +3,7 @@ import { logFailure } from '../lib/log';
 import { playMusic } from '../music/music';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import type { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../state/holders';
+import type { BadgeChanger, FontChanger, MusicChanger, ThemeChanger } from '../state/holders';
 import { DEFAULT_THEME_NAME } from './composition';
 import { resolveStoredLook } from './storedLook';
 
@@ -62,7 +62,7 @@ export interface ThemeApplyContext {
   themeChanger: ThemeChanger;
   fontChanger: FontChanger;
   musicChanger: MusicChanger;
-  newGeneralChanger: NewGeneralChanger;
+  badgeChanger: BadgeChanger;
   screenWidth: number;
   /** Frames the theme on the themes tab. */
   onSelected(themeName: string): void;
@@ -91,9 +91,9 @@ export async function setThemeParam(
   goHome: boolean,
   context: ThemeApplyContext,
 ): Promise<void> {
-  const { themeChanger, fontChanger, newGeneralChanger } = context;
+  const { themeChanger, fontChanger, badgeChanger } = context;
   context.onSelected(row.themeName);
-  setTimeout(() => newGeneralChanger.setUsingLiveTheme(false), LIVE_THEME_OFF_DELAY_MS);
+  setTimeout(() => badgeChanger.setUsingLiveTheme(false), LIVE_THEME_OFF_DELAY_MS);
   await quietly(SharedPreferencesHelper.setIsUsingLiveTheme(), 'Cannot store the live theme switch');
 
   const list = themeListOf(row);
@@ -121,7 +121,7 @@ export async function setThemeParam(
  * Applies a font: stores its list, reads it back and recomposes the look with the current
  * theme. The theme, its picture and `isThemeChanged` stay as they are; nothing navigates.
  */
-export async function _setFontData(
+export async function applyFont(
   font: FontData,
   fontChanger: FontChanger,
   musicChanger: MusicChanger,

@@ -16,11 +16,11 @@ import { quoteStatusWriter } from '../../quoteActions/statusWriter';
 import { reminderServiceKey } from '../../reminders/ReminderService';
 import { useAppState, useHolder, useHolderOnce } from '../../state/AppState';
 import {
+  BadgeChanger,
   EventChanger,
   FontChanger,
   GeneralChanger,
   MusicChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../../state/holders';
@@ -53,7 +53,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   const general = useHolder(GeneralChanger);
   const reminders = useAppState().service(reminderServiceKey);
   const lastPush = useAppState().service(lastPushMessageKey);
-  const badges = useHolder(NewGeneralChanger);
+  const badges = useHolder(BadgeChanger);
   const remote = useHolder(RemoteNotifyChanger);
   useHolder(EventChanger);
   useHolder(FontChanger);

@@ -4,15 +4,15 @@ import { useL10n } from '../../components/L10n';
 import type { FontRow, MusicRow, ThemeUserData } from '../../db/catalogueRows';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { logFailure } from '../../lib/log';
-import { _onPlayClick, _onStopClick } from '../../music/music';
+import { playMusicChoice, stopMusic } from '../../music/music';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideRightRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
 import { WarningPopUp } from '../../popups/WarningPopUp';
 import { lightHaptic } from '../../quoteActions/appServices';
 import { useAppState, useHolder } from '../../state/AppState';
-import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../../state/holders';
-import { _setFontData, fontDataOf, setThemeParam } from '../../theme/applyTheme';
+import { BadgeChanger, FontChanger, MusicChanger, ThemeChanger } from '../../state/holders';
+import { applyFont, fontDataOf, setThemeParam } from '../../theme/applyTheme';
 import { assetUrl } from '../../widgets/TintedIcon';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { TopBar } from '../browsing/ui';
@@ -31,7 +31,7 @@ export function ThemesTab() {
   const themeChanger = useHolder(ThemeChanger);
   const fontChanger = useHolder(FontChanger);
   const musicChanger = useHolder(MusicChanger);
-  const newGeneral = useHolder(NewGeneralChanger);
+  const badges = useHolder(BadgeChanger);
   const { width } = useScreenSize();
   const [analytics] = useState(() => new AnalyticsEvents());
 
@@ -42,7 +42,7 @@ export function ThemesTab() {
 
   // Taken when the tab opens: the theme list, the player, and which theme is framed.
   const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
-  const [usingLiveAtOpen] = useState(() => newGeneral.usingLiveTheme);
+  const [usingLiveAtOpen] = useState(() => badges.usingLiveTheme);
   const [selectedThemeName, setSelectedThemeName] = useState(() =>
     usingLiveAtOpen ? 'a1' : (themeProperties[11] ?? 'a1'),
   );
@@ -100,12 +100,12 @@ export function ThemesTab() {
         themeChanger,
         fontChanger,
         musicChanger,
-        newGeneralChanger: newGeneral,
+        badgeChanger: badges,
         screenWidth: width,
         onSelected: setSelectedThemeName,
         openFreshHome,
       }).catch((error) => logFailure('Cannot apply the theme', error)),
-    [themeChanger, fontChanger, musicChanger, newGeneral, width, openFreshHome],
+    [themeChanger, fontChanger, musicChanger, badges, width, openFreshHome],
   );
 
   const onThemeTap = useCallback(
@@ -141,19 +141,19 @@ export function ThemesTab() {
       setOfflineWarning(true);
       return;
     }
-    await _onPlayClick(music.musicUrl, musicChanger).catch((error) =>
+    await playMusicChoice(music.musicUrl, musicChanger).catch((error) =>
       logFailure('Cannot play the music', error),
     );
   };
 
   const onNoMusicTap = () => {
-    void _onStopClick(musicChanger).catch((error) => logFailure('Cannot stop the music', error));
+    void stopMusic(musicChanger).catch((error) => logFailure('Cannot stop the music', error));
   };
 
   const onFontTap = (font: FontRow) => {
     void analytics.sendAnalyticsEventFromFontClick(font.fontName);
     lightHaptic();
-    void _setFontData(fontDataOf(font), fontChanger, musicChanger, themeChanger, width).catch((error) =>
+    void applyFont(fontDataOf(font), fontChanger, musicChanger, themeChanger, width).catch((error) =>
       logFailure('Cannot apply the font', error),
     );
   };
@@ -183,7 +183,7 @@ export function ThemesTab() {
 
   const backgroundName = usingLiveAtOpen ? liveThemeName : selectedThemeName;
   const background = useThemePicture(backgroundName);
-  const blurred = !newGeneral.usingLiveTheme;
+  const blurred = !badges.usingLiveTheme;
 
   return (
     <div className="themes" data-testid="themes-tab">

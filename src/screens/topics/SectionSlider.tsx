@@ -6,7 +6,7 @@ import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { useHolderOnce } from '../../state/AppState';
-import { NewGeneralChanger } from '../../state/holders';
+import { BadgeChanger } from '../../state/holders';
 import { FitBox } from '../browsing/FitText';
 import { assetUrl, Spinner, useScreenSize } from '../browsing/ui';
 import { SectionBasedWidget } from '../SectionBasedWidget';
@@ -17,7 +17,7 @@ type SectionRow = Pick<SectionRecord, 'sectionid' | 'sectionname' | 'sectionimag
 /** The horizontal strip of a topic's sections: two rows in portrait, one in landscape. */
 export function SectionSlider({ topicId }: { topicId: number }) {
   const nav = useNavigator();
-  const newGeneral = useHolderOnce(NewGeneralChanger);
+  const badges = useHolderOnce(BadgeChanger);
   const { width, height } = useScreenSize();
   const [sections, setSections] = useState<SectionRow[] | null>(null);
   const [, setSeconds] = useState(0);
@@ -39,7 +39,7 @@ export function SectionSlider({ topicId }: { topicId: number }) {
 
   const openSection = (section: SectionRow) => {
     void new AnalyticsEvents().sendAnalyticsEventFromSectionClick(section.sectionname);
-    countdown.current?.start(newGeneral.usingLiveTheme);
+    countdown.current?.start(badges.usingLiveTheme);
     nav.push(
       <SectionBasedWidget
         sectionName={section.sectionname}

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodePref } from '../../prefs/SharedPreferencesHelper';
-import { NewGeneralChanger } from '../../state/holders';
+import { BadgeChanger } from '../../state/holders';
 import { fixtureScripts, quoteUserRow } from '../../testSupport/dbFixtures';
 import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
 import { isLiveThemeBlockFinished, resetLiveThemeBlock } from './liveThemeBlock';
@@ -71,7 +71,7 @@ describe('topics tab', () => {
 
   it('without a live theme a section tap leaves the live-theme flag alone', async () => {
     const t = await openTab();
-    expect(t.state.get(NewGeneralChanger).usingLiveTheme).toBe(false);
+    expect(t.state.get(BadgeChanger).usingLiveTheme).toBe(false);
     fireEvent.click(screen.getAllByTestId('section-cell')[0]);
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(isLiveThemeBlockFinished()).toBe(true);
