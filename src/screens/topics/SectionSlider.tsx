@@ -5,12 +5,12 @@ import type { SectionRecord } from '../../db/records';
 import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
-import { useHolderOnce } from '../../state/AppState';
+import { useAppState, useHolderOnce } from '../../state/AppState';
 import { BadgeChanger } from '../../state/holders';
 import { FitBox } from '../browsing/FitText';
 import { assetUrl, Spinner, useScreenSize } from '../browsing/ui';
 import { SectionBasedWidget } from '../SectionBasedWidget';
-import { isLiveThemeBlockFinished, LiveThemeCountdown } from './liveThemeBlock';
+import { LiveThemeCountdown, liveThemeBlockKey } from './liveThemeBlock';
 
 type SectionRow = Pick<SectionRecord, 'sectionid' | 'sectionname' | 'sectionimagename'>;
 
@@ -22,7 +22,8 @@ export function SectionSlider({ topicId }: { topicId: number }) {
   const [sections, setSections] = useState<SectionRow[] | null>(null);
   const [, setSeconds] = useState(0);
   const countdown = useRef<LiveThemeCountdown | null>(null);
-  countdown.current ??= new LiveThemeCountdown(() => setSeconds(countdown.current?.seconds ?? 0));
+  const block = useAppState().service(liveThemeBlockKey);
+  countdown.current ??= new LiveThemeCountdown(block, () => setSeconds(countdown.current?.seconds ?? 0));
 
   useEffect(() => {
     let alive = true;
@@ -44,7 +45,7 @@ export function SectionSlider({ topicId }: { topicId: number }) {
       <SectionBasedWidget
         sectionName={section.sectionname}
         sectionId={section.sectionid}
-        liveThemeBlockFinished={isLiveThemeBlockFinished()}
+        liveThemeBlockFinished={block.finished}
       />,
       SlideLeftRoute,
       'SectionBasedWidget',
