@@ -1,30 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
+import { describe, expect, it } from 'vitest';
+import { fakePackageInfo } from '../platform/fakes';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
+import { fakePlatformPerTest } from '../testSupport/fakePlatformPerTest';
 import { checkBuildNumber } from './buildNumberCheck';
 
-let platform: FakePlatform;
-let lines: string[];
-beforeEach(() => {
-  platform = createFakePlatform();
-  setPlatform(platform);
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-});
-afterEach(() => vi.restoreAllMocks());
+const fake = fakePlatformPerTest();
 
 describe('build-number check', () => {
   const run = async (stored: string | undefined, current: string, storedVersion = '1.0.0') => {
-    if (stored !== undefined) platform.preferences.values.set('buildNumber', encodePref(stored));
-    platform.preferences.values.set('currentAppVersion', encodePref(storedVersion));
-    platform.packageInfo = fakePackageInfo('2.4.0', current);
-    const before = platform.preferences.writes.length;
+    if (stored !== undefined) fake.platform.preferences.values.set('buildNumber', encodePref(stored));
+    fake.platform.preferences.values.set('currentAppVersion', encodePref(storedVersion));
+    fake.platform.packageInfo = fakePackageInfo('2.4.0', current);
+    const before = fake.platform.preferences.writes.length;
     await checkBuildNumber();
-    return platform.preferences.writes.slice(before);
+    return fake.platform.preferences.writes.slice(before);
   };
   const value = (key: string) => {
-    const raw = platform.preferences.values.get(key);
+    const raw = fake.platform.preferences.values.get(key);
     return raw === undefined ? undefined : JSON.parse(raw);
   };
 
@@ -45,7 +37,7 @@ describe('build-number check', () => {
 
   it('logs what it compared and what it changed', async () => {
     await run('107', '120', '1.9.0');
-    expect(lines).toEqual([
+    expect(fake.lines).toEqual([
       'Build number from pref: 107, newest one: 120, last version: 2.4.0, pref version: 1.9.0',
       'Build number is not equal to 1',
       'Changed Build number: 120, newest one: 120',
@@ -53,9 +45,9 @@ describe('build-number check', () => {
   });
 
   it('a stored build that is not an integer fails and changes nothing', async () => {
-    platform.preferences.values.set('buildNumber', encodePref('12a'));
-    platform.packageInfo = fakePackageInfo('2.4.0', '120');
+    fake.platform.preferences.values.set('buildNumber', encodePref('12a'));
+    fake.platform.packageInfo = fakePackageInfo('2.4.0', '120');
     await expect(checkBuildNumber()).rejects.toThrow(/not an integer/);
-    expect(platform.preferences.writes).toEqual([]);
+    expect(fake.platform.preferences.writes).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeDriver } from '../platform/sql/nodeDriver';
-import { fixtureScripts } from '../testSupport/dbFixtures';
+import { fixtureScripts, QUOTE_2_AS_STORED } from '../testSupport/dbFixtures';
 import { openTestDatabase, testAssetLoader } from '../testSupport/testDatabase';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DbFunctions } from './DbFunctions';
@@ -98,16 +98,7 @@ describe('quote queries', () => {
 
   it('returns one quote for an existing id and none for a missing one; the stored variant keeps a missing author as null', async () => {
     expect(await provider.querySingleQuote(2)).toEqual([new QuoteQuery('Keep going.', '', 2, 0, 0, 0)]);
-    expect(await provider.querySingleQuoteAsStored(2)).toEqual([
-      {
-        quoteid: 2,
-        quote: 'Keep going.',
-        authorname: null,
-        quoteBookmarkedStatus: 0,
-        quoteCollectedStatus: 0,
-        isSeenStatus: 0,
-      },
-    ]);
+    expect(await provider.querySingleQuoteAsStored(2)).toEqual([QUOTE_2_AS_STORED]);
     expect(await provider.querySingleQuote(999)).toEqual([]);
     expect(await provider.querySingleQuoteAsStored(999)).toEqual([]);
   });

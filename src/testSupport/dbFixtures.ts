@@ -53,3 +53,13 @@ export const fixtureScripts = (): TestScripts => ({
   insertOnUpgrade: [...TOPICS, ...SECTIONS, ...QUOTES].join('\n'),
   insert2: INSERT2.join('\n'),
 });
+
+/** Quote 2 of the fixtures as stored, with its user row untouched: no author, all flags 0. */
+export const QUOTE_2_AS_STORED = {
+  quoteid: 2,
+  quote: 'Keep going.',
+  authorname: null,
+  quoteBookmarkedStatus: 0,
+  quoteCollectedStatus: 0,
+  isSeenStatus: 0,
+};

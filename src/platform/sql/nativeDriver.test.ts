@@ -1,7 +1,14 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '../../db/DatabaseProvider';
-import { fixtureScripts, QUOTES, quoteUserRow, SECTIONS, TOPICS } from '../../testSupport/dbFixtures';
+import {
+  fixtureScripts,
+  QUOTE_2_AS_STORED,
+  QUOTES,
+  quoteUserRow,
+  SECTIONS,
+  TOPICS,
+} from '../../testSupport/dbFixtures';
 import { testAssetLoader } from '../../testSupport/testDatabase';
 
 // The plugin behaves as on a phone: real SQLite behind it, its own transaction around each
@@ -105,16 +112,7 @@ describe('the native driver', () => {
     const topics = await provider.queryAllTopicsWithUserData();
     expect(topics.map((row) => row.topicSelectedStatus)).toEqual([0, 1, 1, 1]);
     expect(reported).toEqual([]);
-    expect(await provider.querySingleQuoteAsStored(2)).toEqual([
-      {
-        quoteid: 2,
-        quote: 'Keep going.',
-        authorname: null,
-        quoteBookmarkedStatus: 0,
-        quoteCollectedStatus: 0,
-        isSeenStatus: 0,
-      },
-    ]);
+    expect(await provider.querySingleQuoteAsStored(2)).toEqual([QUOTE_2_AS_STORED]);
     expect(plugin.calls.filter((call) => call.method !== 'query' && call.transaction !== false)).toEqual([]);
     // About 95 script lines; the 75 data lines travel in one set.
     expect(plugin.calls.length).toBeLessThan(50);
