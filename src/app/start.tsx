@@ -36,14 +36,14 @@ export async function startApp(
   makePlatform: () => Promise<Platform>,
   options: StartOptions = {},
 ): Promise<Root> {
-  // 2. The platform services, chosen once for this run.
+  // The platform services, chosen once for this run; everything below talks to them.
   const platform = await makePlatform();
   setPlatform(platform);
 
-  // 4. Not waited for.
+  // The status bar goes while the rest starts (not waited for).
   void platform.systemUi.hideStatusBar().catch(() => {});
 
-  // 5. Did a tap on a reminder start this run?
+  // Did a tap on a reminder start this run? The first screen opens its quote.
   let launchDetails: NotificationLaunchDetails | null = null;
   try {
     launchDetails = await platform.localNotifications.getLaunchDetails();
@@ -51,7 +51,7 @@ export async function startApp(
     reportUncaught(error, { fatal: false, reason: 'notification launch details' });
   }
 
-  // 6. Until the home screen installs its own tap handler, a tap only leaves a log line.
+  // Until the home screen installs its own tap handler, a tap only leaves a log line.
   try {
     await platform.localNotifications.initialize({
       onTap: (payload) => {
@@ -62,16 +62,16 @@ export async function startApp(
     reportUncaught(error, { fatal: false, reason: 'notification set-up' });
   }
 
-  // 7.
+  // Crash reports on before anything else can fail.
   await platform.crashReports.setCollectionEnabled(true).catch(() => {});
 
-  // 9. Not waited for; its failures end in the top-level handler.
+  // The build-number check is not waited for; its failures end in the top-level handler.
   void checkBuildNumber().catch((error: unknown) => reportUncaught(error));
 
-  // 10. Whatever escapes from here on is logged and reported.
+  // Whatever escapes from here on is logged and reported.
   installTopLevelHandler();
 
-  // 8. Render errors: the root's error boundary reports those it catches; React's hooks the rest.
+  // Render errors: the root's error boundary reports those it catches; React's hooks the rest.
   const root = createRoot(container, {
     onUncaughtError: (error) => reportUncaught(error, { fatal: false, reason: 'render error' }),
     onRecoverableError: (error) =>
