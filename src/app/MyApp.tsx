@@ -9,25 +9,11 @@ import { Navigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
 import { parseQuoteId } from '../reminders/ReminderScheduler';
-import { type ReminderService, reminderServiceKey } from '../reminders/ReminderService';
+import { reminderServiceKey } from '../reminders/ReminderService';
 import { Splash } from '../screens/Splash';
-import { AppState, AppStateProvider } from '../state/AppState';
+import { type AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
 import { startRoot } from './rootRefresh';
-
-let appState: AppState | undefined;
-
-/** The shared state holders of the running app, for code outside components. */
-export function getAppState(): AppState {
-  appState ??= new AppState();
-  return appState;
-}
-
-/** Starts over with fresh holders (tests). */
-export function resetAppState(): void {
-  appState?.dispose();
-  appState = undefined;
-}
 
 /** The payload the first screen gets: the tapped reminder's quote id, or "0". */
 export function launchPayload(details: NotificationLaunchDetails | null | undefined): string {
@@ -39,22 +25,16 @@ export function launchPayload(details: NotificationLaunchDetails | null | undefi
 
 export interface MyAppProps {
   launchDetails: NotificationLaunchDetails | null;
-  /** The app's reminders (tests pass one on a recording scheduler); made at the first render otherwise. */
-  reminders?: ReminderService;
+  /** The holders and services of this root, made by the start-up. */
+  state: AppState;
   /** The root's own waits (tests pass a manual clock). */
   wait?: (ms: number) => Promise<void>;
 }
 
 /** The root: shared state, translations, the navigator and the first screen. */
-export function MyApp({ launchDetails, reminders: givenReminders, wait }: MyAppProps) {
-  const state = getAppState();
+export function MyApp({ launchDetails, state, wait }: MyAppProps) {
   const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
   const [, setIntroSeen] = useState(0);
-  const reminders = useRef<ReminderService | null>(null);
-  if (!reminders.current) {
-    if (givenReminders) state.provide(reminderServiceKey, givenReminders);
-    reminders.current = state.service(reminderServiceKey);
-  }
   const started = useRef(false);
   const payload = useRef(launchPayload(launchDetails)).current;
 
@@ -86,7 +66,7 @@ export function MyApp({ launchDetails, reminders: givenReminders, wait }: MyAppP
     started.current = true;
     void startRoot({
       general: state.get(GeneralChanger),
-      reminders: reminders.current!,
+      reminders: state.service(reminderServiceKey),
       onIntroStatus: setIntroSeen,
       wait,
     }).catch((error: unknown) => reportUncaught(error));

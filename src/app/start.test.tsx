@@ -6,7 +6,6 @@ import { useL10n } from '../components/L10n';
 import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
 import { ReminderService } from '../reminders/ReminderService';
-import { resetAppState } from './MyApp';
 import { startApp } from './start';
 
 vi.mock('../screens/Splash', () => ({
@@ -26,7 +25,6 @@ const quietScheduler = {
 };
 
 beforeEach(() => {
-  resetAppState();
   platform = createFakePlatform();
   platform.packageInfo = fakePackageInfo('2.0.0', '120');
   lines = [];
@@ -43,7 +41,8 @@ afterEach(() => {
 async function start() {
   await act(async () => {
     root = await startApp(document.getElementById('root')!, async () => platform, {
-      rootProps: { reminders: new ReminderService(quietScheduler), wait: async () => {} },
+      reminders: new ReminderService(quietScheduler),
+      rootProps: { wait: async () => {} },
     });
   });
   return screen.findByTestId('first-screen');

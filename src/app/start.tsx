@@ -4,6 +4,8 @@ import { log } from '../lib/log';
 import type { Platform } from '../platform/platform';
 import { setPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
+import { ReminderService, reminderServiceKey } from '../reminders/ReminderService';
+import { AppState } from '../state/AppState';
 import { checkBuildNumber } from './buildNumberCheck';
 import { MyApp, type MyAppProps } from './MyApp';
 
@@ -26,8 +28,10 @@ export function isBenignBrowserError(event: { error?: unknown; message?: string 
 }
 
 export interface StartOptions {
-  /** Extra props for the root (tests inject their reminder handler and clock). */
-  rootProps?: Omit<MyAppProps, 'launchDetails'>;
+  /** The app's reminders; tests give one on a recording scheduler. */
+  reminders?: ReminderService;
+  /** Extra props for the root (tests inject their clock). */
+  rootProps?: Omit<MyAppProps, 'launchDetails' | 'state'>;
 }
 
 /** Brings the services up in their fixed order, then hands the root to React. */
@@ -77,6 +81,9 @@ export async function startApp(
     onRecoverableError: (error) =>
       reportUncaught(error, { fatal: false, reason: 'recoverable render error' }),
   });
-  root.render(<MyApp launchDetails={launchDetails} {...options.rootProps} />);
+  // The holders and services of the root, made once here and handed down by it.
+  const state = new AppState();
+  state.provide(reminderServiceKey, options.reminders ?? new ReminderService());
+  root.render(<MyApp launchDetails={launchDetails} state={state} {...options.rootProps} />);
   return root;
 }
