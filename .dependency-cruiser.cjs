@@ -79,6 +79,13 @@ module.exports = {
       to: { path: SCREEN, pathNot: '^src/screens/browsing/' },
     },
     {
+      name: 'adapters-through-the-platform',
+      comment: 'the start-up chooses the adapters once; everything else reaches them through getPlatform()',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/', '^src/testSupport/', TESTS] },
+      to: { path: '^src/platform/(web|native|sql)/', pathNot: '^src/platform/sql/types\\.ts$' },
+    },
+    {
       name: 'no-test-support-in-production',
       comment: 'fixtures, fakes and harnesses are for tests only',
       severity: 'error',

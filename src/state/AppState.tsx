@@ -19,7 +19,10 @@ export interface ServiceKey<T> {
   create(): T;
 }
 
-/** The seven shared holders of one root; each is made on its first lookup. */
+/**
+ * The seven shared holders of one root and its services (the reminders, the last push message,
+ * ...); each is made on its first lookup unless the start-up provided it.
+ */
 export class AppState {
   private readonly made = new Map<HolderClass<ChangeNotifier>, ChangeNotifier>();
   private readonly factories = new Map<HolderClass<ChangeNotifier>, () => ChangeNotifier>([
