@@ -121,4 +121,24 @@ describe('the shared state of the root', () => {
     expect(renders.listening - before.listening).toBe(2);
     expect(renders.once - before.once).toBe(0);
   });
+
+  it('a service is made once per root on its first lookup, or is the one the start-up provided', () => {
+    let made = 0;
+    let disposed = 0;
+    const key = { name: 'counter', create: () => ({ id: ++made, dispose: () => void disposed++ }) };
+    const first = new AppState();
+    const service = first.service(key);
+    expect(first.service(key)).toBe(service);
+    expect(new AppState().service(key)).not.toBe(service);
+    expect(made).toBe(2);
+
+    const provided = { id: 0, dispose: () => void disposed++ };
+    const second = new AppState();
+    second.provide(key, provided);
+    expect(second.service(key)).toBe(provided);
+    // Two instances in one root would split its state: a late replacement is refused.
+    expect(() => second.provide(key, { id: 9, dispose: () => {} })).toThrow(/already in use/);
+    second.dispose();
+    expect(disposed).toBe(1);
+  });
 });
