@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform, FakePreferences } from '../platform/fakes';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, FakePreferences } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { createDocumentRemoteConfig } from '../platform/web/remoteConfig';
 import { AppState } from '../state/AppState';
 import { RemoteNotifyChanger } from '../state/holders';
+import { fakePlatformPerTest } from '../testSupport/fakePlatformPerTest';
 import { AnalyticsEvents } from './AnalyticsEvents';
 import { decodeRateUsJson, RemoteSettings } from './remoteSettings';
 
-let platform: FakePlatform;
-let lines: string[];
-beforeEach(() => {
-  platform = createFakePlatform();
-  setPlatform(platform);
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-});
-afterEach(() => vi.restoreAllMocks());
+const fake = fakePlatformPerTest();
 
 const rateMembers = (count: number, asText = true) =>
   JSON.stringify(
@@ -58,13 +51,13 @@ describe('events', () => {
     ],
   ])('%s', async (_name, send, eventName, parameters) => {
     await send(new AnalyticsEvents());
-    expect(platform.analytics.events).toEqual([
+    expect(fake.platform.analytics.events).toEqual([
       parameters ? { name: eventName, parameters } : { name: eventName },
     ]);
   });
 
   it('an event the service refuses is lost without troubling the caller', async () => {
-    platform.analytics.rejectEvents = true;
+    fake.platform.analytics.rejectEvents = true;
     await expect(new AnalyticsEvents().sendAnalyticsWithOwnName('Rate_us_seen')).resolves.toBeUndefined();
   });
 });
@@ -82,7 +75,7 @@ describe('remote configuration', () => {
   };
 
   it('success: the three values in their order, with the fresh-fetch settings', async () => {
-    platform.remoteConfig.served = {
+    fake.platform.remoteConfig.served = {
       rate_us_json: rateMembers(9),
       rate_us_page_number_2: 4,
       defaultTheme: 'i9',
@@ -99,11 +92,11 @@ describe('remote configuration', () => {
       '4|i9|2,3,5,7,9,11,14,17',
       '4|i9|2,3,5,7,9,11,14,17,20',
     ]);
-    expect(platform.remoteConfig.settingsHistory).toEqual([
+    expect(fake.platform.remoteConfig.settingsHistory).toEqual([
       { fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 3_600_000 },
       { fetchTimeoutMs: 3_000, minimumFetchIntervalMs: 0 },
     ]);
-    expect(lines).toEqual([]);
+    expect(fake.lines).toEqual([]);
   });
 
   it.each([
@@ -121,15 +114,15 @@ describe('remote configuration', () => {
     ['rate_us_json that is not JSON', { rate_us_json: 'rate1=2', defaultTheme: 'i9' }, 'Unable'],
     ['rate_us_json that is a list', { rate_us_json: '["2","3"]', defaultTheme: 'i9' }, 'Unable'],
   ])('%s: every fallback applies', async (_name, served, logStart) => {
-    platform.remoteConfig.served = served;
+    fake.platform.remoteConfig.served = served;
     const { remote } = await fetchInto();
     expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts]).toEqual([
       1,
       'i1',
       [2, 4, 5, 7, 9, 12],
     ]);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(
+    expect(fake.lines).toHaveLength(1);
+    expect(fake.lines[0]).toMatch(
       new RegExp(`^${logStart} to fetch remote config. Cached or default values will be used: ERROR: `),
     );
   });
@@ -137,20 +130,20 @@ describe('remote configuration', () => {
   it.each(['timeout', 'throttled', 'offline'] as const)(
     'service failure (%s): fallbacks and the service line',
     async (outcome) => {
-      platform.remoteConfig.served = {
+      fake.platform.remoteConfig.served = {
         rate_us_json: rateMembers(9),
         rate_us_page_number_2: 4,
         defaultTheme: 'i9',
       };
-      platform.remoteConfig.outcome = outcome;
+      fake.platform.remoteConfig.outcome = outcome;
       const { remote } = await fetchInto();
       expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts]).toEqual([
         1,
         'i1',
         [2, 4, 5, 7, 9, 12],
       ]);
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/^CATCH ERROR FROM REMOTE CONFIG /);
+      expect(fake.lines).toHaveLength(1);
+      expect(fake.lines[0]).toMatch(/^CATCH ERROR FROM REMOTE CONFIG /);
     },
   );
 
@@ -159,7 +152,7 @@ describe('remote configuration', () => {
     ['empty', ''],
     ['a path', '../../secret'],
   ])('a default theme that is %s becomes "i1"; the other values stay', async (_name, theme) => {
-    platform.remoteConfig.served = {
+    fake.platform.remoteConfig.served = {
       rate_us_json: rateMembers(9),
       rate_us_page_number_2: 4,
       defaultTheme: theme,
@@ -203,7 +196,7 @@ describe('remote configuration', () => {
   });
 
   it('a failure while preparing the service still ends with all three values set', async () => {
-    platform.remoteConfig.setConfigSettings = () => Promise.reject(new Error('not initialised'));
+    fake.platform.remoteConfig.setConfigSettings = () => Promise.reject(new Error('not initialised'));
     const { remote } = await fetchInto();
     expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts]).toEqual([
       1,
