@@ -157,6 +157,9 @@ export interface PendingNotification {
   payload?: string;
 }
 
+/** Whether reminders may fire on the minute (Android 12 and later ask the user); "not needed" elsewhere. */
+export type ExactAlarmStatus = 'granted' | 'denied' | 'not needed';
+
 export interface LocalNotifications {
   getLaunchDetails(): Promise<NotificationLaunchDetails | null>;
   /** Installs the tap handler (replacing the previous one). */
@@ -168,6 +171,10 @@ export interface LocalNotifications {
   pendingRequests(): Promise<PendingNotification[]>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Read afresh after the app comes back to the front. Left out where it never applies. */
+  exactAlarmStatus?(): Promise<ExactAlarmStatus>;
+  /** Opens the system screen that grants exact alarms; resolves with the status on return. */
+  openExactAlarmSettings?(): Promise<ExactAlarmStatus>;
 }
 
 export type PlayerState = 'stopped' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
