@@ -47,6 +47,11 @@ export interface Share {
 export interface UrlLauncher {
   /** Opens an address (https:, mailto:, store links). Resolves false when it cannot be opened. */
   open(url: string): Promise<boolean>;
+  /**
+   * Opens a page only in the app that claims its address (the social page); resolves false when
+   * that app is not installed. Where this is left out, `open` serves.
+   */
+  openInApp?(url: string): Promise<boolean>;
 }
 
 export interface Connectivity {
@@ -200,7 +205,11 @@ export interface PictureSaver {
   savePng(blob: Blob, fileName: string): Promise<void>;
 }
 
+export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'not supported';
+
 export interface TrackingAuthorization {
   /** App-tracking authorisation status; "not supported" off Apple systems. */
-  status(): Promise<'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'not supported'>;
+  status(): Promise<TrackingStatus>;
+  /** Asks the system (iOS shows its own dialog once); resolves with the status after the answer. */
+  request?(): Promise<TrackingStatus>;
 }
