@@ -58,6 +58,9 @@ function fakeAndroidPushPlugin(outcome: 'token' | 'error') {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       return { remove: async () => {} };
     },
+    async createChannel(channel: { id: string }) {
+      calls.push(`createChannel ${channel.id}`);
+    },
     async requestPermissions() {
       calls.push('requestPermissions');
       return { receive: 'granted' };
@@ -117,7 +120,7 @@ describe('push messages on Android', () => {
     const { plugin, calls } = fakeAndroidPushPlugin(outcome);
     createCapacitorPush({ plugin, os: 'android', enabled: true, launchTapWindowMs: 0 });
     await vi.waitFor(() => expect(lines).toContain(line));
-    expect(calls).toEqual(['requestPermissions', 'register']);
+    expect(calls).toEqual(['createChannel high_importance_channel', 'requestPermissions', 'register']);
     expect(lines.join('\n')).not.toContain('device-token-123');
     vi.restoreAllMocks();
   });

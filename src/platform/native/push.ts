@@ -20,6 +20,17 @@ import type { PushMessage, PushMessages } from '../ports';
 
 const LAUNCH_TAP_WINDOW_MS = 400;
 
+/**
+ * The channel of push messages on Android, made at start so that the system posts messages that
+ * arrive in the background on it (the manifest names it as the default channel).
+ */
+export const PUSH_DEFAULT_CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 4,
+} as const;
+
 function pushEnabled(): boolean {
   const env = import.meta.env as Record<string, string | undefined>;
   return env.VITE_PUSH_ENABLED === 'true';
@@ -100,6 +111,7 @@ export function createCapacitorPush(deps: CapacitorPushDeps): PushMessages {
   if (deps.enabled) {
     void (async () => {
       await ready;
+      if (os === 'android') await plugin.createChannel({ ...PUSH_DEFAULT_CHANNEL });
       const permission = await plugin.requestPermissions();
       if (permission.receive === 'granted') await plugin.register();
       else log('Push messages not allowed by the user');
