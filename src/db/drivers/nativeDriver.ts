@@ -26,7 +26,7 @@ const CODE_BY_TEXT: Array<[RegExp, string]> = [
   [/database disk image is malformed/i, 'SQLITE_CORRUPT'],
 ];
 
-export const describe = (error: unknown): SqlErrorInfo => {
+const describe = (error: unknown): SqlErrorInfo => {
   const message = error instanceof Error ? error.message : String(error);
   const code =
     /\bSQLITE_[A-Z_]+/.exec(message)?.[0] ?? CODE_BY_TEXT.find(([text]) => text.test(message))?.[1];
