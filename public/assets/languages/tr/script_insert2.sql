@@ -753,7 +753,7 @@ INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sect
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (53087, 'Yol ile giden yorulmaz.', NULL, 0, 14, 33, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (53088, 'Bir elin nesi var, iki elin sesi var.', NULL, 0, 14, 33, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (53089, 'Birlikten kuvvet doğar.', NULL, 1, 14, 33, NULL);
-INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (53090, 'Nerde birlik, orda dirlik.', NULL, 0, 14, 33, NULL);
+INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (53090, 'Nerede birlik, orada dirlik.', NULL, 0, 14, 33, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (53091, 'Yalnız taş duvar olmaz.', NULL, 0, 14, 33, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (53093, 'Bir çiçekle bahar olmaz.', NULL, 0, 14, 34, 33);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (53094, 'Komşu komşunun külüne muhtaçtır.', NULL, 0, 14, 33, 10);
