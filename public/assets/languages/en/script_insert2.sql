@@ -667,7 +667,6 @@ INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sect
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3049, 'Behold, I will do a new thing; now it shall spring forth; shall ye not know it?', 'Isaiah 43:19', 0, 19, 38, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3050, 'Old things are passed away; behold, all things are become new.', '2 Corinthians 5:17', 0, 19, 38, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3056, 'A change is as good as a rest.', NULL, 0, 19, NULL, NULL);
-INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3057, 'Change is the law of life.', NULL, 0, 19, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3058, 'When the winds of change blow, some people build walls and others build windmills.', NULL, 0, 19, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3059, 'New beginnings are often disguised as painful endings.', NULL, 0, 19, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3061, 'Without change there would be no butterflies.', NULL, 0, 19, 36, NULL);
@@ -696,11 +695,10 @@ INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sect
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3086, 'Take therefore no thought for the morrow: for the morrow shall take thought for the things of itself.', 'Matthew 6:34', 0, 20, 45, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3088, 'Perfection is achieved, not when there is nothing more to add, but when there is nothing left to take away.', 'Antoine de Saint-Exupéry', 0, 20, 49, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3089, 'There is no wealth but life.', 'John Ruskin', 0, 20, NULL, NULL);
-INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3091, 'Less is more.', NULL, 0, 20, NULL, NULL);
+INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3091, 'Less is more.', 'Robert Browning', 0, 20, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3092, 'The best things in life are free.', NULL, 0, 20, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3093, 'Enough is as good as a feast.', NULL, 0, 20, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3094, 'Live simply so that others may simply live.', NULL, 0, 20, NULL, NULL);
-INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3095, 'Happiness is not having what you want, but wanting what you have.', NULL, 0, 20, 28, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3096, 'Own less, live more.', NULL, 0, 20, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3097, 'The last of life, for which the first was made: our times are in his hand.', 'Robert Browning', 0, 21, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (3098, 'Youth is not a time of life; it is a state of mind.', 'Samuel Ullman', 0, 21, NULL, NULL);
@@ -971,7 +969,6 @@ INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sect
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (5052, 'Let us be grateful to people who make us happy; they are the charming gardeners who make our souls blossom.', NULL, 0, 28, 31, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (5053, 'When you drink the water, remember the spring.', NULL, 0, 28, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (5055, 'The root of joy is gratefulness.', NULL, 0, 28, NULL, NULL);
-INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (5056, 'Be thankful for what you have; you''ll end up having more.', NULL, 0, 28, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (5057, 'Gratitude is the memory of the heart.', NULL, 0, 28, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (5058, 'Silent gratitude isn''t very much use to anyone.', NULL, 0, 28, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (5059, 'A grateful heart is a magnet for miracles.', NULL, 0, 28, NULL, NULL);
@@ -1407,7 +1404,6 @@ INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sect
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (9057, 'Be still, sad heart! and cease repining; behind the clouds is the sun still shining.', 'Henry Wadsworth Longfellow', 0, 42, 22, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (9061, 'If there is no struggle, there is no progress.', 'Frederick Douglass', 0, 42, 5, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (9062, 'Out of suffering have emerged the strongest souls; the most massive characters are seared with scars.', NULL, 0, 42, NULL, NULL);
-INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (9063, 'Don''t grieve. Anything you lose comes round in another form.', NULL, 0, 42, 8, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (9064, 'When you reach the end of your rope, tie a knot in it and hang on.', NULL, 0, 42, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (9067, 'This too shall pass.', NULL, 0, 42, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (9068, 'The strongest steel is forged in the hottest fire.', NULL, 0, 42, NULL, NULL);
