@@ -27,7 +27,7 @@ INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sect
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (50031, 'Çalışkanlık borçları öder, umutsuzluk onları artırır.', 'Benjamin Franklin', 0, 3, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (50032, 'Tembellik pas gibidir, çalışmaktan daha çok yıpratır.', 'Benjamin Franklin', 0, 3, 46, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (50033, 'Çalışmak bizi üç büyük kötülükten korur: can sıkıntısından, kötü alışkanlıklardan ve yoksulluktan.', 'Voltaire', 0, 3, NULL, NULL);
-INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (50034, 'Emek olmadan hiçbir şey başarılmaz.', 'Sofokles', 0, 3, 25, NULL);
+INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (50034, 'Emek olmadan hiçbir şey başarılmaz.', 'Sophokles', 0, 3, 25, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (50035, 'Çalışmak utanç değildir; utanç olan tembelliktir.', 'Hesiodos', 0, 3, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (50036, 'Arının ya da karıncanın kendi düzeninde çalıştığını görmüyor musun? Sen ise insanın işini yapmaktan kaçınıyorsun.', 'Marcus Aurelius', 0, 3, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (50037, 'Hayatın tek anlamı insanlığa hizmet etmektir.', NULL, 0, 3, 18, NULL);
@@ -586,8 +586,8 @@ INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sect
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52341, 'En zor şey kendini bilmek, en kolay şey başkasına öğüt vermektir.', 'Thales', 0, 44, 30, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52342, 'Dünya vatandaşıyım.', 'Sinoplu Diogenes', 0, 33, 44, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52343, 'Ölüm bizim için hiçbir şeydir; biz varken ölüm yoktur, ölüm varken de biz yokuz.', 'Epikuros', 0, 18, 41, NULL);
-INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52344, 'Ben nefret etmek için değil, sevmek için doğdum.', 'Sofokles', 0, 7, 11, NULL);
-INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52345, 'Dünyada pek çok harika şey var, ama hiçbiri insandan daha harika değil.', 'Sofokles', 0, 12, 39, NULL);
+INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52344, 'Ben nefret etmek için değil, sevmek için doğdum.', 'Sophokles', 0, 7, 11, NULL);
+INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52345, 'Dünyada pek çok harika şey var, ama hiçbiri insandan daha harika değil.', 'Sophokles', 0, 12, 39, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52346, 'Uyku ile ölüm ikiz kardeştir.', 'Homeros', 0, 18, NULL, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52347, 'Barışta oğullar babalarını gömer, savaşta babalar oğullarını.', 'Herodotos', 0, 10, 24, NULL);
 INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1, sectionid2, sectionid3) VALUES (52348, 'Zihin, bir şişe gibi doldurulmaya değil, bir odun gibi tutuşturulmaya ihtiyaç duyar.', 'Plutarkhos', 0, 15, NULL, NULL);
