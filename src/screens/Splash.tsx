@@ -4,7 +4,7 @@ import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
 import { startupMark } from '../feed/marks';
 import { reportUncaught } from '../lib/failures';
-import { log } from '../lib/log';
+import { log, logFailure } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
 import { PlatformRoute } from '../navigation/types';
 import { MyWelcomeScreen } from '../onboarding/MyWelcomeScreen';
@@ -52,7 +52,7 @@ export async function _configureLocalTimeZone(): Promise<string> {
   try {
     zone = (await getPlatform().deviceInfo.timeZone())?.trim() || undefined;
   } catch (error) {
-    log(`Could not read the device time zone: ${error}`);
+    logFailure('Could not read the device time zone', error);
   }
   zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone || FIRST_TIME_ZONE;
   await SharedPreferencesHelper.setTimezone(zone);

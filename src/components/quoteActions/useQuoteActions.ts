@@ -2,6 +2,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import type { QuoteQuery } from '../../db/records';
 import type { FeedStatusWriter } from '../../feed/feedBuilder';
 import { logFailure } from '../../lib/log';
+import { PermissionRefusedError } from '../../platform/errors';
 import { getPlatform } from '../../platform/platform';
 import { lightHaptic, sendEvent } from '../../quoteActions/appServices';
 import {
@@ -119,8 +120,10 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
             await getPlatform().pictureSaver.savePng(blob, savedPictureName());
             void getPlatform().toast.show(l10n.translate('pictureSaved'), 'short');
           } catch (error) {
-            // No confirmation for a picture that was not saved.
+            // No confirmation for a picture that was not saved; a refusal is the user's to undo.
             logFailure('Cannot save the picture', error);
+            if (error instanceof PermissionRefusedError)
+              void getPlatform().toast.show(l10n.translate('pictureSaveRefused'), 'long');
           }
         })();
       });
