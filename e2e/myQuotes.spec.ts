@@ -139,7 +139,9 @@ test('an import shows what it would add and refuses a file it cannot read', asyn
   await (await chooser).setFiles({
     name: 'liste.csv',
     mimeType: 'text/csv',
-    buffer: Buffer.from('quote,author\n"Bu satır yalnızca bir denemedir.",\n"",Boş\nKendi sözüm,Ben\nKendi sözüm!,Ben\n'),
+    buffer: Buffer.from(
+      'quote,author\n"Bu satır yalnızca bir denemedir.",\n"",Boş\nKendi sözüm,Ben\nKendi sözüm!,Ben\n',
+    ),
   });
   await expect(page.getByTestId('import-new')).toContainText('2');
   await expect(page.getByTestId('import-refused')).toContainText('1');
@@ -150,7 +152,11 @@ test('an import shows what it would add and refuses a file it cannot read', asyn
 
   chooser = page.waitForEvent('filechooser');
   await page.getByTestId('my-quotes-import').click();
-  await (await chooser).setFiles({ name: 'resim.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]) });
+  await (await chooser).setFiles({
+    name: 'resim.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]),
+  });
   await expect(page.getByTestId('import-error')).toHaveText(
     'Bu tür bir dosya içe aktarılamaz. CSV, JSON ya da düz metin dosyası kullan.',
   );

@@ -6,10 +6,10 @@ import { describe, expect, it } from 'vitest';
 import { readBackup, serializeBackup } from '../myQuotes/backup';
 import { checkDraft } from '../myQuotes/ownQuote';
 import { type BackupDeps, createBackup, restoreBackup } from '../myQuotes/userDataBackup';
+import { createNodeDriver } from '../platform/sql/nodeDriver';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import type { DatabaseProvider } from './DatabaseProvider';
-import { createNodeDriver } from './drivers/nodeDriver';
 import { OwnQuotesStore, type StoredDraft } from './ownQuotesStore';
-import { openTestDatabase } from './testing';
 import { UserDataStore } from './userDataStore';
 
 const draft = (text: string, author = ''): StoredDraft => {

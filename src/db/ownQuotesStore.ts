@@ -1,11 +1,7 @@
-import {
-  type DraftCheck,
-  normalizeQuoteText,
-  OWN_QUOTE_ID_BASE,
-  OWN_QUOTES_SECTION_ID,
-} from '../myQuotes/ownQuote';
+import { normalizeQuoteText } from '../lib/quoteText';
+import { OWN_QUOTE_ID_BASE, OWN_QUOTES_SECTION_ID } from './ownQuoteIds';
+import type { Row } from '../platform/sql/types';
 import type { SqlConnection, SqlExecutor } from './sql/SqlConnection';
-import type { Row } from './sql/types';
 
 /**
  * The user's own quotes. Their table is created here, never by the shipped scripts, so the
@@ -37,7 +33,12 @@ export interface OwnQuote {
   collected: boolean;
 }
 
-export type StoredDraft = Extract<DraftCheck, { ok: true }>;
+/** A checked draft: trimmed text, and the author or none. */
+export interface StoredDraft {
+  ok: true;
+  text: string;
+  author: string | null;
+}
 
 const toOwnQuote = (row: Row): OwnQuote => ({
   id: Number(row.quoteid),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DatabaseProvider } from '../db/DatabaseProvider';
 import { OwnQuotesStore } from '../db/ownQuotesStore';
-import { openTestDatabase } from '../db/testing';
 import { FakeUserFiles } from '../platform/fakes/files';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import { MyQuotesService } from './myQuotesService';
 
 async function serviceOn(provider?: DatabaseProvider) {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations, L10nProvider, supportedLocales } from '../i18n';
+import { L10nProvider } from '../components/L10n';
+import { AppLocalizations, supportedLocales } from '../i18n';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
@@ -113,6 +114,26 @@ describe('MyWelcomeScreen', () => {
     });
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(status).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks the system after the notice where the system can ask (iOS App Tracking Transparency)', async () => {
+    platform.tracking.value = 'notDetermined';
+    const asked: string[] = [];
+    platform.tracking.request = async () => {
+      asked.push('system tracking question');
+      platform.tracking.value = 'denied';
+      return platform.tracking.value;
+    };
+    await show();
+    await act(async () => {
+      fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Continue' }));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(asked).toEqual([]);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    expect(asked).toEqual(['system tracking question']);
   });
 
   it.each(['not supported', 'authorized', 'denied'] as const)(

@@ -1,3 +1,5 @@
+import { failureReporter } from '../lib/failures';
+import type { UserFiles } from './files';
 import type {
   Analytics,
   AppLifecycle,
@@ -22,6 +24,7 @@ import type {
   TrackingAuthorization,
   UrlLauncher,
 } from './ports';
+import type { SqlDriver } from './sql/types';
 
 /** Every outside service, chosen once at start-up (web, native or fakes in tests). */
 export interface Platform {
@@ -45,8 +48,12 @@ export interface Platform {
   localNotifications: LocalNotifications;
   /** Makes the one player of the app (the music holder owns it). */
   createAudioPlayer(): AudioPlayer;
+  /** Opens the named database file with this platform's SQLite (the browser's or the native one). */
+  createSqlDriver(name: string): Promise<SqlDriver>;
   screenCapture: ScreenCapture;
   pictureSaver: PictureSaver;
+  /** Files the user picks for the app or takes from it (imports, exports, backups). */
+  userFiles: UserFiles;
   tracking: TrackingAuthorization;
 }
 
@@ -54,6 +61,7 @@ let current: Platform | undefined;
 
 export function setPlatform(platform: Platform): void {
   current = platform;
+  failureReporter.connect(platform.crashReports);
 }
 
 export function getPlatform(): Platform {

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { FakeAssetBundle } from './assets';
 import { FakeAudioPlayer } from './audioPlayer';
+import { FakeUserFiles } from './files';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakePictureSaver } from './pictureSaver';
 import { FakeRemoteConfig } from './remoteConfig';
@@ -26,6 +27,7 @@ import {
 
 export * from './assets';
 export * from './audioPlayer';
+export * from './files';
 export * from './pictureSaver';
 export * from './remoteConfig';
 export * from './screenCapture';
@@ -53,6 +55,7 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   screenCapture: FakeScreenCapture;
   pictureSaver: FakePictureSaver;
+  userFiles: FakeUserFiles;
   tracking: FakeTracking;
   /** Every player made through createAudioPlayer, in order. */
   audioPlayers: FakeAudioPlayer[];
@@ -88,8 +91,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       audioPlayers.push(player);
       return player;
     },
+    // Real SQLite in memory, as the tests' databases are.
+    createSqlDriver: async () => (await import('../sql/nodeDriver')).createNodeDriver(),
     screenCapture: new FakeScreenCapture(),
     pictureSaver: new FakePictureSaver(),
+    userFiles: new FakeUserFiles(),
     tracking: new FakeTracking(),
     audioPlayers,
   };

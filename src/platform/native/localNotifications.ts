@@ -7,8 +7,9 @@ import {
   LocalNotifications as Plugin,
 } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
-import { log } from '../../app/log';
+import { log, logFailure } from '../../lib/log';
 import type {
+  ExactAlarmStatus,
   LocalNotifications,
   NotificationLaunchDetails,
   NotificationRequest,
@@ -63,12 +64,17 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   let onTap: ((payload: string | undefined) => void) | undefined;
   const createdChannels = new Map<string, Promise<void>>();
   let exactAlarms: Promise<boolean> | undefined;
-  /** Whether the user has refused notifications; read once, again after each request. */
+  /**
+   * Whether the user has refused notifications; read once, again after each request and when
+   * the app comes back from the system settings. After one refusal Android reports
+   * "prompt-with-rationale": scheduling then would make the plugin ask again, from a
+   * background refresh, once per reminder. Only the user's own request asks again.
+   */
   let refused: Promise<boolean> | undefined;
   function notificationsRefused(): Promise<boolean> {
     refused ??= plugin
       .checkPermissions()
-      .then((status) => status.display === 'denied')
+      .then((status) => status.display === 'denied' || status.display === 'prompt-with-rationale')
       .catch(() => false);
     return refused;
   }
@@ -86,7 +92,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
       if (onTap) onTap(payload);
       else log(`Notification tapped before a tap handler was installed: ${String(payload)}`);
     })
-    .catch((error: unknown) => log(`Notification taps are not received: ${String(error)}`));
+    .catch((error: unknown) => logFailure('Notification taps are not received', error));
   const launchSettled = listenerReady
     .then(
       () =>
@@ -133,6 +139,11 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
       createdChannels.set(id, made);
     }
     return made;
+  }
+
+  async function exactAlarmStatus(): Promise<ExactAlarmStatus> {
+    if (os !== 'android') return 'not needed';
+    return (await exactAlarmsAllowed()) ? 'granted' : 'denied';
   }
 
   function exactAlarmsAllowed(): Promise<boolean> {
@@ -192,11 +203,15 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   }
 
   if (os === 'ios') {
-    void topUp().catch((error: unknown) => log(`Reminder queue not topped up: ${String(error)}`));
-    deps.onResume?.(() => {
-      void topUp().catch((error: unknown) => log(`Reminder queue not topped up: ${String(error)}`));
-    });
+    void topUp().catch((error: unknown) => logFailure('Reminder queue not topped up', error));
   }
+  deps.onResume?.(() => {
+    // The user may have changed either permission in the system settings meanwhile.
+    exactAlarms = undefined;
+    refused = undefined;
+    if (os === 'ios')
+      void topUp().catch((error: unknown) => logFailure('Reminder queue not topped up', error));
+  });
 
   return {
     async getLaunchDetails(): Promise<NotificationLaunchDetails | null> {
@@ -221,7 +236,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
         refused = Promise.resolve(display === 'denied');
         return display === 'granted';
       } catch (error) {
-        log(`Notification permission could not be asked: ${String(error)}`);
+        logFailure('Notification permission could not be asked', error);
         return false;
       }
     },
@@ -266,10 +281,27 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
             body: notification.body,
             channelId: notification.channelId,
             smallIcon: 'app_icon',
+            // Shown at once: an exact alarm means nothing here, and asking for one would make the
+            // plugin open the alarm settings screen when exact alarms are not allowed.
+            isExactNotification: false,
             extra: notification.payload ? { payload: notification.payload } : undefined,
           },
         ],
       });
+    },
+
+    exactAlarmStatus,
+
+    async openExactAlarmSettings(): Promise<ExactAlarmStatus> {
+      if (os !== 'android') return 'not needed';
+      try {
+        const status = await plugin.changeExactNotificationSetting();
+        exactAlarms = Promise.resolve(status.exact_alarm === 'granted');
+      } catch (error) {
+        logFailure('Exact alarm settings could not be opened', error);
+        exactAlarms = undefined;
+      }
+      return exactAlarmStatus();
     },
 
     async pendingRequests(): Promise<PendingNotification[]> {

@@ -1,5 +1,5 @@
-import { ROOT_ISOLATE_MESSAGE } from '../../app/isolate';
 import { config } from '../../config';
+import { ROOT_ISOLATE_MESSAGE } from '../isolate';
 import type { Platform } from '../platform';
 import { createLocalAnalytics } from './analytics';
 import { createWebAssetBundle } from './assets';
@@ -9,6 +9,7 @@ import { createWebClipboard } from './clipboard';
 import { createWebConnectivity } from './connectivity';
 import { createLocalCrashReports } from './crashReports';
 import { createWebDeviceInfo } from './deviceInfo';
+import { createWebUserFiles } from './files';
 import { createWebHaptics } from './haptics';
 import { createWebLifecycle } from './lifecycle';
 import { createWebLocalNotifications } from './localNotifications';
@@ -25,7 +26,7 @@ import { createWebTracking } from './tracking';
 import { createWebUrlLauncher } from './urlLauncher';
 
 export function makeRootWorker(): Worker {
-  return new Worker(new URL('../../app/rootWorker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('./rootWorker.ts', import.meta.url), { type: 'module' });
 }
 
 /** The services of the app running in a browser. */
@@ -57,8 +58,10 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     localNotifications: createWebLocalNotifications(),
     createAudioPlayer: createWebAudioPlayer,
+    createSqlDriver: async (name) => (await import('../sql/browserDriver')).createBrowserDriver(name),
     screenCapture: createWebScreenCapture(),
     pictureSaver: createWebPictureSaver(),
+    userFiles: createWebUserFiles(),
     tracking: createWebTracking(),
   };
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
-import { fill, useL10n } from '../../i18n';
+import { useL10n } from '../../components/L10n';
+import { fill } from '../../i18n';
+import { reportUncaught } from '../../lib/failures';
 import type { Backup } from '../../myQuotes/backup';
 import { Modal } from '../../popups/Modal';
 import { TintedIcon, TopBar } from '../browsing/ui';

@@ -4,7 +4,7 @@ import { OwnQuotesStore } from '../../db/ownQuotesStore';
 import { UserDataStore } from '../../db/userDataStore';
 import { BackupService } from '../../myQuotes/userDataBackup';
 import { useNavigator } from '../../navigation/Navigator';
-import { createWebUserFiles } from '../../platform/web/files';
+import { getPlatform } from '../../platform/platform';
 import {
   readStoredValue,
   SharedPreferencesHelper,
@@ -18,7 +18,7 @@ export function useBackupScreen() {
     return new BackupService({
       ownQuotes,
       data: new UserDataStore(ownQuotes),
-      files: createWebUserFiles(),
+      files: getPlatform().userFiles,
       settings: {
         read: readStoredValue,
         write: async (key, value) => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
-import { useL10n } from '../../i18n';
+import { useL10n } from '../../components/L10n';
+import { reportUncaught } from '../../lib/failures';
 import type { ExportFormat } from '../../myQuotes/exportFile';
 import type { MyQuotesService } from '../../myQuotes/myQuotesService';
 import { getPlatform } from '../../platform/platform';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
+import { useL10n } from '../../components/L10n';
 import type { OwnQuote } from '../../db/ownQuotesStore';
-import { fill, useL10n } from '../../i18n';
+import { fill } from '../../i18n';
+import { reportUncaught } from '../../lib/failures';
 import type { ImportPreview } from '../../myQuotes/myQuotesService';
 import { getPlatform } from '../../platform/platform';
 import { Modal } from '../../popups/Modal';

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
-import { fill, useL10n } from '../../i18n';
+import { useL10n } from '../../components/L10n';
+import { fill } from '../../i18n';
+import { reportUncaught } from '../../lib/failures';
 import { MAX_AUTHOR_LENGTH, MAX_QUOTE_LENGTH } from '../../myQuotes/ownQuote';
 import { getPlatform } from '../../platform/platform';
 import { Modal } from '../../popups/Modal';

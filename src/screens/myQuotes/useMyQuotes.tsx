@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { OwnQuotesStore } from '../../db/ownQuotesStore';
-import { QuoteQuery } from '../../db/records';
 import { MyQuotesService, type OwnQuotesFollow } from '../../myQuotes/myQuotesService';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
-import { createWebUserFiles } from '../../platform/web/files';
+import { getPlatform } from '../../platform/platform';
 import { useAppState, useHolder } from '../../state/AppState';
 import { OwnQuotesChanger } from '../../state/ownQuotesChanger';
 import { QuoteEditorScreen } from './QuoteEditorScreen';
@@ -24,11 +23,12 @@ export function useMyQuotesScreen() {
     const service = new MyQuotesService({
       store,
       follow,
-      files: createWebUserFiles(),
+      files: getPlatform().userFiles,
       bookmarks: async () =>
-        (await dbProvider.queryAllBookmarkedQuotesOfUser())
-          .map((row) => QuoteQuery.fromRow(row))
-          .map((q) => ({ quote: q.quote, author: q.authorname })),
+        (await dbProvider.queryAllBookmarkedQuotesOfUser()).map(({ quote }) => ({
+          quote: quote.quote,
+          author: quote.authorname,
+        })),
       onChange: () => state.get(OwnQuotesChanger).changed(),
     });
     return { service, follow };

@@ -1,10 +1,11 @@
-import { AllFunctions } from '../../analytics/AllFunctions';
-import { useL10n } from '../../i18n';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { useL10n } from '../../components/L10n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
 import { MyWelcomeScreen } from '../../onboarding/MyWelcomeScreen';
 import { PickTopicScreen } from '../../onboarding/PickTopicScreen';
 import { getPlatform } from '../../platform/platform';
+import { ExactAlarmCard } from '../../widgets/ExactAlarmCard';
 import { SettingCard, SettingCardWithIcon } from '../../widgets/SettingCard';
 import { SettingCardNotification } from '../../widgets/SettingCardNotification';
 import { BookmarkTab } from '../BookmarkTab';
@@ -25,7 +26,7 @@ export function SettingsTab() {
   const nav = useNavigator();
 
   const openBookmarks = () => {
-    void new AllFunctions().sendAnalyticsWithOwnName('Big Bookmark Clicked');
+    void new AnalyticsEvents().sendAnalyticsWithOwnName('Big Bookmark Clicked');
     void getPlatform().haptics.lightImpact();
     nav.push(<BookmarkTab />, PlatformRoute, 'BookmarkTab');
   };
@@ -68,6 +69,7 @@ export function SettingsTab() {
           trailingIconName="next"
         />
         <SettingCardNotification />
+        <ExactAlarmCard />
         <SettingCard
           iconName="recommend"
           titleKey="recommendThisApp"
