@@ -11,6 +11,8 @@ import {
   type ThemeUserData,
   themeUserDataFromRow,
 } from './catalogueRows';
+import { isOwnQuoteId, OWN_QUOTES_SECTION_ID } from './ownQuoteIds';
+import { OWN_QUOTE_COLUMNS, OWN_QUOTE_TABLES, OWN_QUOTES_WITH_USER } from './ownQuotesStore';
 import {
   type BookmarkedQuote,
   bookmarkedQuoteFromRow,
@@ -173,6 +175,8 @@ export class DatabaseProvider {
       } else {
         await this.restoreMissingUserRows(connection);
       }
+      // Own quotes keep tables of their own, which no content script creates or drops.
+      for (const statement of OWN_QUOTE_TABLES) await connection.execute(statement);
       return connection;
     } catch (error) {
       await driver.close().catch(() => {});
@@ -393,8 +397,14 @@ export class DatabaseProvider {
 
   /** The ids of the followed sections, in a new random order each time. */
   async queryAllSelectedSections(): Promise<number[]> {
+    // "My quotes" counts as a followed section while it is followed and holds a quote.
     const rows = await (await this.database).query(
-      'SELECT s.sectionid FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE us.sectionSelectedStatus = 1 ORDER BY RANDOM()',
+      `SELECT sectionid FROM (
+         SELECT s.sectionid FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE us.sectionSelectedStatus = 1
+         UNION ALL
+         SELECT userSectionId AS sectionid FROM user_section_table WHERE userSectionId = ? AND sectionSelectedStatus = 1 AND EXISTS (SELECT 1 FROM my_quote_table)
+       ) ORDER BY RANDOM()`,
+      [OWN_QUOTES_SECTION_ID],
     );
     return rows.map((row) => Number(row.sectionid));
   }
@@ -405,11 +415,25 @@ export class DatabaseProvider {
     return executor.query('SELECT * FROM quotes_table');
   }
 
+  /** Every quote, shipped and own (the search corpus). */
   async queryAllQuotes(): Promise<QuoteRecord[]> {
-    return (await this.allQuoteRows(await this.database)).map(quoteRecordFromRow);
+    const db = await this.database;
+    const [shipped, own] = await Promise.all([
+      this.allQuoteRows(db),
+      db.query(
+        `SELECT myQuoteId AS quoteid, quote, authorname, 0 AS priority, ${OWN_QUOTES_SECTION_ID} AS sectionid1 FROM my_quote_table ORDER BY createdAt, myQuoteId`,
+      ),
+    ]);
+    return [...shipped, ...own].map(quoteRecordFromRow);
   }
 
   async queryAllQuotesOfAnySectionWithUserData(sectionId: number): Promise<QuoteQuery[]> {
+    if (sectionId === OWN_QUOTES_SECTION_ID) {
+      const own = await (await this.database).query(
+        `SELECT ${OWN_QUOTE_COLUMNS} FROM ${OWN_QUOTES_WITH_USER} ORDER BY RANDOM()`,
+      );
+      return own.map((row) => QuoteQuery.fromRow(row));
+    }
     const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS} FROM ${QUOTES_WITH_USER} WHERE ${IN_SECTION} ORDER BY RANDOM()`,
       [sectionId, sectionId, sectionId],
@@ -418,6 +442,12 @@ export class DatabaseProvider {
   }
 
   async queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<RankedQuote[]> {
+    if (sectionId === OWN_QUOTES_SECTION_ID) {
+      const own = await (await this.database).query(
+        `SELECT ${OWN_QUOTE_COLUMNS}, 0 AS priority FROM ${OWN_QUOTES_WITH_USER} WHERE coalesce(uq.isSeenStatus, 0) = 0 ORDER BY RANDOM()`,
+      );
+      return own.map(rankedQuoteFromRow);
+    }
     const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS}, q.priority FROM ${QUOTES_WITH_USER} WHERE ${IN_SECTION} AND uq.isSeenStatus = 0 ORDER BY RANDOM()`,
       [sectionId, sectionId, sectionId],
@@ -427,8 +457,15 @@ export class DatabaseProvider {
 
   /** Every quote, in random order; one without a user row reads as unseen and not bookmarked. */
   async queryAllQuotesPreferencesOfUserWithSeen(): Promise<QuoteQuery[]> {
+    // Own quotes join in while "My quotes" is followed.
     const rows = await (await this.database).query(
-      `SELECT ${QUOTE_COLUMNS} FROM quotes_table q LEFT JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId ORDER BY RANDOM()`,
+      `SELECT * FROM (
+         SELECT ${QUOTE_COLUMNS} FROM quotes_table q LEFT JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId
+         UNION ALL
+         SELECT ${OWN_QUOTE_COLUMNS} FROM ${OWN_QUOTES_WITH_USER}
+           WHERE EXISTS (SELECT 1 FROM user_section_table WHERE userSectionId = ? AND sectionSelectedStatus = 1)
+       ) ORDER BY RANDOM()`,
+      [OWN_QUOTES_SECTION_ID],
     );
     return rows.map((row) => QuoteQuery.fromRow(row));
   }
@@ -444,6 +481,12 @@ export class DatabaseProvider {
   }
 
   private async singleQuoteRows(quoteId: number): Promise<Row[]> {
+    if (isOwnQuoteId(quoteId)) {
+      return (await this.database).query(
+        `SELECT ${OWN_QUOTE_COLUMNS} FROM my_quote_table m INNER JOIN user_quote_table uq ON uq.userQuoteId = m.myQuoteId WHERE m.myQuoteId = ?`,
+        [quoteId],
+      );
+    }
     return (await this.database).query(
       `SELECT ${QUOTE_COLUMNS} FROM ${QUOTES_WITH_USER} WHERE q.quoteid = ?`,
       [quoteId],
@@ -454,6 +497,11 @@ export class DatabaseProvider {
     const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS}, s.sectionimagename FROM ${QUOTES_WITH_USER} INNER JOIN section_table s ON s.sectionid = q.sectionid1 WHERE uq.quoteBookmarkedStatus = 1 ORDER BY q.rowid`,
     );
+    // Own quotes follow the shipped ones, oldest first, with the first section's picture.
+    const own = await (await this.database).query(
+      `SELECT ${OWN_QUOTE_COLUMNS}, (SELECT sectionimagename FROM section_table ORDER BY rowid LIMIT 1) AS sectionimagename FROM ${OWN_QUOTES_WITH_USER} WHERE uq.quoteBookmarkedStatus = 1 ORDER BY m.createdAt, m.myQuoteId`,
+    );
+    rows.push(...own);
     return rows.map(bookmarkedQuoteFromRow);
   }
 

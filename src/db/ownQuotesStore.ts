@@ -1,6 +1,6 @@
 import { normalizeQuoteText } from '../lib/quoteText';
-import { OWN_QUOTE_ID_BASE, OWN_QUOTES_SECTION_ID } from './ownQuoteIds';
 import type { Row } from '../platform/sql/types';
+import { OWN_QUOTE_ID_BASE, OWN_QUOTES_SECTION_ID } from './ownQuoteIds';
 import type { SqlConnection, SqlExecutor } from './sql/SqlConnection';
 
 /**
@@ -8,20 +8,23 @@ import type { SqlConnection, SqlExecutor } from './sql/SqlConnection';
  * content's creation, upgrade and language change cannot touch it; their flags live in
  * user_quote_table beside the shipped quotes' (own ids start far above every shipped id).
  */
-const CREATE_OWN_QUOTE_TABLE = `CREATE TABLE IF NOT EXISTS my_quote_table (
+/** Run on every open of the database; each is a no-op once the tables exist. */
+export const OWN_QUOTE_TABLES: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS my_quote_table (
   myQuoteId INTEGER PRIMARY KEY CHECK (myQuoteId >= ${OWN_QUOTE_ID_BASE}),
   quote TEXT NOT NULL,
   authorname TEXT,
   normalizedQuote TEXT NOT NULL,
   createdAt INTEGER NOT NULL,
   updatedAt INTEGER NOT NULL
-)`;
-const CREATE_NORMALIZED_INDEX =
-  'CREATE INDEX IF NOT EXISTS my_quote_normalized_index ON my_quote_table (normalizedQuote)';
+)`,
+  'CREATE INDEX IF NOT EXISTS my_quote_normalized_index ON my_quote_table (normalizedQuote)',
+];
 
-const OWN_COLUMNS =
-  'm.myQuoteId AS quoteid, m.quote, m.authorname, m.createdAt, uq.quoteBookmarkedStatus, uq.quoteCollectedStatus, uq.isSeenStatus';
-const OWN_WITH_USER = 'my_quote_table m LEFT JOIN user_quote_table uq ON uq.userQuoteId = m.myQuoteId';
+export const OWN_QUOTE_COLUMNS =
+  'm.myQuoteId AS quoteid, m.quote, m.authorname, uq.quoteBookmarkedStatus, uq.quoteCollectedStatus, uq.isSeenStatus';
+export const OWN_QUOTES_WITH_USER =
+  'my_quote_table m LEFT JOIN user_quote_table uq ON uq.userQuoteId = m.myQuoteId';
 
 export interface OwnQuote {
   id: number;
@@ -51,28 +54,14 @@ const toOwnQuote = (row: Row): OwnQuote => ({
 });
 
 export class OwnQuotesStore {
-  private ready: Promise<SqlConnection> | undefined;
-
   constructor(
     private readonly connection: () => Promise<SqlConnection>,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The connection, once the own tables exist (created on first use). */
+  /** The shared connection; opening it makes the own tables when they are missing. */
   database(): Promise<SqlConnection> {
-    if (!this.ready) {
-      this.ready = this.connection().then(async (connection) => {
-        await connection.transaction(async (txn) => {
-          await txn.execute(CREATE_OWN_QUOTE_TABLE);
-          await txn.execute(CREATE_NORMALIZED_INDEX);
-        });
-        return connection;
-      });
-      this.ready.catch(() => {
-        this.ready = undefined;
-      });
-    }
-    return this.ready;
+    return this.connection();
   }
 
   /** Whether the user follows "My quotes" (false until they or their first quote chose). */
@@ -102,7 +91,7 @@ export class OwnQuotesStore {
   /** Newest first, as the list shows them. */
   async list(): Promise<OwnQuote[]> {
     const rows = await (await this.database()).query(
-      `SELECT ${OWN_COLUMNS} FROM ${OWN_WITH_USER} ORDER BY m.createdAt DESC, m.myQuoteId DESC`,
+      `SELECT ${OWN_QUOTE_COLUMNS}, m.createdAt FROM ${OWN_QUOTES_WITH_USER} ORDER BY m.createdAt DESC, m.myQuoteId DESC`,
     );
     return rows.map(toOwnQuote);
   }
@@ -114,35 +103,10 @@ export class OwnQuotesStore {
 
   async get(id: number): Promise<OwnQuote | undefined> {
     const [row] = await (await this.database()).query(
-      `SELECT ${OWN_COLUMNS} FROM ${OWN_WITH_USER} WHERE m.myQuoteId = ?`,
+      `SELECT ${OWN_QUOTE_COLUMNS}, m.createdAt FROM ${OWN_QUOTES_WITH_USER} WHERE m.myQuoteId = ?`,
       [id],
     );
     return row ? toOwnQuote(row) : undefined;
-  }
-
-  /** Own quotes the user has not seen yet, in random order: the feed's "My quotes" section. */
-  async unseenRows(): Promise<Row[]> {
-    return (await this.database()).query(
-      `SELECT ${OWN_COLUMNS}, 0 AS priority FROM ${OWN_WITH_USER} WHERE coalesce(uq.isSeenStatus, 0) = 0 ORDER BY RANDOM()`,
-    );
-  }
-
-  /** Every own quote as a quote row (search, the feed's extra quotes). */
-  async allRows(): Promise<Row[]> {
-    return (await this.database()).query(`SELECT ${OWN_COLUMNS} FROM ${OWN_WITH_USER} ORDER BY RANDOM()`);
-  }
-
-  async rowById(id: number): Promise<Row[]> {
-    return (await this.database()).query(
-      `SELECT ${OWN_COLUMNS} FROM ${OWN_WITH_USER} WHERE m.myQuoteId = ?`,
-      [id],
-    );
-  }
-
-  async bookmarkedRows(): Promise<Row[]> {
-    return (await this.database()).query(
-      `SELECT ${OWN_COLUMNS} FROM ${OWN_WITH_USER} WHERE uq.quoteBookmarkedStatus = 1 ORDER BY m.createdAt, m.myQuoteId`,
-    );
   }
 
   /** The normalised wording of every quote on the device, shipped and own: what "already present" means. */

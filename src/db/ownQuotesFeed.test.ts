@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { checkDraft } from '../myQuotes/ownQuote';
+import { openTestDatabase } from '../testSupport/testDatabase';
+import { dbFunctions } from './DbFunctions';
+import { OWN_QUOTES_SECTION_ID } from './ownQuoteIds';
+import { OwnQuotesStore, type StoredDraft } from './ownQuotesStore';
+
+const draft = (text: string): StoredDraft => {
+  const check = checkDraft({ text, author: 'Me' });
+  if (!check.ok) throw new Error(check.reason);
+  return check;
+};
+
+describe('own quotes among the quote reads', () => {
+  it('join the followed sections, the extra quotes, a single read, bookmarks and search only while followed', async () => {
+    const provider = await openTestDatabase();
+    const store = new OwnQuotesStore(() => provider.database);
+    const sectionsBefore = await provider.queryAllSelectedSections();
+    expect(sectionsBefore).not.toContain(OWN_QUOTES_SECTION_ID);
+
+    const [first, second] = await store.addAll([draft('First of mine'), draft('Second of mine')]);
+    await store.setFollows(false);
+    expect(await provider.queryAllSelectedSections()).not.toContain(OWN_QUOTES_SECTION_ID);
+    const extraUnfollowed = await provider.queryAllQuotesPreferencesOfUserWithSeen();
+    expect(extraUnfollowed.some((q) => q.quoteid === first)).toBe(false);
+
+    await store.setFollows(true);
+    const sections = await provider.queryAllSelectedSections();
+    expect(sections.filter((id) => id === OWN_QUOTES_SECTION_ID)).toHaveLength(1);
+    expect(sections).toHaveLength(sectionsBefore.length + 1);
+    const own = await provider.queryAllQuotesOfAnySectionWithIsSeenData(OWN_QUOTES_SECTION_ID);
+    expect(own.map((q) => q.quote.quote).sort()).toEqual(['First of mine', 'Second of mine']);
+    const extra = await provider.queryAllQuotesPreferencesOfUserWithSeen();
+    expect(extra.filter((q) => q.quoteid === first || q.quoteid === second)).toHaveLength(2);
+
+    await dbFunctions.updateUserQuoteStatus(first as number, { seen: 1, bookmarked: 1, collected: 0 });
+    const unseen = await provider.queryAllQuotesOfAnySectionWithIsSeenData(OWN_QUOTES_SECTION_ID);
+    expect(unseen.map((q) => q.quote.quoteid)).toEqual([second]);
+    expect((await provider.querySingleQuote(first as number))[0]).toMatchObject({
+      quote: 'First of mine',
+      authorname: 'Me',
+      quoteBookmarkedStatus: 1,
+    });
+    const bookmarks = await provider.queryAllBookmarkedQuotesOfUser();
+    expect(bookmarks.at(-1)?.quote.quoteid).toBe(first);
+    expect(bookmarks.at(-1)?.sectionimagename).not.toBe('');
+    const corpus = await provider.queryAllQuotes();
+    expect(corpus.slice(-2).map((q) => q.quote)).toEqual(['First of mine', 'Second of mine']);
+  });
+});
