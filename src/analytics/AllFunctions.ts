@@ -143,7 +143,7 @@ export class AllFunctions {
   }
 
   /** Continues the stored music choice, if any, where it was paused. */
-  resumeMusic(musicChanger: MusicChanger): Promise<void> {
-    return resumeMusic(musicChanger);
+  resumeMusic(musicChanger: MusicChanger, stillWanted?: () => boolean): Promise<void> {
+    return resumeMusic(musicChanger, stillWanted);
   }
 }

@@ -113,6 +113,11 @@ export interface StarRateUsProps {
   text: string;
   generalChanger: GeneralChanger;
   statusWriter?: FeedStatusWriter;
+  /**
+   * False while the pager builds the card ahead as a neighbour; its first-frame steps wait until
+   * it is the page on screen.
+   */
+  isCurrent?: boolean;
 }
 
 /** The card that asks for a rating in place of one quote page of the feed. */
@@ -125,6 +130,7 @@ export function StarRateUs({
   seenStatus,
   generalChanger,
   statusWriter = quoteStatusWriter,
+  isCurrent = true,
 }: StarRateUsProps) {
   const l10n = useL10n();
   const { width } = useScreenSize();
@@ -133,21 +139,27 @@ export function StarRateUs({
   const [, redraw] = useState(0);
   const popupTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the card is first shown
+  const shown = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the card is first on screen
   useEffect(() => {
+    if (!isCurrent || shown.current) return;
+    shown.current = true;
     generalChanger.setIsSeenRateUs(true);
     sendEvent('Rate_us_seen');
-    // The card took this quote's page: write its status back as it was.
-    const timer = setTimeout(() => {
+    // The card took this quote's page: write its status back as it was, also when the card has
+    // been scrolled away by then (the page change marked the quote seen).
+    setTimeout(() => {
       void statusWriter
         .updateUserQuoteStatus(quoteId, collectedStatus, seenStatus, bookmarkedStatus)
         .catch((error) => log(`Rate-us status write failed: ${error}`));
     }, 1500);
-    return () => {
-      clearTimeout(timer);
+  }, [isCurrent]);
+  useEffect(
+    () => () => {
       if (popupTimer.current) clearTimeout(popupTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const choose = (stars: number) => {
     generalChanger.setStarRate(stars);

@@ -5,6 +5,7 @@ import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
 import { useL10n } from '../../i18n';
+import { musicLifecycleHandler } from '../../music/musicLifecycle';
 import { getPlatform } from '../../platform/platform';
 import { useHomeNotifications } from '../../push/openHome';
 import { currentPushMessage } from '../../push/pushMessages';
@@ -100,10 +101,13 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     if (fromOnboarding) {
       timers.push(setTimeout(() => void refreshReminders(general), REMINDER_REFRESH_MS));
     }
+    const followLifecycle = musicLifecycleHandler(music, {
+      pause: (m) => m.audioPlayer.pause(),
+      resume: (m, stillWanted) => allFunctions.resumeMusic(m, stillWanted),
+    });
     const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
       redraw();
-      if (state === 'paused') void music.audioPlayer.pause().catch(() => {});
-      else void allFunctions.resumeMusic(music).catch(() => {});
+      followLifecycle(state);
     });
     return () => {
       alive = false;
@@ -141,7 +145,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   const picture = useThemePicture(themeName);
   const iconSize = Math.round(width * 0.075);
 
-  const renderPage = (index: number) => {
+  const renderPage = (index: number, isCurrent: boolean) => {
     const entry = feed.quoteList[index];
     if (!entry) return null;
     const rateUs = isRateUsPage({
@@ -154,7 +158,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     });
     if (rateUs) {
       return (
-        <div className="home-page__content">
+        <div className="home-page__content" data-covered-quote-id={entry.quoteid}>
           <StarRateUs
             themeProperties={themeProperties}
             screenHeight={height}
@@ -164,6 +168,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             seenStatus={entry.isSeenStatus}
             text=""
             generalChanger={general}
+            isCurrent={isCurrent}
           />
         </div>
       );
