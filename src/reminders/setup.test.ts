@@ -33,6 +33,26 @@ afterEach(() => {
 const writtenKeys = () => platform.preferences.writes.map((w) => w.key);
 const stored = (key: string) => platform.preferences.values.get(key);
 
+async function database() {
+  const lines = ["INSERT INTO topic_table (topicid, topicname, topicimagename) VALUES (1, 'Life', 'life');"];
+  lines.push(
+    "INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1) VALUES (1, 'S', 's', 1);",
+  );
+  for (let id = 1; id <= 150; id++) {
+    lines.push(
+      `INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1) VALUES (${id}, 'Q${id}', 'A', 0, 1);`,
+    );
+  }
+  return openTestDatabase({
+    scripts: {
+      create: createScript(),
+      insertGeneral: lines.join('\n'),
+      insertOnUpgrade: '',
+      insert2: FILL_USER_QUOTES,
+    },
+  });
+}
+
 describe('welcome screen Continue', () => {
   it('stores the five values in order, then the intro, leaving reminders on', async () => {
     await continueWelcome(values(4, [22, 0], [6, 0]), general, translate);
@@ -60,6 +80,41 @@ describe('welcome screen Continue', () => {
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['t:reminderToastWarning']);
     expect(writtenKeys()).toEqual([]);
     expect(general.notificationCount).toBe(7);
+  });
+
+  it('equal hours with notifications refused: still nothing is stored and nothing is asked', async () => {
+    platform.localNotifications.permission = 'prompt';
+    platform.localNotifications.answerToPrompt = 'denied';
+    await continueWelcome(values(5, [9, 0], [9, 30]), general, translate);
+    expect(writtenKeys()).toEqual([]);
+    expect(platform.localNotifications.calls).not.toContain('requestPermission');
+    expect(general.isNotifiable).toBe(true);
+  });
+
+  it('a refusal that comes after the batch was laid out cancels it and gives its quotes back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const connection = await (await database()).database;
+    const answer = platform.localNotifications.holdPromptAnswer();
+    const continued = continueWelcome(values(5, [9, 0], [21, 0]), general, translate);
+    // Meanwhile the home screen's refresh lays out the batch, marking its quotes seen.
+    const handler = new NotificationHandler();
+    await handler.setNotificationTimePeriod();
+    for (let i = 0; i < 40; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    await handler.lastRun;
+    handler.dispose();
+    const seen = async () =>
+      (await connection.query('SELECT COUNT(*) AS n FROM user_quote_table WHERE isSeenStatus = 1'))[0]?.n;
+    expect(platform.localNotifications.pending.size).toBe(85);
+    expect(await seen()).toBe(85);
+
+    answer('denied');
+    await continued;
+    expect(general.isNotifiable).toBe(false);
+    expect(platform.localNotifications.pending.size).toBe(0);
+    await vi.waitFor(async () => expect(await seen()).toBe(0));
   });
 
   it('switches reminders back on for a count above 0', async () => {
@@ -114,28 +169,6 @@ describe('welcome screen Skip', () => {
 });
 
 describe('reminder switch', () => {
-  async function database() {
-    const lines = [
-      "INSERT INTO topic_table (topicid, topicname, topicimagename) VALUES (1, 'Life', 'life');",
-    ];
-    lines.push(
-      "INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1) VALUES (1, 'S', 's', 1);",
-    );
-    for (let id = 1; id <= 150; id++) {
-      lines.push(
-        `INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1) VALUES (${id}, 'Q${id}', 'A', 0, 1);`,
-      );
-    }
-    return openTestDatabase({
-      scripts: {
-        create: createScript(),
-        insertGeneral: lines.join('\n'),
-        insertOnUpgrade: '',
-        insert2: FILL_USER_QUOTES,
-      },
-    });
-  }
-
   it('off: pending quotes come back unseen, everything is cancelled, the switch stores false', async () => {
     const provider = await database();
     const connection = await provider.database;

@@ -4,6 +4,7 @@ import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { GeneralChanger } from '../state/holders';
 import type { NotificationHandler } from './NotificationHandler';
 import type { TimeOfDay } from './steppers';
+import { withdrawAllReminders } from './withdraw';
 
 // What the welcome screen's Continue and Skip and the settings' reminder switch do, as plain
 // functions the screens call, so the order of the writes can be tested without a screen.
@@ -49,6 +50,7 @@ async function remindersRefused(general: GeneralChanger, translate: Translate): 
   log('Notification permission denied: reminders stay off');
   general.setIsNotifiable(false);
   await SharedPreferencesHelper.setNotifiableStatus(false);
+  await withdrawAllReminders();
   await getPlatform().toast.show(translate(PERMISSION_DENIED_KEY), 'long');
 }
 
@@ -61,9 +63,11 @@ export async function continueWelcome(
   general: GeneralChanger,
   translate: Translate,
 ): Promise<void> {
-  const permission = askPermissionIfReminding(values.count !== 0);
+  const hoursDiffer = values.end.hour !== values.start.hour;
+  // Equal hours store nothing, so they ask nothing either: a refusal would be stored.
+  const permission = askPermissionIfReminding(hoursDiffer && values.count !== 0);
   void getPlatform().haptics.lightImpact();
-  if (values.end.hour === values.start.hour) {
+  if (!hoursDiffer) {
     await getPlatform().toast.show(translate('reminderToastWarning'));
   } else {
     general.setNotificationCount(values.count);
