@@ -1,5 +1,7 @@
 // Values that belong to the deployment. Each can be set at build time with a VITE_ variable;
 // the defaults make a local build work with no account and no network.
+import { shareLinkFrom } from './shareLink';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
@@ -12,7 +14,8 @@ export const config = {
   musicHost: setting('VITE_MUSIC_HOST', '/music'),
   /** Remote-configuration document (JSON object of key -> value). */
   remoteConfigUrl: setting('VITE_REMOTE_CONFIG_URL', '/remote-config.json'),
-  shareLink: setting('VITE_SHARE_LINK', 'https://aurelith.app/get'),
+  /** The app's secure web address; shared texts carry it with the path /app. */
+  shareLink: shareLinkFrom(env.VITE_APP_ADDRESS),
   storePageAndroid: setting(
     'VITE_STORE_PAGE_ANDROID',
     'https://play.google.com/store/apps/details?id=app.aurelith.quotes',

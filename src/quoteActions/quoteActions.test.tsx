@@ -14,7 +14,7 @@ import { setPlatform } from '../platform/platform';
 import { type ActionQuote, copyTextFor, type QuoteScreen, shareTextFor } from './quoteActions';
 import { type QuoteActions, useQuoteActions } from './useQuoteActions';
 
-const LINK = 'https://aurelith.app/get';
+const LINK = 'https://aurelith.app/app';
 const withAuthor: ActionQuote = {
   quote: 'Begin anywhere.',
   authorname: 'John Cage',

@@ -89,9 +89,9 @@ function titleStyle(
     fontSize: size,
     fontWeight: 500,
     color: argb(t(0, 255), t(1, 255), t(2, 255), t(3, 255)),
-    letterSpacing: number(fontProperties, 6, 2) * 0.5,
-    wordSpacing: number(fontProperties, 5, 4) * 0.5,
-    height: Math.max(1.2, number(fontProperties, 7, 1.35)),
+    letterSpacing: number(fontProperties, 6, 2),
+    wordSpacing: number(fontProperties, 5, 4),
+    height: number(fontProperties, 7, 1.35),
     shadows: [
       {
         color: argb(t(4, 220), t(5, 0), t(6, 0), t(7, 0)),
