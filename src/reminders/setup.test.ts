@@ -132,7 +132,19 @@ describe('welcome screen Continue', () => {
     expect(platform.localNotifications.calls).not.toContain('requestPermission');
   });
 
+  it.each([
+    ['android', 't:notificationPermissionDenied'],
+    ['ios', 't:notificationPermissionDenied'],
+    ['web', 't:notificationPermissionBlockedSite'],
+  ] as const)('a refusal on %s points to where notifications are allowed again', async (kind, message) => {
+    platform.deviceInfo.platform = kind;
+    platform.localNotifications.permission = 'denied';
+    await continueWelcome(values(5, [9, 0], [21, 0]), general, translate);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual([message]);
+  });
+
   it('keeps reminders off when the user refuses notifications', async () => {
+    platform.deviceInfo.platform = 'android';
     platform.localNotifications.permission = 'prompt';
     platform.localNotifications.answerToPrompt = 'denied';
     await continueWelcome(values(5, [9, 0], [21, 0]), general, translate);
@@ -218,6 +230,7 @@ describe('reminder switch', () => {
 
   it('on with notifications refused: stays off, says so, schedules nothing', async () => {
     await database();
+    platform.deviceInfo.platform = 'android';
     platform.localNotifications.permission = 'denied';
     general.setIsNotifiable(false);
     const handler = new NotificationHandler();

@@ -17,6 +17,16 @@ export interface ReminderValues {
 
 /** Shown when the user has refused notifications: reminders stay off. */
 export const PERMISSION_DENIED_KEY = 'notificationPermissionDenied';
+/** The same in a browser, where the switch is the site's notification setting. */
+export const PERMISSION_BLOCKED_SITE_KEY = 'notificationPermissionBlockedSite';
+
+function permissionDeniedKey(): string {
+  try {
+    return getPlatform().deviceInfo.platform === 'web' ? PERMISSION_BLOCKED_SITE_KEY : PERMISSION_DENIED_KEY;
+  } catch {
+    return PERMISSION_DENIED_KEY;
+  }
+}
 
 type Translate = (key: string) => string;
 
@@ -51,7 +61,7 @@ async function remindersRefused(general: GeneralChanger, translate: Translate): 
   general.setIsNotifiable(false);
   await SharedPreferencesHelper.setNotifiableStatus(false);
   await withdrawAllReminders();
-  await getPlatform().toast.show(translate(PERMISSION_DENIED_KEY), 'long');
+  await getPlatform().toast.show(translate(permissionDeniedKey()), 'long');
 }
 
 /**
