@@ -1,8 +1,5 @@
-import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-
-const require = createRequire(import.meta.url);
-const sharp = require('sharp') as typeof import('sharp');
+import sharp from 'sharp';
 
 function channel(c: number): number {
   const s = c / 255;
