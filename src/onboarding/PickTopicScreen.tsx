@@ -133,7 +133,6 @@ export function MyGridView() {
               border: '0.4cqmin dashed rgba(30, 30, 36, 0.35)',
             }}
             textColor={0xff3a3a44}
-            ariaDisabled
             callback={() => {
               void getPlatform().haptics.vibrate();
               void getPlatform().toast.show(l10n.translate('topicToastWarning'));

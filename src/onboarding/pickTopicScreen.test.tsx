@@ -58,7 +58,6 @@ describe('topic picker screen', () => {
     const t = await openPicker();
     for (const name of ['Motivation', 'Love', 'Wisdom']) await tapTopic(name);
     expect(continueEnabled()).toBe(false);
-    expect(screen.getByTestId('my-grad-button').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByTestId('my-grad-button'));
     await settle();
     expect(screen.getByTestId('topic-warning-page').textContent).toBe('You should select at least 1 topic');

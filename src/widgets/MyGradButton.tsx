@@ -17,8 +17,6 @@ export interface MyGradButtonProps {
   /** Runs after the navigation has started. */
   callback?: () => void;
   testId?: string;
-  /** Shown as refused; a tap still leads on (to the page that says why). */
-  ariaDisabled?: boolean;
 }
 
 /** Whether a page is the home screen: going there clears the history. */
@@ -38,7 +36,6 @@ export function MyGradButton({
   textColor = 0xffffffff,
   callback,
   testId,
-  ariaDisabled,
 }: MyGradButtonProps) {
   const nav = useNavigator();
   const onClick = () => {
@@ -52,7 +49,6 @@ export function MyGradButton({
       className="my-grad-button"
       style={{ ...decoration, color: cssColor(textColor) }}
       onClick={onClick}
-      aria-disabled={ariaDisabled || undefined}
       data-testid={testId ?? 'my-grad-button'}
     >
       <span className="my-grad-button__label">{text}</span>
