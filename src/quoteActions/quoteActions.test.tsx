@@ -53,6 +53,17 @@ function Probe({ screen }: { screen: QuoteScreen }) {
   );
 }
 
+async function mountIn(language: 'en' | 'tr', screen: QuoteScreen = 'home') {
+  const l10n = new AppLocalizations({ languageCode: language, countryCode: '' });
+  await l10n.load();
+  region = createRef<HTMLDivElement>();
+  return render(
+    <L10nProvider value={l10n}>
+      <Probe screen={screen} />
+    </L10nProvider>,
+  );
+}
+
 function mount(screen: QuoteScreen = 'home') {
   const l10n = new AppLocalizations({ languageCode: 'en', countryCode: '' });
   l10n.loadEmpty();
@@ -129,6 +140,47 @@ describe('share', () => {
     await advance(300);
     expect(actions.isTakingScreenshot).toBe(false);
     expect(events()).toEqual([]);
+  });
+});
+
+describe('progress and confirmation', () => {
+  it.each([
+    ['en', 'Saving the picture…', 'Picture saved'],
+    ['tr', 'Görsel kaydediliyor…', 'Görsel kaydedildi'],
+  ] as const)(
+    '%s: a save says it is under way at once, then that it is done',
+    async (language, busy, done) => {
+      await mountIn(language);
+      act(() => actions.save(withAuthor));
+      expect(actions.progressText).toBe(busy);
+      await advance(300);
+      expect(platform.toast.shown.map((t) => t.text)).toEqual([done]);
+      expect(actions.progressText).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['en', 'sheet', []],
+    ['en', 'downloadedAndCopied', ['Picture downloaded and text copied']],
+    ['tr', 'downloadedAndCopied', ['Görsel indirildi, metin kopyalandı']],
+    ['tr', 'downloaded', ['Görsel indirildi']],
+  ] as const)('%s: a share that ends as %s says %j', async (language, outcome, said) => {
+    await mountIn(language);
+    platform.share.outcome = outcome;
+    act(() => actions.share(withAuthor));
+    expect(actions.progressText).toBe(language === 'en' ? 'Preparing the picture…' : 'Görsel hazırlanıyor…');
+    await advance(100);
+    expect(actions.progressText).toBeUndefined();
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(said);
+  });
+
+  it('a failed save takes the progress note away and claims nothing', async () => {
+    await mountIn('en');
+    platform.screenCapture.failCaptures = true;
+    act(() => actions.save(withAuthor));
+    await advance(300);
+    expect(actions.progressText).toBeUndefined();
+    expect(platform.toast.shown).toEqual([]);
   });
 });
 

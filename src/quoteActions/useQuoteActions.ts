@@ -15,6 +15,7 @@ import {
   shareTextFor,
   toggledBookmarkStatus,
 } from './quoteActions';
+import { shareOutcomeMessageKey } from './shareOutcome';
 import { quoteStatusWriter } from './statusWriter';
 
 export interface QuoteActionsOptions {
@@ -38,6 +39,8 @@ export interface QuoteActions {
   toggleBookmarkStored(quote: ActionQuote): Promise<void>;
   /** The `textCopied` sheet: shown after a copy until the user swipes it down. */
   copiedSheetOpen: boolean;
+  /** A save or share under way, as a translated text to show at once; undefined when none. */
+  progressText: string | undefined;
   dismissCopiedSheet(): void;
 }
 
@@ -51,6 +54,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
   const events = sendsEvents(screen);
   const [isTakingScreenshot, setTaking] = useState(false);
   const [copiedSheetOpen, setCopiedSheetOpen] = useState(false);
+  const [progressKey, setProgressKey] = useState<string | undefined>(undefined);
   const taking = useRef(false);
   const shareTextRef = useRef('Subject');
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -91,27 +95,35 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
       if (events) sendEvent('quoteShareClicked');
       if (taking.current) return;
       setTakingScreenshot(true);
+      setProgressKey('preparingShare');
       shareTextRef.current = shareTextFor(screen, quote);
       const text = shareTextRef.current;
       later(timing.shareCaptureMs, () => {
         void (async () => {
           try {
             const blob = await capture();
-            await getPlatform().share.share({ text, files: [{ name: 'image.png', blob }] });
+            // The sheet (or what stands in for it) takes over from the progress note.
+            if (mounted.current) setProgressKey(undefined);
+            const outcome = await getPlatform().share.share({ text, files: [{ name: 'image.png', blob }] });
+            const message = shareOutcomeMessageKey(outcome);
+            if (message) void getPlatform().toast.show(l10n.translate(message), 'short');
           } catch (error) {
             log(`Share failed: ${error}`);
+          } finally {
+            if (mounted.current) setProgressKey(undefined);
           }
         })();
       });
       later(timing.shareReleaseMs, () => setTakingScreenshot(false));
     },
-    [events, screen, timing, later, capture, setTakingScreenshot],
+    [events, screen, timing, later, capture, setTakingScreenshot, l10n],
   );
 
   const save = useCallback(
     (_quote: ActionQuote) => {
       if (events) sendEvent('quoteSaveClicked');
       setTakingScreenshot(true);
+      setProgressKey('savingPicture');
       later(timing.saveCaptureMs, () => {
         void (async () => {
           try {
@@ -121,6 +133,8 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
           } catch (error) {
             // No confirmation for a picture that was not saved.
             log(`Save failed: ${error}`);
+          } finally {
+            if (mounted.current) setProgressKey(undefined);
           }
         })();
       });
@@ -181,6 +195,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
     toggleBookmarkInList,
     toggleBookmarkStored,
     copiedSheetOpen,
+    progressText: progressKey === undefined ? undefined : l10n.translate(progressKey),
     dismissCopiedSheet: useCallback(() => setCopiedSheetOpen(false), []),
   };
 }

@@ -6,6 +6,7 @@ import { dbFunctions } from '../db/DbFunctions';
 import { QuoteQuery, UserQuote } from '../db/records';
 import { useL10n } from '../i18n';
 import { useNavigator } from '../navigation/Navigator';
+import { ActionProgress } from '../quoteActions/ActionProgress';
 import { CopiedSheet } from '../quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../quoteActions/QuoteActionRow';
 import { useQuoteActions } from '../quoteActions/useQuoteActions';
@@ -187,6 +188,7 @@ export function SectionBasedWidget({
       >
         <TopBar title={sectionName} onBack={() => nav.pop()} color={themeChanger.buttonColor} />
       </div>
+      <ActionProgress text={actions.progressText} />
       <CopiedSheet
         open={actions.copiedSheetOpen}
         text={l10n.translate('textCopied')}

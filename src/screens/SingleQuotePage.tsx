@@ -4,6 +4,7 @@ import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { useL10n } from '../i18n';
 import { useNavigator } from '../navigation/Navigator';
+import { ActionProgress } from '../quoteActions/ActionProgress';
 import { CopiedSheet } from '../quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../quoteActions/QuoteActionRow';
 import type { ActionQuote } from '../quoteActions/quoteActions';
@@ -170,6 +171,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
       >
         <TopBar title={title} onBack={() => nav.pop()} color={themeChanger.buttonColor} />
       </div>
+      <ActionProgress text={actions.progressText} />
       <CopiedSheet
         open={actions.copiedSheetOpen}
         text={l10n.translate('textCopied')}

@@ -9,6 +9,7 @@ import { musicLifecycleHandler } from '../../music/musicLifecycle';
 import { getPlatform } from '../../platform/platform';
 import { useHomeNotifications } from '../../push/openHome';
 import { currentPushMessage } from '../../push/pushMessages';
+import { ActionProgress } from '../../quoteActions/ActionProgress';
 import { CopiedSheet } from '../../quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../../quoteActions/QuoteActionRow';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
@@ -269,6 +270,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
           />
         </nav>
       )}
+      <ActionProgress text={actions.progressText} />
       <CopiedSheet
         open={actions.copiedSheetOpen}
         text={l10n.translate('textCopied')}
