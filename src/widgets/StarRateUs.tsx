@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../app/log';
 import { config } from '../config';
 import type { FeedStatusWriter } from '../feed/feedBuilder';
-import { useL10n } from '../i18n';
+import { starsLabel, useL10n } from '../i18n';
 import { getPlatform } from '../platform/platform';
 import { MyPopUp } from '../popups/MyPopUp';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
@@ -202,7 +202,8 @@ export function StarRateUs({
             type="button"
             className="star-rate-us__star"
             data-testid={`star-${i}`}
-            aria-label={`${i}`}
+            aria-label={starsLabel((key) => l10n.translate(key), i)}
+            aria-pressed={generalChanger.starRate === i}
             onPointerDown={(event) => event.stopPropagation()}
             onPointerUp={(event) => event.stopPropagation()}
             onClick={(event) => {

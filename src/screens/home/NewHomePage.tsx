@@ -230,7 +230,12 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
           className="home__pager"
         />
       ) : (
-        <div className="home__loading" data-testid="home-loading" role="status" aria-label="Loading">
+        <div
+          className="home__loading"
+          data-testid="home-loading"
+          role="status"
+          aria-label={l10n.translate('loading')}
+        >
           <span />
           <span />
           <span />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Row } from '../../db/sql/types';
+import { useTextOr } from '../../i18n/L10n';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
 import { assetUrl } from '../../widgets/TintedIcon';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
@@ -55,6 +56,7 @@ export function MusicList({
   onStop,
 }: MusicListProps) {
   const playerState = usePlayerState(player);
+  const loadingLabel = useTextOr('loading', 'Loading');
   const rowRef = useRef<HTMLDivElement>(null);
   useWheelSideways(rowRef);
   useRevealCurrentOnce(rowRef, musics !== null);
@@ -63,7 +65,7 @@ export function MusicList({
   if (musics === null) {
     return (
       <div className="themes__row themes__row--loading" style={{ height: circle + 40 }}>
-        <div className="themes__spinner" role="progressbar" aria-label="Loading" />
+        <div className="themes__spinner" role="progressbar" aria-label={loadingLabel} />
       </div>
     );
   }
@@ -99,7 +101,7 @@ export function MusicList({
                       <span
                         className="themes__spinner themes__spinner--small"
                         role="progressbar"
-                        aria-label="Loading"
+                        aria-label={loadingLabel}
                       />
                     </span>
                   )}

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { themeLabel, useL10n } from '../../i18n';
 import type { ThemeUserData } from '../../theme/applyTheme';
 import { themeListOf } from '../../theme/applyTheme';
 import { textStyleToCss } from '../../theme/css';
@@ -56,13 +57,15 @@ export function ThemeStrip({
   useWheelSideways(stripRef);
   useRevealCurrentOnce(stripRef, themes !== null && themes.length > 0);
 
+  const l10n = useL10n();
+  const loadingLabel = l10n.translate('loading');
   const cellWidth = Math.round(screenWidth * CELL_WIDTH_FRACTION);
   const cellHeight = Math.round(cellWidth * THEME_CELL_ASPECT);
 
   if (themes === null) {
     return (
       <div className="themes__strip themes__strip--loading" style={{ height: cellHeight }}>
-        <div className="themes__spinner" role="progressbar" aria-label="Loading" />
+        <div className="themes__spinner" role="progressbar" aria-label={loadingLabel} />
       </div>
     );
   }
@@ -75,7 +78,7 @@ export function ThemeStrip({
       style={{ height: cellHeight + 12 }}
       onPointerCancel={() => recognizer.cancel()}
     >
-      {themes.map((theme) => {
+      {themes.map((theme, position) => {
         const selected = theme.themeName === selectedThemeName;
         // The sample is drawn at full quote size with this theme's colours and the current font.
         const { textStyle, buttonColor } = resolveStoredLook(
@@ -92,6 +95,7 @@ export function ThemeStrip({
             data-testid="theme-cell"
             data-theme-name={theme.themeName}
             aria-pressed={selected}
+            aria-label={themeLabel((key) => l10n.translate(key), theme.themeName, position)}
             style={{
               width: cellWidth,
               height: cellHeight,
