@@ -95,7 +95,6 @@ export function ThemeStrip({
             data-testid="theme-cell"
             data-theme-name={theme.themeName}
             aria-pressed={selected}
-            aria-label={themeLabel((key) => l10n.translate(key), theme.themeName, position)}
             style={{
               width: cellWidth,
               height: cellHeight,
@@ -104,9 +103,11 @@ export function ThemeStrip({
             onPointerDown={(event) => recognizer.press(theme.themeName, event.clientX, event.clientY)}
             onClick={(event) => recognizer.release(theme.themeName, event.clientX, event.clientY)}
           >
-            <span className="themes__sample" style={textStyleToCss(textStyle)}>
+            {/* A sample of the look, not a name: the card is named by its picture. */}
+            <span className="themes__sample" style={textStyleToCss(textStyle)} aria-hidden="true">
               abcd
             </span>
+            <span className="sr-only">{themeLabel((key) => l10n.translate(key), theme.themeName, position)}</span>
           </button>
         );
       })}

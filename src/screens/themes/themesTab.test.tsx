@@ -68,7 +68,9 @@ describe('themes tab', () => {
     expect(cell('i2').getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByTestId('music-none').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('font-choice').getAttribute('aria-pressed')).toBe('true');
-    expect(cell('i2').textContent).toBe('abcd');
+    expect(cell('i2').querySelector('.themes__sample')?.textContent).toBe('abcd');
+    // Named by what its picture shows, in the user's language.
+    expect(cell('i2').querySelector('.sr-only')?.textContent).toBe('Deep ocean');
   });
 
   it('titles the tab and its lists in the device language', async () => {
