@@ -25,6 +25,7 @@ import { type PagerHandle, VerticalPager } from '../widgets/VerticalPager';
 import { onDrag, onTapBesideQuote, onTapQuoteToMoveOn } from './browsing/topBarRule';
 import { PulsingLoader, TopBar, themePictureUrl, useScreenSize } from './browsing/ui';
 import './quoteScreens.css';
+import { ACTION_ICON_MAX_PX, iconSizeFor } from '../widgets/iconSize';
 
 export interface SectionBasedWidgetProps {
   sectionName: string;
@@ -97,7 +98,7 @@ export function SectionBasedWidget({
   const livePictureLeftOut =
     newGeneral.usingLiveTheme && !actions.isTakingScreenshot && liveThemeBlockFinished;
   const authorCss = textStyleToCss(themeChanger.textStyleAuthorName);
-  const iconSize = Math.min(width, height) * 0.075;
+  const iconSize = iconSizeFor(Math.min(width, height), 0.075, ACTION_ICON_MAX_PX);
 
   const renderPage = (index: number) => {
     const entry = quoteList[index];

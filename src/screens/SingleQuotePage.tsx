@@ -23,6 +23,7 @@ import { useTapUnlessLongPress } from '../widgets/useLongPress';
 import { onTapBesideQuote } from './browsing/topBarRule';
 import { Spinner, TopBar, themePictureUrl, useScreenSize } from './browsing/ui';
 import './quoteScreens.css';
+import { ACTION_ICON_MAX_PX, iconSizeFor } from '../widgets/iconSize';
 
 export interface SingleQuotePageProps {
   quoteId: number;
@@ -140,7 +141,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
           <QuoteActionRow
             bookmarked={quote.quoteBookmarkedStatus === 1}
             color={themeChanger.buttonColor}
-            iconSize={Math.min(width, height) * 0.075}
+            iconSize={iconSizeFor(Math.min(width, height), 0.075, ACTION_ICON_MAX_PX)}
             hidden={actions.isTakingScreenshot}
             onShare={() => actions.share(quote)}
             onSave={() => actions.save(quote)}

@@ -25,6 +25,7 @@ import {
   ThemeChanger,
 } from '../../state/holders';
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
+import { ACTION_ICON_MAX_PX, iconSizeFor, TAB_ICON_MAX_PX } from '../../widgets/iconSize';
 import { QuoteText } from '../../widgets/QuoteText';
 import { StarRateUs } from '../../widgets/StarRateUs';
 import { useScreenSize } from '../../widgets/useScreenSize';
@@ -144,7 +145,8 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   const themeName = themeProperties[11] ?? themeChanger.themeName;
   const showStillPicture = !badges.usingLiveTheme || actions.isTakingScreenshot;
   const picture = useThemePicture(themeName);
-  const iconSize = Math.round(width * 0.075);
+  const iconSize = iconSizeFor(width, 0.075, ACTION_ICON_MAX_PX);
+  const tabIconSize = iconSizeFor(width, 0.06, TAB_ICON_MAX_PX);
 
   const renderPage = (index: number, isCurrent: boolean) => {
     const entry = feed.quoteList[index];
@@ -251,7 +253,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             index={0}
             general={general}
             badges={badges}
-            iconSize={Math.round(width * 0.06)}
+            iconSize={tabIconSize}
           />
           <MyCupertinoPageTransition
             page={tabPage('themes')}
@@ -261,7 +263,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             index={1}
             general={general}
             badges={badges}
-            iconSize={Math.round(width * 0.06)}
+            iconSize={tabIconSize}
           />
           <MyCupertinoPageTransition
             page={tabPage('settings')}
@@ -271,7 +273,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             index={2}
             general={general}
             badges={badges}
-            iconSize={Math.round(width * 0.06)}
+            iconSize={tabIconSize}
           />
         </nav>
       )}

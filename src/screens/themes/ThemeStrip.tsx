@@ -107,7 +107,9 @@ export function ThemeStrip({
             <span className="themes__sample" style={textStyleToCss(textStyle)} aria-hidden="true">
               abcd
             </span>
-            <span className="sr-only">{themeLabel((key) => l10n.translate(key), theme.themeName, position)}</span>
+            <span className="sr-only">
+              {themeLabel((key) => l10n.translate(key), theme.themeName, position)}
+            </span>
           </button>
         );
       })}
