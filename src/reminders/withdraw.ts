@@ -1,5 +1,5 @@
-import { log } from '../app/log';
-import { NotificationHandler } from './NotificationHandler';
+import { logFailure } from '../lib/log';
+import { ReminderScheduler } from './ReminderScheduler';
 
 /**
  * Takes back every reminder of the app: the quotes of pending reminders return to the unseen
@@ -7,16 +7,19 @@ import { NotificationHandler } from './NotificationHandler';
  * may already have been laid out (the prompt can stay open past the home screen's refresh).
  */
 export async function withdrawAllReminders(
-  handler: NotificationHandler = new NotificationHandler(),
+  scheduler: Pick<
+    ReminderScheduler,
+    'handlePendingNotifications' | 'cancelAllNotifications'
+  > = new ReminderScheduler(),
 ): Promise<void> {
   try {
-    await handler.handlePendingNotifications();
+    await scheduler.handlePendingNotifications();
   } catch (error) {
-    log(`ERROR...Cannot handle Pending Notifications... ${String(error)}`);
+    logFailure('Cannot handle Pending Notifications', error);
   }
   try {
-    await handler.cancelAllNotifications();
+    await scheduler.cancelAllNotifications();
   } catch (error) {
-    log(`ERROR...Cannot CANCEL Pending Notifications... ${String(error)}`);
+    logFailure('Cannot CANCEL Pending Notifications', error);
   }
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../app/log';
+import { useL10n } from '../components/L10n';
 import { config } from '../config';
 import type { FeedStatusWriter } from '../feed/feedBuilder';
-import { starsLabel, useL10n } from '../i18n';
+import { starsLabel } from '../i18n';
+import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { MyPopUp } from '../popups/MyPopUp';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
@@ -150,8 +151,12 @@ export function StarRateUs({
     // been scrolled away by then (the page change marked the quote seen).
     setTimeout(() => {
       void statusWriter
-        .updateUserQuoteStatus(quoteId, collectedStatus, seenStatus, bookmarkedStatus)
-        .catch((error) => log(`Rate-us status write failed: ${error}`));
+        .updateUserQuoteStatus(quoteId, {
+          seen: seenStatus,
+          bookmarked: bookmarkedStatus,
+          collected: collectedStatus,
+        })
+        .catch((error) => logFailure('Cannot write the rate-us quote status', error));
     }, 1500);
   }, [isCurrent]);
   useEffect(

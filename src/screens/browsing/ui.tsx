@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { getPlatform } from '../../platform/platform';
 import { cssColor } from '../../theme/css';
 import './browsing.css';
-import { useTextOr } from '../../i18n/L10n';
+import { useTextOr } from '../../components/L10n';
 
 /** Address of a shipped asset such as "assets/signs2/back.png". */
 export function assetUrl(path: string): string {

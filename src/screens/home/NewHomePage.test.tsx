@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '../../db/DatabaseProvider';
 import type { FakeAudioPlayer } from '../../platform/fakes';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
-import { GeneralChanger, MusicChanger, NewGeneralChanger, RemoteNotifyChanger } from '../../state/holders';
+import { BadgeChanger, GeneralChanger, MusicChanger, RemoteNotifyChanger } from '../../state/holders';
 import { type ScreenTest, setUpScreenTest } from '../browsing/testHarness';
 import { NewHomePage } from './NewHomePage';
 
@@ -69,7 +69,7 @@ describe('NewHomePage', () => {
   it('counts the rate-us card as seen only once it is the page on screen', async () => {
     const remote = t.state.get(RemoteNotifyChanger);
     remote.setRateUsPageNumber(1);
-    remote.setRateUsJson([0]);
+    remote.setRateUsOpenCounts([0]);
     t.show(<NewHomePage startQuoteId={0} fromOnboarding={false} />);
     await screen.findByTestId('pager');
     await wait(1700);
@@ -123,7 +123,7 @@ describe('NewHomePage', () => {
   });
 
   it('a tab button with its badge: the preference clears at once, the badge 100 ms later', async () => {
-    const badges = t.state.get(NewGeneralChanger);
+    const badges = t.state.get(BadgeChanger);
     t.show(<NewHomePage startQuoteId={0} fromOnboarding={false} />);
     act(() => badges.setNewSettingsAlert(true));
     expect(screen.getByTestId('badge-settings')).toBeTruthy();

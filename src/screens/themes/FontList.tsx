@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { useTextOr } from '../../i18n/L10n';
-import type { FontRow } from '../../theme/applyTheme';
+import { useTextOr } from '../../components/L10n';
+import type { FontRow } from '../../db/catalogueRows';
 import { cssFontFamily } from '../../theme/css';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { themeLabel, useL10n } from '../../i18n';
-import type { ThemeUserData } from '../../theme/applyTheme';
+import { useL10n } from '../../components/L10n';
+import type { ThemeUserData } from '../../db/catalogueRows';
+import { themeLabel } from '../../i18n';
 import { themeListOf } from '../../theme/applyTheme';
 import { textStyleToCss } from '../../theme/css';
 import { resolveStoredLook } from '../../theme/storedLook';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
-import { NewGeneralChanger, ThemeChanger } from '../../state/holders';
+import { BadgeChanger, ThemeChanger } from '../../state/holders';
 import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
 import { ThemesTab } from './ThemesTab';
 import { DOUBLE_TAP_WINDOW_MS } from './tapOrDoubleTap';
@@ -23,7 +23,7 @@ function Opener() {
 
 async function openTab(language: 'en' | 'tr' = 'en', usingLiveTheme = false): Promise<ScreenTest> {
   const t = await setUpScreenTest({ language });
-  t.state.get(NewGeneralChanger).setUsingLiveTheme(usingLiveTheme);
+  t.state.get(BadgeChanger).setUsingLiveTheme(usingLiveTheme);
   t.state
     .get(ThemeChanger)
     .setThemeProperties([...['255', '255', '255', '255', '220', '0', '0', '0', '1.5', '1.5', '3.0'], 'i1']);
