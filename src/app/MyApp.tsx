@@ -6,6 +6,7 @@ import { resolveLocale } from '../i18n/localeResolution';
 import { Navigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
+import { UpdatePrompt } from '../pwa/UpdatePrompt';
 import { NotificationHandler } from '../reminders/NotificationHandler';
 import { Splash } from '../screens/Splash';
 import { AppState, AppStateProvider } from '../state/AppState';
@@ -102,6 +103,7 @@ export function MyApp({ launchDetails, notificationHandler, wait }: MyAppProps) 
             onRouteChange={(name) => getPlatform().analytics.logScreenView(name)}
           />
         </ErrorBoundary>
+        <UpdatePrompt />
       </L10nProvider>
     </AppStateProvider>
   );

@@ -9,6 +9,8 @@ export async function choosePlatform(): Promise<Platform> {
   }
   // The database worker loads SQLite beside the start-up instead of after it.
   void import('../db/drivers/browserDriver').then((driver) => driver.warmUpBrowserDatabase());
+  // The worker that keeps the app for offline use and handles reminder taps.
+  void import('../pwa/serviceWorkerUpdates').then((worker) => worker.startServiceWorker());
   const { createWebPlatform } = await import('./web/index');
   return createWebPlatform();
 }

@@ -11,8 +11,7 @@ import type { PushMessage, PushMessages } from '../ports';
 const LAUNCH_TAP_WINDOW_MS = 400;
 
 function pushEnabled(): boolean {
-  const env = import.meta.env as Record<string, string | undefined>;
-  return env.VITE_PUSH_ENABLED === 'true';
+  return import.meta.env.VITE_PUSH_ENABLED === 'true';
 }
 
 /** The plugin's message in the shape the app reads: a notification part only with a title or body. */

@@ -55,7 +55,8 @@ export function createWebPlatform(): Platform {
     }),
     crashReports: createLocalCrashReports(),
     push: createWebPush(),
-    localNotifications: createWebLocalNotifications(),
+    // The app's service worker is registered with the rest of the offline set-up (src/pwa).
+    localNotifications: createWebLocalNotifications({ registerServiceWorker: false }),
     createAudioPlayer: createWebAudioPlayer,
     screenCapture: createWebScreenCapture(),
     pictureSaver: createWebPictureSaver(),
