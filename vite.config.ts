@@ -50,7 +50,11 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
     },
     worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    optimizeDeps: {
+      exclude: ['@sqlite.org/sqlite-wasm'],
+      // Bundled when the dev server starts: found later, they would make it reload the open pages.
+      include: ['workbox-window', 'workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'],
+    },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
       environment: 'node',

@@ -33,7 +33,8 @@ export function contentSecurityPolicyFor(hosts: PolicyHosts): string {
     ['default-src', "'self'"],
     ['script-src', "'self' 'wasm-unsafe-eval'"],
     ['worker-src', "'self'"],
-    ['style-src', "'self'"],
+    // Drawing a quote as a picture copies its computed styles into a style element of its own.
+    ['style-src', "'self' 'unsafe-inline'"],
     ['font-src', "'self' data:"],
     ['img-src', "'self' data: blob:"],
     ['media-src', list("'self'", music, 'blob:')],

@@ -72,8 +72,8 @@ export function startServiceWorker(): void {
   });
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
+      // Registered once the page has loaded, so keeping the app's files does not slow its first start.
       const update = registerSW({
-        immediate: true,
         onNeedRefresh: () => setAvailable(true),
         onNeedReload: reloadOnce,
         onRegisteredSW: (_url, registration) => {
