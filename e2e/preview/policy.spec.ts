@@ -24,7 +24,9 @@ test('the production build runs under its Content-Security-Policy: onboarding, s
 
   // A first run: the welcome screen leads to the feed.
   await openApp(page, { prefs: { isSeenRateUs: true } });
-  await expect(page.getByTestId('welcome-screen')).toHaveAttribute('data-loaded', 'true', { timeout: 40_000 });
+  await expect(page.getByTestId('welcome-screen')).toHaveAttribute('data-loaded', 'true', {
+    timeout: 40_000,
+  });
   await page.getByTestId('welcome-continue').tap();
   await waitForFeed(page);
   const bookmark = await bookmarkCurrent(page);

@@ -37,11 +37,18 @@ test('under /sub/: offline after the first visit, then a newer build is offered 
   const base = test.info().config.metadata.subDeployment as string;
   const page = await context.newPage();
   const refused = watchPolicy(page);
+  const configFetches: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('remote-config'))
+      configFetches.push(`${new URL(response.url()).pathname} ${response.status()}`);
+  });
   await openApp(page, { seenIntro: true, prefs: RETURNING, path: base });
   await waitForFeed(page);
   await offlineReady(page);
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
   expect(new URL(scope).pathname).toBe('/sub/');
+  // The remote configuration served with the app is read from the deployment's own path.
+  expect(configFetches).toEqual(['/sub/remote-config.json 200']);
   const bookmark = await bookmarkCurrent(page);
   await page.waitForTimeout(1000);
   const oldEntry = await entryScript(page);
