@@ -53,7 +53,13 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: {
       exclude: ['@sqlite.org/sqlite-wasm'],
       // Bundled when the dev server starts: found later, they would make it reload the open pages.
-      include: ['workbox-window', 'workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'],
+      include: [
+        'workbox-window',
+        'workbox-core',
+        'workbox-precaching',
+        'workbox-routing',
+        'workbox-strategies',
+      ],
     },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],

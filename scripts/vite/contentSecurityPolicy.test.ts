@@ -15,7 +15,10 @@ describe('the web build policy', () => {
     ['the defaults (paths on the app site)', {}, ["'self'", 'data:', 'blob:'], ["'self'", 'blob:']],
     [
       'a music host and a remote-configuration host elsewhere',
-      { musicHost: 'https://cdn.example.org/loops', remoteConfigUrl: 'https://config.example.net/app/rc.json' },
+      {
+        musicHost: 'https://cdn.example.org/loops',
+        remoteConfigUrl: 'https://config.example.net/app/rc.json',
+      },
       ["'self'", 'https://config.example.net', 'https://cdn.example.org', 'data:', 'blob:'],
       ["'self'", 'https://cdn.example.org', 'blob:'],
     ],
@@ -42,8 +45,11 @@ describe('the web build policy', () => {
   });
 
   it('a host cannot smuggle another directive into the policy', () => {
-    const policy = contentSecurityPolicyFor({ musicHost: "https://a.example.org; script-src 'unsafe-inline'" });
+    const policy = contentSecurityPolicyFor({
+      musicHost: "https://a.example.org; script-src 'unsafe-inline'",
+    });
     expect(directives(policy)['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(policy).not.toContain('unsafe-inline');
+    expect(policy.split(';')).toHaveLength(contentSecurityPolicyFor({}).split(';').length);
+    expect(policy).not.toContain('a.example.org');
   });
 });
