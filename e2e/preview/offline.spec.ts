@@ -100,7 +100,9 @@ test('first visit online, then offline: the feed opens with a quote and bookmark
   await page.waitForTimeout(1000);
   await page.reload();
   await waitForFeed(page);
-  expect(await bookmarkedIds(page)).toEqual([online, second].sort((a, b) => a - b));
+  expect(await bookmarkedIds(page, 'e2e/screenshots/preview-offline-bookmarks.png')).toEqual(
+    [online, second].sort((a, b) => a - b),
+  );
 
   // The music list still refuses to play offline; its warning shows its own picture.
   await page.getByTestId('tab-themes').click();

@@ -52,7 +52,7 @@ export async function bookmarkCurrent(page: Page): Promise<number> {
 }
 
 /** The quote ids on the bookmarks screen, opened from the settings tab; returns to the feed. */
-export async function bookmarkedIds(page: Page): Promise<number[]> {
+export async function bookmarkedIds(page: Page, screenshot?: string): Promise<number[]> {
   await page.getByTestId('tab-settings').click();
   await expect(page.getByTestId('settings-tab')).toBeVisible();
   await page.getByTestId('settings-bookmarks').click();
@@ -62,6 +62,10 @@ export async function bookmarkedIds(page: Page): Promise<number[]> {
   const ids = (
     await cards.evaluateAll((all) => all.map((card) => Number(card.getAttribute('data-quote-id'))))
   ).sort((a, b) => a - b);
+  if (screenshot) {
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshot });
+  }
   await page.getByTestId('bookmark-tab').getByTestId('back-button').click();
   await page.getByTestId('settings-tab').getByTestId('back-button').click();
   await expect(page.getByTestId('settings-tab')).toHaveCount(0);
