@@ -75,6 +75,17 @@ test('first visit online, then offline: the feed opens with a quote and bookmark
   await offlineReady(page);
   const online = await bookmarkCurrent(page);
 
+  // The topics tab shows section pictures: the worker keeps those it is asked for.
+  await page.getByTestId('tab-topics').click();
+  const shownPicture = page.getByTestId('section-cell').first().locator('.topics__section-picture');
+  await expect(shownPicture).toBeVisible({ timeout: 15_000 });
+  const sectionPicture = await shownPicture.evaluate(
+    (el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '',
+  );
+  expect(sectionPicture).toContain('/assets/section_images/');
+  await page.waitForTimeout(500);
+  await page.getByTestId('topics-tab').getByTestId('back-button').click();
+
   await page.context().setOffline(true);
   await page.reload();
   await waitForFeed(page);
@@ -94,6 +105,18 @@ test('first visit online, then offline: the feed opens with a quote and bookmark
     )
     .toContain('/assets/themes/i1.jpg');
   await page.screenshot({ path: 'e2e/screenshots/preview-offline-feed.png' });
+  // A picture shown online is there offline; one never shown was not fetched ahead.
+  const fetched = (url: string) =>
+    page.evaluate(
+      (u) =>
+        fetch(u).then(
+          (r) => r.status,
+          () => 'failed',
+        ),
+      url,
+    );
+  expect(await fetched(sectionPicture)).toBe(200);
+  expect(await fetched('/assets/music_images/fireplace.png')).toBe('failed');
 
   // Bookmarking works offline, and both bookmarks outlive another offline reload.
   const second = await bookmarkCurrent(page);
