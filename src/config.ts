@@ -27,4 +27,6 @@ export const config = {
   termsPage: setting(import.meta.env.VITE_TERMS_PAGE, 'https://aurelith.app/terms'),
   /** Hosted-services project name; the adapters for real hosted services read their keys from VITE_ settings. */
   hostedProjectName: setting(import.meta.env.VITE_HOSTED_PROJECT, 'aurelith'),
+  /** Whether the phone apps register with the push service ("true" once the shells carry the hosted project's files). */
+  pushEnabled: import.meta.env.VITE_PUSH_ENABLED === 'true',
 } as const;

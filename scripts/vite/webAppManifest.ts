@@ -9,6 +9,7 @@ export const webAppManifest: Partial<ManifestOptions> = {
   name: 'Aurelith',
   short_name: 'Aurelith',
   description: 'Aurelith: a quotation for every moment of your day.',
+  id: '.',
   lang: 'en',
   dir: 'ltr',
   start_url: '.',

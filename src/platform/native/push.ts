@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { log } from '../../app/log';
+import { config } from '../../config';
 import type { PushMessage, PushMessages } from '../ports';
 
 // Push messages through @capacitor/push-notifications. The plugin has no "launch message"
@@ -9,10 +10,6 @@ import type { PushMessage, PushMessages } from '../ports';
 // files in the native shells, so it only happens when the build says push is configured.
 
 const LAUNCH_TAP_WINDOW_MS = 400;
-
-function pushEnabled(): boolean {
-  return import.meta.env.VITE_PUSH_ENABLED === 'true';
-}
 
 /** The plugin's message in the shape the app reads: a notification part only with a title or body. */
 export function toPushMessage(schema: PushNotificationSchema, os: string): PushMessage {
@@ -58,7 +55,7 @@ export function createNativePush(): PushMessages {
       launchWindowOpen = false;
     });
 
-  if (pushEnabled()) {
+  if (config.pushEnabled) {
     void (async () => {
       const permission = await PushNotifications.requestPermissions();
       if (permission.receive === 'granted') await PushNotifications.register();
