@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitPrecacheManifest, withRevision } from './precacheManifest';
+import { NOT_A_PAGE, splitPrecacheManifest, withRevision } from './precacheManifest';
 
 const WORKER = 'https://app.example.org/sub/sw.js';
 
@@ -47,5 +47,20 @@ describe('what the worker keeps at install and what it keeps when shown', () => 
     expect(withRevision(`${url}?v=1`, 'r-a3')).toBe(`${url}?revision=r-a3`);
     expect(withRevision(url, 'r-a3')).not.toBe(withRevision(url, 'r-a3-changed'));
     expect(withRevision(url, undefined)).toBe(url);
+  });
+});
+
+describe('which addresses the worker answers with the app page', () => {
+  it.each([
+    ['/', true],
+    ['/sub/', true],
+    ['/index.html', true],
+    ['/?notificationPayload=42', true],
+    ['/sub/?q=a.b', true],
+    ['/remote-config.json', false],
+    ['/music/ocean_waves.mp3', false],
+    ['/sub/assets/i18n/tr.json?x=1', false],
+  ])('%s: %s', (address, isPage) => {
+    expect(!NOT_A_PAGE.test(address)).toBe(isPage);
   });
 });

@@ -6,6 +6,9 @@ const ON_FIRST_USE = /^assets\/(themes|section_images|music_images)\//;
 /** The feed of a new user opens on this theme, so its picture is kept from the start. */
 const FIRST_THEME_PICTURE = `assets/themes/${DEFAULT_THEME_NAME}.jpg`;
 
+/** Files opened directly (the remote configuration, a music file) are not pages of the app. */
+export const NOT_A_PAGE = /\/[^/?]+\.(?!html?(?:$|\?))[a-z0-9]+(?:$|\?)/i;
+
 export interface SplitManifest {
   /** Kept when the worker installs. */
   shell: (PrecacheEntry | string)[];

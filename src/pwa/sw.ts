@@ -8,7 +8,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { splitPrecacheManifest, withRevision } from './precacheManifest';
+import { NOT_A_PAGE, splitPrecacheManifest, withRevision } from './precacheManifest';
 
 // Aurelith's service worker. It keeps the app's shell, code, SQLite, SQL scripts, translations,
 // fonts and first pictures, so the installed app opens with no network; theme, section and music
@@ -34,8 +34,7 @@ cleanupOutdatedCaches();
 if (shell.some((entry) => (typeof entry === 'string' ? entry : entry.url) === 'index.html')) {
   registerRoute(
     new NavigationRoute(createHandlerBoundToURL('index.html'), {
-      // Files opened directly (the remote configuration, a music file) are not pages of the app.
-      denylist: [/\/[^/?]+\.(?!html?(?:$|\?))[a-z0-9]+(?:$|\?)/i],
+      denylist: [NOT_A_PAGE],
     }),
   );
 }
