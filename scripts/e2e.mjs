@@ -16,8 +16,10 @@ const run = (extra) =>
     env: { ...process.env, CHROMIUM_PATH: chromium },
   }).status ?? 1;
 
+const PREVIEW = ['--config', 'playwright.preview.config.ts'];
+if (args.some((arg) => /(^|\/)e2e\/preview\//.test(arg))) process.exit(run([...PREVIEW, ...args]));
 const targeted = args.some((arg) => arg.startsWith('--config') || /(^|\/)e2e\/|\.spec\.ts/.test(arg));
 const dev = run(args);
 if (targeted) process.exit(dev);
-const production = run(['--config', 'playwright.preview.config.ts', ...args]);
+const production = run([...PREVIEW, ...args]);
 process.exit(dev || production);
