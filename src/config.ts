@@ -2,14 +2,16 @@
 // the defaults make a local build work with no account and no network. Each variable is named
 // here on its own, so these and no other VITE_ variables of the build machine reach the bundle.
 const base = import.meta.env.BASE_URL ?? '/';
+/** An address beside the app: the build's base path (a build under /sub/ serves there), then the file. */
+const besideTheApp = (path: string) => `${base.endsWith('/') ? base : `${base}/`}${path}`;
 
 function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value : fallback;
 }
 
 export const config = {
-  /** Origin + path the music files are streamed from: `${musicHost}/${name}.mp3`. */
-  musicHost: setting(import.meta.env.VITE_MUSIC_HOST, '/music'),
+  /** Origin + path the music files are streamed from: `${musicHost}/${name}.mp3`; the build ships the loops beside the app. */
+  musicHost: setting(import.meta.env.VITE_MUSIC_HOST, besideTheApp('music')),
   /** Remote-configuration document (JSON object of key -> value), by default the one served with the app. */
   remoteConfigUrl: setting(
     import.meta.env.VITE_REMOTE_CONFIG_URL,
