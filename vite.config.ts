@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
         strategies: 'injectManifest',
         srcDir: 'src/pwa',
         filename: 'sw.ts',
-        // The app registers the worker itself, so it can offer updates (src/pwa/serviceWorkerUpdates.ts).
+        // The app registers the worker itself, so it can offer updates (src/platform/web/appUpdates.ts).
         injectRegister: false,
         manifest: webAppManifest,
         injectManifest: {
