@@ -3,6 +3,7 @@ import type { UserFiles } from './files';
 import type {
   Analytics,
   AppLifecycle,
+  AppUpdates,
   AssetBundle,
   AudioPlayer,
   BackgroundWorker,
@@ -55,6 +56,8 @@ export interface Platform {
   /** Files the user picks for the app or takes from it (imports, exports, backups). */
   userFiles: UserFiles;
   tracking: TrackingAuthorization;
+  /** New versions of the app; only the browser build has them. */
+  appUpdates?: AppUpdates;
 }
 
 let current: Platform | undefined;

@@ -39,9 +39,19 @@ export interface ShareFile {
   blob: Blob;
 }
 
+/**
+ * What a share did: the platform's sheet was shown (whatever the user chose in it), or, where
+ * there is no sheet, the files were downloaded and the text copied (or the files alone, when the
+ * clipboard refused), or only the text copied.
+ */
+export type ShareOutcome = 'sheet' | 'downloadedAndCopied' | 'downloaded' | 'copied';
+
 export interface Share {
-  /** Opens the share sheet with a text (and files when given). Resolves when the sheet closes. */
-  share(options: { text: string; subject?: string; files?: ShareFile[] }): Promise<void>;
+  /**
+   * Opens the share sheet with a text (and files when given). Resolves when the sheet closes,
+   * with what was done; the caller tells the user when it was not the sheet.
+   */
+  share(options: { text: string; subject?: string; files?: ShareFile[] }): Promise<ShareOutcome>;
 }
 
 export interface UrlLauncher {
@@ -212,4 +222,15 @@ export interface TrackingAuthorization {
   status(): Promise<TrackingStatus>;
   /** Asks the system (iOS shows its own dialog once); resolves with the status after the answer. */
   request?(): Promise<TrackingStatus>;
+}
+
+/**
+ * Newer versions of the app itself. Only the browser build has them: it fetches a new version in
+ * the background and takes it when the user says so; the phone apps are updated by their stores.
+ */
+export interface AppUpdates {
+  /** Whether a new version waits to be taken; the listener hears the current state at once. Returns the unsubscribe. */
+  onUpdateAvailable(listener: (available: boolean) => void): () => void;
+  /** Takes the waiting version: every open page of the app reloads on it. */
+  takeUpdate(): Promise<void>;
 }
