@@ -7,12 +7,12 @@ import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
 import { fixtureScripts } from '../../src/db/testFixtures';
 import { AppLocalizations, L10nProvider, supportedLocales } from '../../src/i18n';
 import { Navigator } from '../../src/navigation/Navigator';
-import { PickTopicScreen } from '../../src/onboarding/PickTopicScreen';
 import { setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/index';
-import { BookmarkTab } from '../../src/screens/BookmarkTab';
-import { SectionBasedWidget } from '../../src/screens/SectionBasedWidget';
-import { SingleQuotePage } from '../../src/screens/SingleQuotePage';
+import { BookmarksScreen } from '../../src/screens/bookmarks/BookmarksScreen';
+import { TopicPickerScreen } from '../../src/screens/onboarding/TopicPickerScreen';
+import { SectionScreen } from '../../src/screens/quotes/SectionScreen';
+import { SingleQuoteScreen } from '../../src/screens/quotes/SingleQuoteScreen';
 import { SettingsTab } from '../../src/screens/settings/SettingsTab';
 import { TopicsTab } from '../../src/screens/topics/TopicsTab';
 import { AppState, AppStateProvider } from '../../src/state/AppState';
@@ -56,16 +56,16 @@ async function start() {
   const pages = {
     topics: <TopicsTab />,
     settings: <SettingsTab />,
-    bookmarks: <BookmarkTab />,
-    picker: <PickTopicScreen />,
+    bookmarks: <BookmarksScreen />,
+    picker: <TopicPickerScreen />,
     section: (
-      <SectionBasedWidget
+      <SectionScreen
         sectionName={params.get('name') ?? 'Section'}
         sectionId={Number(params.get('section') ?? '1')}
         liveThemeBlockFinished
       />
     ),
-    single: <SingleQuotePage quoteId={quoteId} title={params.get('title') ?? 'Bookmarks'} />,
+    single: <SingleQuoteScreen quoteId={quoteId} title={params.get('title') ?? 'Bookmarks'} />,
   } as const;
   const page = pages[(params.get('screen') ?? 'topics') as keyof typeof pages] ?? pages.topics;
   createRoot(document.getElementById('root')!).render(

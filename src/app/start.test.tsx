@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useL10n } from '../i18n/L10n';
 import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
-import { resetAppState } from './MyApp';
+import { resetAppState } from './AppRoot';
 import type { RootReminderHandler } from './rootRefresh';
 import { startApp } from './start';
 
-vi.mock('../screens/Splash', () => ({
+vi.mock('../screens/splash/SplashScreen', () => ({
   Splash: ({ payload }: { payload: string }) => {
     const l10n = useL10n();
     return <p data-testid="first-screen">{`${l10n.translate('settings')} / payload ${payload}`}</p>;

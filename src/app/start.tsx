@@ -3,9 +3,9 @@ import { AllFunctions } from '../analytics/AllFunctions';
 import type { Platform } from '../platform/platform';
 import { setPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
+import { AppRoot, type AppRootProps } from './AppRoot';
 import { reportUncaught } from './errorHandler';
 import { log } from './log';
-import { MyApp, type MyAppProps } from './MyApp';
 
 let handlerInstalled = false;
 
@@ -27,7 +27,7 @@ export function isBenignBrowserError(event: { error?: unknown; message?: string 
 
 export interface StartOptions {
   /** Extra props for the root (tests inject their reminder handler and clock). */
-  rootProps?: Omit<MyAppProps, 'launchDetails'>;
+  rootProps?: Omit<AppRootProps, 'launchDetails'>;
 }
 
 /** Brings the services up in their fixed order, then hands the root to React. */
@@ -80,6 +80,6 @@ export async function startApp(
     onRecoverableError: (error) =>
       reportUncaught(error, { fatal: false, reason: 'recoverable render error' }),
   });
-  root.render(<MyApp launchDetails={launchDetails} {...options.rootProps} />);
+  root.render(<AppRoot launchDetails={launchDetails} {...options.rootProps} />);
   return root;
 }

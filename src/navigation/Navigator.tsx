@@ -29,7 +29,7 @@ interface RouteEntry {
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 
-/** A page pushed without a name is reported by its component's name, e.g. "SectionBasedWidget". */
+/** A page pushed without a name is reported by its component's name, e.g. "SectionScreen". */
 function screenName(page: ReactNode): string | undefined {
   if (!isValidElement(page) || typeof page.type !== 'function') return undefined;
   const type = page.type as { displayName?: string; name?: string };

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { getRootNavigator } from '../navigation/Navigator';
 import { type AppNavigator, PlatformRoute } from '../navigation/types';
-import { NewHomePage } from '../screens/home/NewHomePage';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { type HomeNotificationContext, setUpHomeNotifications } from './homeNotifications';
 
 /** Opens a new home screen on top of the current screens, headed by `startQuoteId`. */
 export function openHomeOnTop(startQuoteId: number, navigator: AppNavigator = getRootNavigator()): void {
   navigator.push(
-    <NewHomePage startQuoteId={startQuoteId} fromOnboarding={false} />,
+    <HomeScreen startQuoteId={startQuoteId} fromOnboarding={false} />,
     PlatformRoute,
-    'NewHomePage',
+    'HomeScreen',
   );
 }
 

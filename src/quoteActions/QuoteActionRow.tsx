@@ -1,5 +1,5 @@
 import type { MouseEvent, PointerEvent } from 'react';
-import { TintedIcon } from '../widgets/TintedIcon';
+import { TintedIcon } from '../components/TintedIcon';
 import './quoteActions.css';
 
 export const SHARE_ICON = 'assets/signs2/share.png';

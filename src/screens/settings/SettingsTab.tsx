@@ -1,14 +1,14 @@
 import { AllFunctions } from '../../analytics/AllFunctions';
+import { ReminderSettingCard } from '../../components/ReminderSettingCard';
+import { assetUrl, TintedIcon, TopBar } from '../../components/ScreenChrome';
+import { SettingCard, SettingCardWithIcon } from '../../components/SettingCard';
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
-import { MyWelcomeScreen } from '../../onboarding/MyWelcomeScreen';
-import { PickTopicScreen } from '../../onboarding/PickTopicScreen';
 import { getPlatform } from '../../platform/platform';
-import { SettingCard, SettingCardWithIcon } from '../../widgets/SettingCard';
-import { SettingCardNotification } from '../../widgets/SettingCardNotification';
-import { BookmarkTab } from '../BookmarkTab';
-import { assetUrl, TintedIcon, TopBar } from '../browsing/ui';
+import { BookmarksScreen } from '../bookmarks/BookmarksScreen';
+import { ReminderSetupScreen } from '../onboarding/ReminderSetupScreen';
+import { TopicPickerScreen } from '../onboarding/TopicPickerScreen';
 import {
   leaveUsAReview,
   navigateToInstagram,
@@ -27,10 +27,12 @@ export function SettingsTab() {
   const openBookmarks = () => {
     void new AllFunctions().sendAnalyticsWithOwnName('Big Bookmark Clicked');
     void getPlatform().haptics.lightImpact();
-    nav.push(<BookmarkTab />, PlatformRoute, 'BookmarkTab');
+    nav.push(<BookmarksScreen />, PlatformRoute, 'BookmarksScreen');
   };
-  const navigateToTopicPreferences = () => nav.push(<PickTopicScreen />, SlideLeftRoute, 'PickTopicScreen');
-  const navigateToWelcomeScreen = () => nav.push(<MyWelcomeScreen />, SlideLeftRoute, 'MyWelcomeScreen');
+  const navigateToTopicPreferences = () =>
+    nav.push(<TopicPickerScreen />, SlideLeftRoute, 'TopicPickerScreen');
+  const navigateToWelcomeScreen = () =>
+    nav.push(<ReminderSetupScreen />, SlideLeftRoute, 'ReminderSetupScreen');
 
   return (
     <div className="br-screen settings" data-testid="settings-tab">
@@ -67,7 +69,7 @@ export function SettingsTab() {
           action={navigateToWelcomeScreen}
           trailingIconName="next"
         />
-        <SettingCardNotification />
+        <ReminderSettingCard />
         <SettingCard
           iconName="recommend"
           titleKey="recommendThisApp"

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
+import { type ScreenTest, settle, setUpScreenTest } from '../../testSupport/screenTest';
 import { SettingsTab } from './SettingsTab';
 
 async function openSettings(language: 'en' | 'tr' = 'en'): Promise<ScreenTest> {

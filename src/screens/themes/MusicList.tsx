@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../components/TintedIcon';
 import type { Row } from '../../db/sql/types';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
-import { assetUrl } from '../../widgets/TintedIcon';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 
 export interface MusicRow {

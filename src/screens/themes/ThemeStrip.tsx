@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { assetUrl } from '../../components/TintedIcon';
 import type { ThemeUserData } from '../../theme/applyTheme';
 import { themeListOf } from '../../theme/applyTheme';
 import { textStyleToCss } from '../../theme/css';
 import { resolveStoredLook } from '../../theme/storedLook';
-import { assetUrl } from '../../widgets/TintedIcon';
 import { TapOrDoubleTap } from './tapOrDoubleTap';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 

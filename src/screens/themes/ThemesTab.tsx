@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
 import { log } from '../../app/log';
+import { TopBar } from '../../components/ScreenChrome';
+import { assetUrl } from '../../components/TintedIcon';
+import { useScreenSize } from '../../components/useScreenSize';
+import { WarningPopUp } from '../../components/WarningPopUp';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
 import { _onPlayClick, _onStopClick } from '../../music/music';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideRightRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
-import { WarningPopUp } from '../../popups/WarningPopUp';
 import { lightHaptic } from '../../quoteActions/appServices';
 import { useAppState, useHolder } from '../../state/AppState';
 import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../../state/holders';
@@ -20,10 +23,7 @@ import {
   type ThemeUserData,
   themeUserDataFromRow,
 } from '../../theme/applyTheme';
-import { assetUrl } from '../../widgets/TintedIcon';
-import { useScreenSize } from '../../widgets/useScreenSize';
-import { TopBar } from '../browsing/ui';
-import { NewHomePage } from '../home/NewHomePage';
+import { HomeScreen } from '../home/HomeScreen';
 import { useThemePicture } from '../home/useThemePicture';
 import { FontList } from './FontList';
 import { MusicList, type MusicRow, musicRowFromRow } from './MusicList';
@@ -109,9 +109,9 @@ export function ThemesTab() {
 
   const openFreshHome = useCallback(() => {
     nav.pushAndRemoveAll(
-      <NewHomePage startQuoteId={1} fromOnboarding={false} />,
+      <HomeScreen startQuoteId={1} fromOnboarding={false} />,
       SlideRightRoute,
-      'NewHomePage',
+      'HomeScreen',
     );
   }, [nav]);
 

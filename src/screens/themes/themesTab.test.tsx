@@ -5,7 +5,7 @@ import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { ThemeChanger } from '../../state/holders';
-import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
+import { type ScreenTest, settle, setUpScreenTest } from '../../testSupport/screenTest';
 import { ThemesTab } from './ThemesTab';
 import { DOUBLE_TAP_WINDOW_MS } from './tapOrDoubleTap';
 

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { FitBox } from '../../components/FitText';
+import { TintedIcon, themePictureUrl, useScreenSize } from '../../components/ScreenChrome';
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import { useHolder } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
 import { cssColor, cssTextShadow } from '../../theme/css';
-import { FitBox } from '../browsing/FitText';
-import { TintedIcon, themePictureUrl, useScreenSize } from '../browsing/ui';
-import { SingleQuotePage } from '../SingleQuotePage';
+import { SingleQuoteScreen } from '../quotes/SingleQuoteScreen';
 import type { SearchCorpus } from './searchCorpus';
 
 /** Cards rendered at first; more follow as the list is scrolled towards its end. */
@@ -96,9 +96,9 @@ export function SearchScreen({
                   data-quote-id={entry.quoteid}
                   onClick={() =>
                     nav.push(
-                      <SingleQuotePage quoteId={entry.quoteid} title={l10n.translate('searchresults')} />,
+                      <SingleQuoteScreen quoteId={entry.quoteid} title={l10n.translate('searchresults')} />,
                       PlatformRoute,
-                      'SingleQuotePage',
+                      'SingleQuoteScreen',
                     )
                   }
                 >

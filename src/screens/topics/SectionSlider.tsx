@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
 import { reportUncaught } from '../../app/errorHandler';
+import { FitBox } from '../../components/FitText';
+import { assetUrl, Spinner, useScreenSize } from '../../components/ScreenChrome';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { useHolderOnce } from '../../state/AppState';
 import { NewGeneralChanger } from '../../state/holders';
-import { FitBox } from '../browsing/FitText';
-import { assetUrl, Spinner, useScreenSize } from '../browsing/ui';
-import { SectionBasedWidget } from '../SectionBasedWidget';
+import { SectionScreen } from '../quotes/SectionScreen';
 import { isLiveThemeBlockFinished, LiveThemeCountdown } from './liveThemeBlock';
 
 interface SectionRow {
@@ -52,13 +52,13 @@ export function SectionSlider({ topicId }: { topicId: number }) {
     void new AllFunctions().sendAnalyticsEventFromSectionClick(section.sectionname);
     countdown.current?.start(newGeneral.usingLiveTheme);
     nav.push(
-      <SectionBasedWidget
+      <SectionScreen
         sectionName={section.sectionname}
         sectionId={section.sectionid}
         liveThemeBlockFinished={isLiveThemeBlockFinished()}
       />,
       SlideLeftRoute,
-      'SectionBasedWidget',
+      'SectionScreen',
     );
   };
 

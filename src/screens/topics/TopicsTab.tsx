@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { reportUncaught } from '../../app/errorHandler';
+import { TintedIcon, TopBar } from '../../components/ScreenChrome';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
@@ -7,7 +8,6 @@ import { PlatformRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { useHolderOnce } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
-import { TintedIcon, TopBar } from '../browsing/ui';
 import { SearchScreen } from './SearchScreen';
 import { SectionSlider } from './SectionSlider';
 import { SearchCorpus } from './searchCorpus';

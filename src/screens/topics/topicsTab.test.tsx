@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureScripts, quoteUserRow } from '../../db/testFixtures';
 import { encodePref } from '../../prefs/SharedPreferencesHelper';
 import { NewGeneralChanger } from '../../state/holders';
-import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
+import { type ScreenTest, settle, setUpScreenTest } from '../../testSupport/screenTest';
 import { isLiveThemeBlockFinished, resetLiveThemeBlock } from './liveThemeBlock';
 import { TopicsTab } from './TopicsTab';
 

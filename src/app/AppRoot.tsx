@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../i18n/AppLocalizations';
+import { L10nProvider } from '../i18n/L10n';
+import { loadLocalizations } from '../i18n/loadLocalizations';
+import { resolveLocale } from '../i18n/localeResolution';
+import { Navigator } from '../navigation/Navigator';
+import { getPlatform } from '../platform/platform';
+import type { NotificationLaunchDetails } from '../platform/ports';
+import { NotificationHandler } from '../reminders/NotificationHandler';
+import { Splash } from '../screens/splash/SplashScreen';
+import { AppState, AppStateProvider } from '../state/AppState';
+import { GeneralChanger } from '../state/holders';
+import { ErrorBoundary } from './ErrorBoundary';
+import { reportUncaught } from './errorHandler';
+import { type RootReminderHandler, startRoot } from './rootRefresh';
+
+let appState: AppState | undefined;
+
+/** The shared state holders of the running app, for code outside components. */
+export function getAppState(): AppState {
+  appState ??= new AppState();
+  return appState;
+}
+
+/** Starts over with fresh holders (tests). */
+export function resetAppState(): void {
+  appState?.dispose();
+  appState = undefined;
+}
+
+/** The payload the first screen gets: the tapped reminder's quote id, or "0". */
+export function launchPayload(details: NotificationLaunchDetails | null | undefined): string {
+  if (!details?.didNotificationLaunchApp) return '0';
+  const payload = details.payload?.trim();
+  // A reminder's payload is a quote id; anything else would send the home screen looking for nothing.
+  return payload && /^\d+$/.test(payload) ? payload : '0';
+}
+
+export interface AppRootProps {
+  launchDetails: NotificationLaunchDetails | null;
+  /** The reminder scheduler the root refreshes with (tests pass their own). */
+  notificationHandler?: RootReminderHandler;
+  /** The root's own waits (tests pass a manual clock). */
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** The root: shared state, translations, the navigator and the first screen. */
+export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootProps) {
+  const state = getAppState();
+  const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
+  const [, setIntroSeen] = useState(0);
+  const handler = useRef<RootReminderHandler | null>(null);
+  handler.current ??= notificationHandler ?? new NotificationHandler();
+  const started = useRef(false);
+  const payload = useRef(launchPayload(launchDetails)).current;
+
+  // Locale: resolved at start and whenever the device's language changes.
+  useEffect(() => {
+    let current = '';
+    let cancelled = false;
+    const resolve = () => {
+      const locale = resolveLocale(getPlatform().deviceInfo.locales()[0]);
+      if (locale.languageCode === current) return;
+      current = locale.languageCode;
+      void loadLocalizations(locale).then((loaded) => {
+        if (cancelled) return;
+        document.documentElement.lang = loaded.locale.languageCode;
+        setLocalizations(loaded);
+      });
+    };
+    resolve();
+    window.addEventListener('languagechange', resolve);
+    return () => {
+      cancelled = true;
+      window.removeEventListener('languagechange', resolve);
+    };
+  }, []);
+
+  // The reminder refresh runs once per start of the root.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startRoot({
+      general: state.get(GeneralChanger),
+      handler: handler.current!,
+      onIntroStatus: setIntroSeen,
+      wait,
+    }).catch((error: unknown) => reportUncaught(error));
+  }, [state, wait]);
+
+  // Translations load before anything is drawn, so no screen shows a missing text.
+  if (!localizations) return null;
+
+  return (
+    <AppStateProvider state={state}>
+      <L10nProvider value={localizations}>
+        <ErrorBoundary fallback={<RootFallback title={localizations.translate('aurelithSeparate')} />}>
+          <Navigator
+            root
+            initialPage={<Splash payload={payload} />}
+            initialName="/splash"
+            onRouteChange={(name) => getPlatform().analytics.logScreenView(name)}
+          />
+        </ErrorBoundary>
+      </L10nProvider>
+    </AppStateProvider>
+  );
+}
+
+/** Drawn while a broken screen is replaced; a tap starts the app afresh. */
+function RootFallback({ title }: { title: string }) {
+  return (
+    <button type="button" className="app-error-fallback" onClick={() => window.location.reload()}>
+      <span className="app-error-fallback__title">{title}</span>
+      <span className="app-error-fallback__icon" aria-hidden="true">
+        ↻
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { reportUncaught } from '../../app/errorHandler';
+import { GradientButton } from '../../components/GradientButton';
+import { Spinner, TintedIcon, TopBar, themePictureUrl } from '../../components/ScreenChrome';
+import { dbProvider } from '../../db/DatabaseProvider';
+import { dbFunctions } from '../../db/DbFunctions';
+import { useL10n } from '../../i18n';
+import { useNavigator } from '../../navigation/Navigator';
+import { getPlatform } from '../../platform/platform';
+import { useHolderOnce } from '../../state/AppState';
+import { ThemeChanger } from '../../state/holders';
+import { HomeScreen } from '../home/HomeScreen';
+import {
+  countSelectedTopic,
+  getHasSelectedTopic,
+  type TopicRow,
+  toggleTopic,
+  toTopicRow,
+} from './topicSelection';
+import './topicPicker.css';
+
+const onError = (error: unknown) => reportUncaught(error, { fatal: false });
+
+/** The choice of the topics whose sections feed the home screen. */
+export function TopicPickerScreen() {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const themeChanger = useHolderOnce(ThemeChanger);
+  return (
+    <div className="br-screen pick-topic" data-testid="pick-topic-screen">
+      <div
+        className="br-bg br-bg--blur"
+        style={{ backgroundImage: `url("${themePictureUrl(themeChanger.themeProperties)}")` }}
+      />
+      <div className="br-bg-shade" />
+      <TopBar title={l10n.translate('contentTypes')} onBack={() => nav.pop()} />
+      <div className="pick-topic__body">
+        <h2 className="pick-topic__heading">{l10n.translate('pick_topic')}</h2>
+        <TopicGrid />
+      </div>
+    </div>
+  );
+}
+
+/** The topic grid with the Continue button under it. */
+export function TopicGrid() {
+  const l10n = useL10n();
+  const [rows, setRows] = useState<TopicRow[] | null>(null);
+  const [hasSelectedTopic, setHasSelectedTopic] = useState(getHasSelectedTopic);
+
+  const lastRead = useRef(0);
+
+  const readGrid = useCallback(() => {
+    // Only the newest read is shown: an older one may predate the latest tap's writes.
+    const read = ++lastRead.current;
+    dbProvider
+      .queryAllTopicsWithUserData()
+      .then((result) => {
+        if (read === lastRead.current) setRows(result.map(toTopicRow));
+      })
+      .catch(onError);
+  }, []);
+
+  useEffect(() => {
+    countSelectedTopic(dbProvider)
+      .then(() => setHasSelectedTopic(getHasSelectedTopic()))
+      .catch(onError);
+    readGrid();
+  }, [readGrid]);
+
+  const onTap = (index: number) => {
+    if (!rows) return;
+    void getPlatform().haptics.lightImpact();
+    const shown = toggleTopic(rows[index], dbFunctions, onError);
+    // Show the new state at once, so a quick second tap decides on what the user sees;
+    // the query issued after the writes then confirms it.
+    setRows(rows.map((row, i) => (i === index ? shown : row)));
+    setHasSelectedTopic(getHasSelectedTopic());
+    readGrid();
+  };
+
+  return (
+    <div className="pick-topic__grid-area">
+      {rows === null ? (
+        <div className="pick-topic__loading">
+          <Spinner />
+        </div>
+      ) : (
+        <div className="pick-topic__grid" data-testid="topic-grid">
+          {rows.map((row, index) => {
+            const selected = row.topicSelectedStatus === 1;
+            return (
+              <button
+                key={row.topicid}
+                type="button"
+                className={`pick-topic__cell${selected ? ' pick-topic__cell--selected' : ''}`}
+                aria-pressed={selected}
+                data-testid="topic-cell"
+                data-topic-id={row.topicid}
+                onClick={() => onTap(index)}
+              >
+                <span className="pick-topic__name">{row.topicname}</span>
+                {selected ? <TintedIcon name="check" size="5.4cqmin" className="pick-topic__check" /> : null}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      <div className="pick-topic__continue" data-testid="continue-area" data-enabled={hasSelectedTopic}>
+        {hasSelectedTopic ? (
+          <GradientButton
+            text={l10n.translate('continue_button')}
+            target={<HomeScreen startQuoteId={1} fromOnboarding={false} />}
+            decoration={{
+              background: '#111',
+              borderRadius: '8cqmin',
+              boxShadow: '0 1.5cqmin 4cqmin rgba(0,0,0,0.35)',
+            }}
+            textColor={0xffffffff}
+            callback={() => void getPlatform().haptics.lightImpact()}
+          />
+        ) : (
+          <GradientButton
+            text={l10n.translate('continue_button')}
+            target={<TopicWarningPage />}
+            decoration={{
+              background: '#f2f2f2',
+              borderRadius: '8cqmin',
+              boxShadow: '0 1.5cqmin 4cqmin rgba(0,0,0,0.25)',
+            }}
+            textColor={0xff222222}
+            callback={() => {
+              void getPlatform().haptics.vibrate();
+              void getPlatform().toast.show(l10n.translate('topicToastWarning'));
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The bare page that Continue leads to while no topic is chosen; back returns to the picker. */
+export function TopicWarningPage() {
+  const nav = useNavigator();
+  return (
+    // A tap anywhere goes back as well, for browsers without a back gesture.
+    <div className="br-screen pick-topic__warning" data-testid="topic-warning-page" onClick={() => nav.pop()}>
+      <p>You should select al least 1 topic</p>
+    </div>
+  );
+}
