@@ -2,19 +2,14 @@
 // each screen can be looked at on its own: ?screen=topics|search|settings|bookmarks|picker|section|single
 // &lang=en|tr, and &fixtures=1 to use the small test content instead of the shipped scripts.
 import { createRoot } from 'react-dom/client';
+import { routes } from '../../src/app/routes';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
 import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
 import { fixtureScripts } from '../../src/db/testFixtures';
 import { AppLocalizations, L10nProvider, supportedLocales } from '../../src/i18n';
-import { Navigator } from '../../src/navigation/Navigator';
+import { Navigator, type RouteRequest } from '../../src/navigation/Navigator';
 import { setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/index';
-import { BookmarksScreen } from '../../src/screens/bookmarks/BookmarksScreen';
-import { TopicPickerScreen } from '../../src/screens/onboarding/TopicPickerScreen';
-import { SectionScreen } from '../../src/screens/quotes/SectionScreen';
-import { SingleQuoteScreen } from '../../src/screens/quotes/SingleQuoteScreen';
-import { SettingsTab } from '../../src/screens/settings/SettingsTab';
-import { TopicsTab } from '../../src/screens/topics/TopicsTab';
 import { AppState, AppStateProvider } from '../../src/state/AppState';
 import { FontChanger, ThemeChanger } from '../../src/state/holders';
 import { DEFAULT_FONT_PROPERTIES, defaultThemeProperties } from '../../src/theme/composition';
@@ -53,25 +48,26 @@ async function start() {
     defaultThemeName: 'i1',
   });
   const quoteId = Number(params.get('quote') ?? '1');
-  const pages = {
-    topics: <TopicsTab />,
-    settings: <SettingsTab />,
-    bookmarks: <BookmarksScreen />,
-    picker: <TopicPickerScreen />,
-    section: (
-      <SectionScreen
-        sectionName={params.get('name') ?? 'Section'}
-        sectionId={Number(params.get('section') ?? '1')}
-        liveThemeBlockFinished
-      />
-    ),
-    single: <SingleQuoteScreen quoteId={quoteId} title={params.get('title') ?? 'Bookmarks'} />,
-  } as const;
-  const page = pages[(params.get('screen') ?? 'topics') as keyof typeof pages] ?? pages.topics;
+  const pages: Record<string, RouteRequest> = {
+    topics: { name: 'topics', params: {} },
+    settings: { name: 'settings', params: {} },
+    bookmarks: { name: 'bookmarks', params: {} },
+    picker: { name: 'topicPicker', params: {} },
+    section: {
+      name: 'section',
+      params: {
+        sectionName: params.get('name') ?? 'Section',
+        sectionId: Number(params.get('section') ?? '1'),
+        liveThemeBlockFinished: true,
+      },
+    },
+    single: { name: 'singleQuote', params: { quoteId, title: params.get('title') ?? 'Bookmarks' } },
+  };
+  const page = pages[params.get('screen') ?? 'topics'] ?? pages.topics;
   createRoot(document.getElementById('root')!).render(
     <AppStateProvider state={state}>
       <L10nProvider value={l10n}>
-        <Navigator initialPage={page} root />
+        <Navigator routes={routes} initialRoute={page} root />
       </L10nProvider>
     </AppStateProvider>,
   );

@@ -10,7 +10,7 @@ import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
 import { UserQuote } from '../../src/db/records';
 import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/db/sql/types';
 import { FeedBuilder } from '../../src/feed/feedBuilder';
-import { SearchCorpus } from '../../src/screens/topics/searchCorpus';
+import { SearchCorpus } from '../../src/search/searchCorpus';
 
 type Files = Record<string, string>;
 

@@ -1,18 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
+import { currentScreenSize } from '../components/useScreenSize';
+import { dbProvider } from '../db/DatabaseProvider';
+import { startupMark } from '../feed/marks';
 import type { AppLocalizations } from '../i18n/AppLocalizations';
 import { L10nProvider } from '../i18n/L10n';
 import { loadLocalizations } from '../i18n/loadLocalizations';
 import { resolveLocale } from '../i18n/localeResolution';
 import { Navigator } from '../navigation/Navigator';
+import { type AppNavigator, PlatformRoute } from '../navigation/types';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
 import { NotificationHandler } from '../reminders/NotificationHandler';
-import { Splash } from '../screens/splash/SplashScreen';
 import { AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
 import { ErrorBoundary } from './ErrorBoundary';
 import { reportUncaught } from './errorHandler';
+import { type FirstScreen, prepareStart } from './everyStart';
 import { type RootReminderHandler, startRoot } from './rootRefresh';
+import { preloadRoutes, routes } from './routes';
 
 let appState: AppState | undefined;
 
@@ -53,6 +58,17 @@ export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootPro
   handler.current ??= notificationHandler ?? new NotificationHandler();
   const started = useRef(false);
   const payload = useRef(launchPayload(launchDetails)).current;
+  const navigator = useRef<AppNavigator | null>(null);
+  // The splash is drawn at once, and the screens that follow it load while it shows.
+  const [splashLoaded, setSplashLoaded] = useState(() => routes.splash.component !== undefined);
+  useEffect(() => {
+    let cancelled = false;
+    void routes.splash.load().then(() => !cancelled && setSplashLoaded(true));
+    void preloadRoutes(['home', 'reminderSetup']);
+    return () => {
+      cancelled = true;
+    };
+  }, []);
 
   // Locale: resolved at start and whenever the device's language changes.
   useEffect(() => {
@@ -88,8 +104,35 @@ export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootPro
     }).catch((error: unknown) => reportUncaught(error));
   }, [state, wait]);
 
+  const ready = localizations !== null && splashLoaded;
+  const splashStarted = useRef(false);
+  // The initialisation of every start runs while the splash shows, then the splash makes way.
+  useEffect(() => {
+    if (!ready) return;
+    // The database opens alongside the rest, so the feed finds it ready.
+    if (!splashStarted.current)
+      void dbProvider.database.then(
+        () => startupMark('db-open'),
+        () => {},
+      );
+    let onScreen = true;
+    const frame = requestAnimationFrame(() => {
+      if (!onScreen || splashStarted.current) return;
+      splashStarted.current = true;
+      startupMark('splash-start');
+      void prepareStart(state, payload, { screenWidth: currentScreenSize().width }).then((next) => {
+        startupMark('splash-done');
+        if (navigator.current) openFirstScreen(navigator.current, next);
+      });
+    });
+    return () => {
+      onScreen = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [ready, state, payload]);
+
   // Translations load before anything is drawn, so no screen shows a missing text.
-  if (!localizations) return null;
+  if (!localizations || !ready) return null;
 
   return (
     <AppStateProvider state={state}>
@@ -97,14 +140,24 @@ export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootPro
         <ErrorBoundary fallback={<RootFallback title={localizations.translate('aurelithSeparate')} />}>
           <Navigator
             root
-            initialPage={<Splash payload={payload} />}
-            initialName="/splash"
+            routes={routes}
+            initialRoute={{ name: 'splash', params: {} }}
+            handleRef={navigator}
             onRouteChange={(name) => getPlatform().analytics.logScreenView(name)}
           />
         </ErrorBoundary>
       </L10nProvider>
     </AppStateProvider>
   );
+}
+
+/** Replaces the splash with the screen the start chose; the other screens load once it is in. */
+function openFirstScreen(navigator: AppNavigator, next: FirstScreen): void {
+  if (next.to === 'home') navigator.replace('home', { startQuoteId: next.startQuoteId }, PlatformRoute);
+  else navigator.replace('reminderSetup', {}, PlatformRoute);
+  const later =
+    typeof requestIdleCallback === 'function' ? requestIdleCallback : (f: () => void) => setTimeout(f, 1000);
+  later(() => void preloadRoutes());
 }
 
 /** Drawn while a broken screen is replaced; a tap starts the app afresh. */

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { encodePref, SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import { checkWhenFirstOpen, FIRST_TIME_ZONE, payloadQuoteId } from '../screens/splash/SplashScreen';
 import { AppState } from '../state/AppState';
 import { GeneralChanger, RemoteNotifyChanger, ThemeChanger } from '../state/holders';
+import { FIRST_TIME_ZONE, payloadQuoteId, prepareStart } from './everyStart';
 
 let platform: FakePlatform;
 let state: AppState;
@@ -25,9 +25,9 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const run = (payload = '0') => checkWhenFirstOpen(state, payload, { screenWidth: 400 });
+const run = (payload = '0') => prepareStart(state, payload, { screenWidth: 400 });
 
-describe('checkWhenFirstOpen', () => {
+describe('prepareStart', () => {
   it('first run: onboarding, the first open reported once, the open count left at 0', async () => {
     expect(await run('42')).toEqual({ to: 'onboarding' });
     expect(lines.filter((l) => l === 'This is first open')).toHaveLength(1);

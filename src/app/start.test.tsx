@@ -10,10 +10,15 @@ import type { RootReminderHandler } from './rootRefresh';
 import { startApp } from './start';
 
 vi.mock('../screens/splash/SplashScreen', () => ({
-  Splash: ({ payload }: { payload: string }) => {
+  SplashScreen: () => {
     const l10n = useL10n();
-    return <p data-testid="first-screen">{`${l10n.translate('settings')} / payload ${payload}`}</p>;
+    return <p data-testid="first-screen">{l10n.translate('settings')}</p>;
   },
+}));
+vi.mock('../screens/home/HomeScreen', () => ({
+  HomeScreen: ({ startQuoteId }: { startQuoteId: number }) => (
+    <p data-testid="home-screen">{`startQuoteId ${startQuoteId}`}</p>
+  ),
 }));
 
 let platform: FakePlatform;
@@ -51,17 +56,25 @@ async function start() {
 
 describe('start-up', () => {
   it.each([
-    ['a tap on the reminder for quote 42', { didNotificationLaunchApp: true, payload: '42' }, 'payload 42'],
-    ['the launcher icon', { didNotificationLaunchApp: false }, 'payload 0'],
-    ['no launch details', null, 'payload 0'],
-  ])('%s: the first screen gets %s', async (_name, details, expected) => {
+    [
+      'a tap on the reminder for quote 42',
+      { didNotificationLaunchApp: true, payload: '42' },
+      'startQuoteId 42',
+    ],
+    ['the launcher icon', { didNotificationLaunchApp: false }, 'startQuoteId 0'],
+    ['no launch details', null, 'startQuoteId 0'],
+  ])('%s: the home screen after the splash gets %s', async (_name, details, expected) => {
     platform.localNotifications.launchDetails = details;
-    expect((await start()).textContent).toContain(expected);
+    platform.preferences.values.set('isSeenIntro', encodePref(1));
+    await start();
+    expect((await screen.findByTestId('home-screen')).textContent).toBe(expected);
   });
 
   it('launch details that cannot be read give "0" and a report, and the app still opens', async () => {
     platform.localNotifications.getLaunchDetails = () => Promise.reject(new Error('plugin missing'));
-    expect((await start()).textContent).toContain('payload 0');
+    platform.preferences.values.set('isSeenIntro', encodePref(1));
+    await start();
+    expect((await screen.findByTestId('home-screen')).textContent).toBe('startQuoteId 0');
     expect(platform.crashReports.records.map((r) => r.fatal)).toEqual([false]);
   });
 

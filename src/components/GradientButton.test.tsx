@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FadeRoute } from '../navigation/types';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { GradientButton } from './GradientButton';
 
 const calls: string[] = [];
@@ -15,7 +14,6 @@ const nav = {
 };
 
 vi.mock('../navigation/Navigator', () => ({ useNavigator: () => nav }));
-vi.mock('../screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
 afterEach(() => {
   cleanup();
@@ -23,25 +21,29 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function OtherPage() {
-  return null;
-}
-
 describe('GradientButton', () => {
   it('fades the home screen in over an emptied history, then runs the callback', () => {
-    const home = <HomeScreen startQuoteId={1} fromOnboarding />;
-    render(<GradientButton text="Continue" target={home} callback={() => calls.push('callback')} />);
+    render(
+      <GradientButton
+        text="Continue"
+        to={{ name: 'home', params: { startQuoteId: 1, fromOnboarding: true } }}
+        callback={() => calls.push('callback')}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-    expect(nav.pushAndRemoveAll).toHaveBeenCalledWith(home, FadeRoute, 'HomeScreen');
+    expect(nav.pushAndRemoveAll).toHaveBeenCalledWith(
+      'home',
+      { startQuoteId: 1, fromOnboarding: true },
+      FadeRoute,
+    );
     expect(calls).toEqual(['pushAndRemoveAll', 'callback']);
   });
 
   it('stacks any other target, so back returns to the button', () => {
-    const other = <OtherPage />;
-    render(<GradientButton text="Next" target={other} textColor={0xff222222} />);
+    render(<GradientButton text="Next" to={{ name: 'topicWarning', params: {} }} textColor={0xff222222} />);
     const button = screen.getByRole('button', { name: 'Next' });
     fireEvent.click(button);
-    expect(nav.push).toHaveBeenCalledWith(other, FadeRoute);
+    expect(nav.push).toHaveBeenCalledWith('topicWarning', {}, FadeRoute);
     expect(nav.pushAndRemoveAll).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,14 @@
-import { type CSSProperties, isValidElement, type ReactNode } from 'react';
-import { useNavigator } from '../navigation/Navigator';
+import type { CSSProperties } from 'react';
+import { type RouteRequest, useNavigator } from '../navigation/Navigator';
 import { FadeRoute } from '../navigation/types';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { cssColor } from '../theme/css';
 import './gradientButton.css';
 
 export interface GradientButtonProps {
   /** The label, already translated. */
   text: string;
-  /** The screen the button leads to; always pushed. */
-  target: ReactNode;
+  /** The route the button leads to; always pushed. */
+  to: RouteRequest;
   /** The button's background and shape. */
   decoration?: CSSProperties;
   /** ARGB colour of the label. */
@@ -19,11 +18,6 @@ export interface GradientButtonProps {
   testId?: string;
 }
 
-/** Whether a page is the home screen: going there clears the history. */
-function isHomeScreen(page: ReactNode): boolean {
-  return isValidElement(page) && page.type === HomeScreen;
-}
-
 /**
  * The rounded action button that always leads on: it fades the target in (removing every
  * screen below when the target is the home screen, so back leaves the app), then runs the
@@ -31,7 +25,7 @@ function isHomeScreen(page: ReactNode): boolean {
  */
 export function GradientButton({
   text,
-  target,
+  to,
   decoration,
   textColor = 0xffffffff,
   callback,
@@ -39,8 +33,9 @@ export function GradientButton({
 }: GradientButtonProps) {
   const nav = useNavigator();
   const onClick = () => {
-    if (isHomeScreen(target)) nav.pushAndRemoveAll(target, FadeRoute, 'HomeScreen');
-    else nav.push(target, FadeRoute);
+    // Going home clears the history, so back leaves the app.
+    if (to.name === 'home') nav.pushAndRemoveAll(to.name, to.params, FadeRoute);
+    else nav.push(to.name, to.params, FadeRoute);
     callback?.();
   };
   return (

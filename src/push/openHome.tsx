@@ -1,16 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { getRootNavigator } from '../navigation/Navigator';
 import { type AppNavigator, PlatformRoute } from '../navigation/types';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { type HomeNotificationContext, setUpHomeNotifications } from './homeNotifications';
 
 /** Opens a new home screen on top of the current screens, headed by `startQuoteId`. */
 export function openHomeOnTop(startQuoteId: number, navigator: AppNavigator = getRootNavigator()): void {
-  navigator.push(
-    <HomeScreen startQuoteId={startQuoteId} fromOnboarding={false} />,
-    PlatformRoute,
-    'HomeScreen',
-  );
+  navigator.push('home', { startQuoteId }, PlatformRoute);
 }
 
 /**

@@ -4,10 +4,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { preloadRoutes, routes } from '../app/routes';
 import type { DatabaseProvider } from '../db/DatabaseProvider';
 import { fixtureScripts } from '../db/testFixtures';
 import { openTestDatabase, type TestScripts } from '../db/testing';
 import { AppLocalizations, L10nProvider, supportedLocales } from '../i18n';
+import { loadedScreen } from '../navigation/lazyScreen';
 import { Navigator } from '../navigation/Navigator';
 import type { FrameScheduler } from '../navigation/RouteAnimation';
 import { createFakePlatform, FakeAssetBundle, type FakePlatform } from '../platform/fakes';
@@ -51,6 +53,8 @@ export async function setUpScreenTest(
   const l10n = new AppLocalizations(supportedLocales.find((l) => l.languageCode === language)!);
   await l10n.load();
   const state = new AppState();
+  // The screens a screen under test opens are drawn at once, as after the app's preloading.
+  await preloadRoutes();
   return {
     platform,
     db,
@@ -60,7 +64,12 @@ export async function setUpScreenTest(
       render(
         <AppStateProvider state={state}>
           <L10nProvider value={l10n}>
-            <Navigator initialPage={page} scheduler={instantFrames} />
+            <Navigator
+              // The page under test stands in for the first route; the others are the app's own.
+              routes={{ ...routes, splash: loadedScreen(() => page) }}
+              initialRoute={{ name: 'splash', params: {} }}
+              scheduler={instantFrames}
+            />
           </L10nProvider>
         </AppStateProvider>,
       ),

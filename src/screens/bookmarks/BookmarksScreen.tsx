@@ -10,7 +10,6 @@ import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import { useHolder } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
-import { SingleQuoteScreen } from '../quotes/SingleQuoteScreen';
 import './bookmarks.css';
 
 /** How long the screen shows its indicator before it may say that there are no bookmarks. */
@@ -62,7 +61,7 @@ export function BookmarksScreen() {
               data-testid="bookmark-card"
               data-quote-id={entry.quoteid}
               onClick={() =>
-                nav.push(<SingleQuoteScreen quoteId={entry.quoteid} title="Bookmarks" />, PlatformRoute)
+                nav.push('singleQuote', { quoteId: entry.quoteid, title: 'Bookmarks' }, PlatformRoute)
               }
             >
               <FitBox

@@ -30,7 +30,6 @@ import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
 import { getPrefData, markPageRead, refreshReminders, sendFirstOpenEvent } from './homeStart';
 import { TabButton } from './TabButton';
-import { tabPage } from './tabPages';
 import { useThemePicture } from './useThemePicture';
 import './home.css';
 
@@ -38,14 +37,14 @@ export interface HomeScreenProps {
   /** 0 plain feed, 100000 the last push message first, any other value that quote first. */
   startQuoteId: number;
   /** Opened at the end of the first-run onboarding: refresh the reminders once. */
-  fromOnboarding: boolean;
+  fromOnboarding?: boolean;
 }
 
 const MUSIC_START_MS = 300;
 const REMINDER_REFRESH_MS = 1500;
 
 /** The main screen: the feed, a quote a page, over the theme's picture, with the tab bar. */
-export function HomeScreen({ startQuoteId, fromOnboarding }: HomeScreenProps) {
+export function HomeScreen({ startQuoteId, fromOnboarding = false }: HomeScreenProps) {
   const l10n = useL10n();
   const themeChanger = useHolder(ThemeChanger);
   const general = useHolder(GeneralChanger);
@@ -233,7 +232,6 @@ export function HomeScreen({ startQuoteId, fromOnboarding }: HomeScreenProps) {
       {!actions.isTakingScreenshot && (
         <nav className="home__tabs" data-capture-hidden="true">
           <TabButton
-            page={tabPage('topics')}
             iconName="topics"
             label={l10n.translate('topics')}
             showBadge={badges.newTopicsAlert}
@@ -243,7 +241,6 @@ export function HomeScreen({ startQuoteId, fromOnboarding }: HomeScreenProps) {
             iconSize={Math.round(width * 0.06)}
           />
           <TabButton
-            page={tabPage('themes')}
             iconName="themes"
             label={l10n.translate('themes')}
             showBadge={badges.newThemesAlert}
@@ -253,7 +250,6 @@ export function HomeScreen({ startQuoteId, fromOnboarding }: HomeScreenProps) {
             iconSize={Math.round(width * 0.06)}
           />
           <TabButton
-            page={tabPage('settings')}
             iconName="settings"
             label={l10n.translate('settings')}
             showBadge={badges.newSettingsAlert}

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { assetUrl, TintedIcon } from '../../components/TintedIcon';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
@@ -9,7 +8,7 @@ import type { GeneralChanger, NewGeneralChanger } from '../../state/holders';
 export type TabIconName = 'topics' | 'themes' | 'settings';
 
 export interface TabButtonProps {
-  page: () => ReactNode;
+  /** The tab's route; its icon has the same name. */
   iconName: TabIconName;
   label: string;
   showBadge: boolean;
@@ -33,16 +32,7 @@ const CLEAR_BADGE = [
 ] as const;
 
 /** One tab button of the home screen: icon and label in white, with the new-content badge. */
-export function TabButton({
-  page,
-  iconName,
-  label,
-  showBadge,
-  index,
-  general,
-  badges,
-  iconSize,
-}: TabButtonProps) {
+export function TabButton({ iconName, label, showBadge, index, general, badges, iconSize }: TabButtonProps) {
   const nav = useNavigator();
   const open = () => {
     lightHaptic();
@@ -51,7 +41,7 @@ export function TabButton({
       void BADGE_PREFERENCE[index]();
       setTimeout(() => CLEAR_BADGE[index](badges), 100);
     }
-    nav.push(page(), SlideLeftRoute, `/${iconName}`);
+    nav.push(iconName, {}, SlideLeftRoute);
   };
   return (
     <button type="button" className="home-tab" data-testid={`tab-${iconName}`} onClick={open}>

@@ -11,7 +11,6 @@ import { ReminderSetupScreen } from './ReminderSetupScreen';
 
 const nav = { push: vi.fn(), pushAndRemoveAll: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true };
 vi.mock('../../navigation/Navigator', () => ({ useNavigator: () => nav }));
-vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => null }));
 vi.mock('../../db/DatabaseProvider', () => ({ dbProvider: { initDatabase: vi.fn(async () => {}) } }));
 
 let platform: FakePlatform;

@@ -13,7 +13,6 @@ import { continueWelcome, skipWelcome } from '../../reminders/setup';
 import { formatTime, stepCount, stepTime, type TimeOfDay } from '../../reminders/steppers';
 import { useHolder } from '../../state/AppState';
 import { GeneralChanger } from '../../state/holders';
-import { HomeScreen } from '../home/HomeScreen';
 import './reminderSetup.css';
 
 const TRACKING_TITLE = 'Dear User';
@@ -109,13 +108,12 @@ export function ReminderSetupScreen() {
 
   const values = { count, start, end };
   const translate = (key: string) => l10n.translate(key);
-  const homeScreen = <HomeScreen startQuoteId={1} fromOnboarding />;
 
   const onSkip = () => {
     void skipWelcome(values, general, translate, {
       introSeen,
       close: () => nav.pop(),
-      openHome: () => nav.pushAndRemoveAll(homeScreen, FadeRoute, 'HomeScreen'),
+      openHome: () => nav.pushAndRemoveAll('home', { startQuoteId: 1, fromOnboarding: true }, FadeRoute),
     }).catch((error: unknown) => log(`ERROR...Skip failed... ${String(error)}`));
   };
 
@@ -194,7 +192,7 @@ export function ReminderSetupScreen() {
       <div className="welcome__continue">
         <GradientButton
           text={l10n.translate('continue_button')}
-          target={homeScreen}
+          to={{ name: 'home', params: { startQuoteId: 1, fromOnboarding: true } }}
           decoration={{
             background: 'linear-gradient(135deg, #2b2b2f 0%, #0d0d0f 100%)',
             borderRadius: '8cqw',

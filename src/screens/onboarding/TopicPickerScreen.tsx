@@ -9,7 +9,6 @@ import { useNavigator } from '../../navigation/Navigator';
 import { getPlatform } from '../../platform/platform';
 import { useHolderOnce } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
-import { HomeScreen } from '../home/HomeScreen';
 import {
   countSelectedTopic,
   getHasSelectedTopic,
@@ -110,7 +109,7 @@ export function TopicGrid() {
         {hasSelectedTopic ? (
           <GradientButton
             text={l10n.translate('continue_button')}
-            target={<HomeScreen startQuoteId={1} fromOnboarding={false} />}
+            to={{ name: 'home', params: { startQuoteId: 1 } }}
             decoration={{
               background: '#111',
               borderRadius: '8cqmin',
@@ -122,7 +121,7 @@ export function TopicGrid() {
         ) : (
           <GradientButton
             text={l10n.translate('continue_button')}
-            target={<TopicWarningPage />}
+            to={{ name: 'topicWarning', params: {} }}
             decoration={{
               background: '#f2f2f2',
               borderRadius: '8cqmin',

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserQuote } from '../../db/records';
-import { useNavigator } from '../../navigation/Navigator';
+import { type RouteRequest, useNavigator } from '../../navigation/Navigator';
 import { GeneralChanger } from '../../state/holders';
 import { type ScreenTest, settle, setUpScreenTest } from '../../testSupport/screenTest';
 import { BookmarksScreen } from '../bookmarks/BookmarksScreen';
@@ -33,10 +32,10 @@ function topBarVisible(): boolean {
 afterEach(() => cleanup());
 
 /** A first page that opens the screen under test, so that its back button has somewhere to go. */
-function Opener({ page }: { page: ReactNode }) {
+function Opener({ to }: { to: RouteRequest }) {
   const nav = useNavigator();
   return (
-    <button type="button" onClick={() => nav.push(page)}>
+    <button type="button" onClick={() => nav.push(to.name, to.params)}>
       open
     </button>
   );
@@ -64,7 +63,14 @@ describe('section quotes screen', () => {
 
   it('keeps its indicator for a section without quotes and still closes with back', async () => {
     const t = await setUpScreenTest();
-    t.show(<Opener page={<SectionScreen sectionName="Empty" sectionId={99} liveThemeBlockFinished />} />);
+    t.show(
+      <Opener
+        to={{
+          name: 'section',
+          params: { sectionName: 'Empty', sectionId: 99, liveThemeBlockFinished: true },
+        }}
+      />,
+    );
     fireEvent.click(screen.getByText('open'));
     await settle();
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -6,9 +6,6 @@ import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
-import { BookmarksScreen } from '../bookmarks/BookmarksScreen';
-import { ReminderSetupScreen } from '../onboarding/ReminderSetupScreen';
-import { TopicPickerScreen } from '../onboarding/TopicPickerScreen';
 import {
   leaveUsAReview,
   navigateToInstagram,
@@ -27,12 +24,10 @@ export function SettingsTab() {
   const openBookmarks = () => {
     void new AllFunctions().sendAnalyticsWithOwnName('Big Bookmark Clicked');
     void getPlatform().haptics.lightImpact();
-    nav.push(<BookmarksScreen />, PlatformRoute, 'BookmarksScreen');
+    nav.push('bookmarks', {}, PlatformRoute);
   };
-  const navigateToTopicPreferences = () =>
-    nav.push(<TopicPickerScreen />, SlideLeftRoute, 'TopicPickerScreen');
-  const navigateToWelcomeScreen = () =>
-    nav.push(<ReminderSetupScreen />, SlideLeftRoute, 'ReminderSetupScreen');
+  const navigateToTopicPreferences = () => nav.push('topicPicker', {}, SlideLeftRoute);
+  const navigateToWelcomeScreen = () => nav.push('reminderSetup', {}, SlideLeftRoute);
 
   return (
     <div className="br-screen settings" data-testid="settings-tab">

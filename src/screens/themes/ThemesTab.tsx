@@ -23,7 +23,6 @@ import {
   type ThemeUserData,
   themeUserDataFromRow,
 } from '../../theme/applyTheme';
-import { HomeScreen } from '../home/HomeScreen';
 import { useThemePicture } from '../home/useThemePicture';
 import { FontList } from './FontList';
 import { MusicList, type MusicRow, musicRowFromRow } from './MusicList';
@@ -108,11 +107,7 @@ export function ThemesTab() {
   }, []);
 
   const openFreshHome = useCallback(() => {
-    nav.pushAndRemoveAll(
-      <HomeScreen startQuoteId={1} fromOnboarding={false} />,
-      SlideRightRoute,
-      'HomeScreen',
-    );
+    nav.pushAndRemoveAll('home', { startQuoteId: 1 }, SlideRightRoute);
   }, [nav]);
 
   const applyTheme = useCallback(

@@ -4,11 +4,10 @@ import { TintedIcon, themePictureUrl, useScreenSize } from '../../components/Scr
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
+import type { SearchCorpus } from '../../search/searchCorpus';
 import { useHolder } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
 import { cssColor, cssTextShadow } from '../../theme/css';
-import { SingleQuoteScreen } from '../quotes/SingleQuoteScreen';
-import type { SearchCorpus } from './searchCorpus';
 
 /** Cards rendered at first; more follow as the list is scrolled towards its end. */
 const PAGE = 30;
@@ -19,7 +18,7 @@ export function SearchScreen({
   themeProperties,
 }: {
   corpus: SearchCorpus;
-  themeProperties: string[];
+  themeProperties: readonly string[];
 }) {
   const l10n = useL10n();
   const nav = useNavigator();
@@ -96,9 +95,9 @@ export function SearchScreen({
                   data-quote-id={entry.quoteid}
                   onClick={() =>
                     nav.push(
-                      <SingleQuoteScreen quoteId={entry.quoteid} title={l10n.translate('searchresults')} />,
+                      'singleQuote',
+                      { quoteId: entry.quoteid, title: l10n.translate('searchresults') },
                       PlatformRoute,
-                      'SingleQuoteScreen',
                     )
                   }
                 >

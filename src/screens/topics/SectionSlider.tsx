@@ -8,7 +8,6 @@ import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { useHolderOnce } from '../../state/AppState';
 import { NewGeneralChanger } from '../../state/holders';
-import { SectionScreen } from '../quotes/SectionScreen';
 import { isLiveThemeBlockFinished, LiveThemeCountdown } from './liveThemeBlock';
 
 interface SectionRow {
@@ -52,13 +51,13 @@ export function SectionSlider({ topicId }: { topicId: number }) {
     void new AllFunctions().sendAnalyticsEventFromSectionClick(section.sectionname);
     countdown.current?.start(newGeneral.usingLiveTheme);
     nav.push(
-      <SectionScreen
-        sectionName={section.sectionname}
-        sectionId={section.sectionid}
-        liveThemeBlockFinished={isLiveThemeBlockFinished()}
-      />,
+      'section',
+      {
+        sectionName: section.sectionname,
+        sectionId: section.sectionid,
+        liveThemeBlockFinished: isLiveThemeBlockFinished(),
+      },
       SlideLeftRoute,
-      'SectionScreen',
     );
   };
 

@@ -6,11 +6,10 @@ import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
+import { SearchCorpus } from '../../search/searchCorpus';
 import { useHolderOnce } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
-import { SearchScreen } from './SearchScreen';
 import { SectionSlider } from './SectionSlider';
-import { SearchCorpus } from './searchCorpus';
 import './topics.css';
 
 /** A topic block of the tab: its name and the strip of its sections. */
@@ -53,11 +52,7 @@ export function TopicsTab() {
 
   const openSearch = () => {
     if (!corpus) return;
-    nav.push(
-      <SearchScreen corpus={corpus} themeProperties={themeProperties} />,
-      PlatformRoute,
-      'SearchScreen',
-    );
+    nav.push('search', { corpus, themeProperties }, PlatformRoute);
   };
 
   return (

@@ -1,0 +1,61 @@
+import { lazyScreen, type RouteTable } from '../navigation/lazyScreen';
+import type { RouteName } from '../navigation/routeNames';
+
+/** Every screen of the app by route name; each one's code is fetched when it is first needed. */
+export const routes = {
+  splash: lazyScreen(
+    () => import('../screens/splash/SplashScreen'),
+    (m) => m.SplashScreen,
+  ),
+  reminderSetup: lazyScreen(
+    () => import('../screens/onboarding/ReminderSetupScreen'),
+    (m) => m.ReminderSetupScreen,
+  ),
+  home: lazyScreen(
+    () => import('../screens/home/HomeScreen'),
+    (m) => m.HomeScreen,
+  ),
+  topics: lazyScreen(
+    () => import('../screens/topics/TopicsTab'),
+    (m) => m.TopicsTab,
+  ),
+  themes: lazyScreen(
+    () => import('../screens/themes/ThemesTab'),
+    (m) => m.ThemesTab,
+  ),
+  settings: lazyScreen(
+    () => import('../screens/settings/SettingsTab'),
+    (m) => m.SettingsTab,
+  ),
+  bookmarks: lazyScreen(
+    () => import('../screens/bookmarks/BookmarksScreen'),
+    (m) => m.BookmarksScreen,
+  ),
+  topicPicker: lazyScreen(
+    () => import('../screens/onboarding/TopicPickerScreen'),
+    (m) => m.TopicPickerScreen,
+  ),
+  topicWarning: lazyScreen(
+    () => import('../screens/onboarding/TopicPickerScreen'),
+    (m) => m.TopicWarningPage,
+  ),
+  section: lazyScreen(
+    () => import('../screens/quotes/SectionScreen'),
+    (m) => m.SectionScreen,
+  ),
+  singleQuote: lazyScreen(
+    () => import('../screens/quotes/SingleQuoteScreen'),
+    (m) => m.SingleQuoteScreen,
+  ),
+  search: lazyScreen(
+    () => import('../screens/topics/SearchScreen'),
+    (m) => m.SearchScreen,
+  ),
+} satisfies RouteTable;
+
+/** Fetches the code of the given screens ahead of their first use; failures wait for that use. */
+export function preloadRoutes(
+  names: readonly RouteName[] = Object.keys(routes) as RouteName[],
+): Promise<void> {
+  return Promise.all(names.map((name) => routes[name].load().catch(() => undefined))).then(() => undefined);
+}
