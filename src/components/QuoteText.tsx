@@ -1,28 +1,10 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../state/textStyle';
 import { textStyleToCss } from '../theme/css';
+import { largestFittingSize } from './FitText';
 import { useLongPress } from './useLongPress';
 
 export const MIN_QUOTE_FONT_SIZE = 12;
-
-/**
- * The largest size in start, start - 1, ..., minSize at which `fits` holds, or minSize. Fitting
- * only gets easier as the text gets smaller, so a binary search over the steps finds the same
- * size as trying them one by one, with a handful of layouts instead of dozens.
- */
-export function largestFittingSize(start: number, minSize: number, fits: (size: number) => boolean): number {
-  const top = Math.floor(start);
-  if (top <= minSize) return minSize;
-  if (fits(top)) return top;
-  let low = minSize; // treated as fitting: nothing goes below it
-  let high = top; // known not to fit
-  while (high - low > 1) {
-    const mid = Math.floor((low + high) / 2);
-    if (fits(mid)) low = mid;
-    else high = mid;
-  }
-  return low;
-}
 
 // Pages mount again and again as the user pages back and forth: a size found once for the same
 // text, box and metrics is reused, so a page coming into view costs one layout, not a search.

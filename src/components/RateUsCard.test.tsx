@@ -111,7 +111,7 @@ describe('RateUsCard', () => {
     fireEvent.click(screen.getByTestId('star-5'));
     await screen.findByTestId('my-popup');
     expect(screen.getAllByTestId('star-5')[0]?.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(
-      'assets/signs2/starFull.png',
+      'starFull',
     );
     fireEvent.click(screen.getByTestId('popup-action'));
     expect(screen.queryByTestId('my-popup')).toBeNull();

@@ -13,9 +13,9 @@ import type { TextStyle } from '../state/textStyle';
 import { argb } from '../theme/composition';
 import { textStyleToCss } from '../theme/css';
 import { RatingAnswerPopUp } from './RatingAnswerPopUp';
+import './rateUsCard.css';
 import { TintedIcon } from './TintedIcon';
 import { useScreenSize } from './useScreenSize';
-import './rateUsCard.css';
 
 /** The support mail link: the support address, with the app's name as the subject. */
 export function emailLaunchUri(address: string = config.supportMail): string {
@@ -199,9 +199,10 @@ export function RateUsCard({
             }}
           >
             <TintedIcon
-              path={generalChanger.starRate >= i ? 'assets/signs2/starFull.png' : 'assets/signs2/star.png'}
+              name={generalChanger.starRate >= i ? 'starFull' : 'star'}
               color={starColor}
               size={starSize}
+              shadow
             />
           </button>
         ))}

@@ -1,6 +1,6 @@
+import { assetUrl } from './assetUrl';
 import { Modal } from './Modal';
 import { QuoteText } from './QuoteText';
-import { assetUrl } from './TintedIcon';
 
 export interface RatingAnswerPopUpProps {
   title: string;

@@ -7,9 +7,9 @@ import { NotificationHandler } from '../reminders/NotificationHandler';
 import { switchReminders } from '../reminders/setup';
 import { useHolder } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
-import { TintedIcon } from './ScreenChrome';
 import './settingCard.css';
 import './reminderSettingCard.css';
+import { TintedIcon } from './TintedIcon';
 
 /**
  * The settings row that turns quote reminders on and off. While a change is being applied the

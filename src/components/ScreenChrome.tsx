@@ -1,48 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { getPlatform } from '../platform/platform';
+import type { ReactNode } from 'react';
 import { cssColor } from '../theme/css';
 import './screenChrome.css';
-
-/** Address of a shipped asset such as "assets/signs2/back.png". */
-export function assetUrl(path: string): string {
-  return getPlatform().assets.url(path);
-}
-
-/** Background picture of the current theme; entry 11 of the properties is its name. */
-export function themePictureUrl(themeProperties: readonly string[], fallbackName = 'i1'): string {
-  const name = themeProperties[11] || fallbackName;
-  return assetUrl(`assets/themes/${name}.jpg`);
-}
-
-/** A white icon of "assets/signs2/" tinted with any colour (the icons are masks). */
-export function TintedIcon({
-  name,
-  color = 0xffffffff,
-  size = '7cqmin',
-  className,
-}: {
-  name: string;
-  color?: number;
-  size?: string;
-  className?: string;
-}) {
-  const url = `url("${assetUrl(`assets/signs2/${name}.png`)}")`;
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    backgroundColor: cssColor(color),
-    WebkitMaskImage: url,
-    maskImage: url,
-  };
-  return (
-    <span
-      className={`br-icon${className ? ` ${className}` : ''}`}
-      style={style}
-      data-icon={name}
-      aria-hidden
-    />
-  );
-}
+import { TintedIcon } from './TintedIcon';
 
 /** The title bar of the browsing screens: a back button at the left and a centred title. */
 export function TopBar({
@@ -96,5 +55,3 @@ export function PulsingLoader({ color = 0xffffffff }: { color?: number }) {
     </div>
   );
 }
-
-export { useScreenSize } from './useScreenSize';

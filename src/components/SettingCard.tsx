@@ -2,8 +2,9 @@ import { reportUncaught } from '../app/errorHandler';
 import { useL10n } from '../i18n';
 import { getPlatform } from '../platform/platform';
 import { FitLine } from './FitText';
-import { TintedIcon, useScreenSize } from './ScreenChrome';
 import './settingCard.css';
+import { TintedIcon } from './TintedIcon';
+import { useScreenSize } from './useScreenSize';
 
 interface SettingCardProps {
   /** Picture "assets/signs2/" + name + ".png". */

@@ -1,48 +1,48 @@
 import type { CSSProperties } from 'react';
-import { getPlatform } from '../platform/platform';
 import { cssColor } from '../theme/css';
-
-/** Where a shipped asset is drawn from ("assets/signs2/share.png" -> its address). */
-export function assetUrl(path: string): string {
-  try {
-    return getPlatform().assets.url(path);
-  } catch {
-    return `/${path}`;
-  }
-}
+import { assetUrl } from './assetUrl';
 
 /**
- * A white-on-transparent icon drawn in any colour: the picture is the mask, the colour fills it.
+ * An icon of "assets/signs2/" (white on transparent) drawn in any colour: the picture is the
+ * mask, the colour fills it.
  */
 export function TintedIcon({
-  path,
-  color,
-  size,
+  name,
+  color = 0xffffffff,
+  size = '7cqmin',
+  shadow = false,
+  className,
   style,
   testId,
 }: {
-  path: string;
+  /** The file name under "assets/signs2/", without ".png". */
+  name: string;
   /** 32-bit ARGB. */
-  color: number;
-  size: number;
+  color?: number;
+  /** In px, or any CSS length. */
+  size?: number | string;
+  /** A soft shadow keeps a light icon readable on a light picture. */
+  shadow?: boolean;
+  className?: string;
   style?: CSSProperties;
   testId?: string;
 }) {
-  const mask = `url("${assetUrl(path)}") center / contain no-repeat`;
+  const mask = `url("${assetUrl(`assets/signs2/${name}.png`)}") center / contain no-repeat`;
   return (
     <span
       aria-hidden="true"
+      className={className}
       data-testid={testId}
-      data-icon={path}
+      data-icon={name}
       style={{
         display: 'inline-block',
+        flex: 'none',
         width: size,
         height: size,
         backgroundColor: cssColor(color),
         WebkitMask: mask,
         mask,
-        // A soft shadow keeps a light icon readable on a light picture.
-        filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.45))',
+        filter: shadow ? 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.45))' : undefined,
         ...style,
       }}
     />

@@ -1,6 +1,6 @@
+import { assetUrl } from './assetUrl';
 import { Modal } from './Modal';
 import { QuoteText } from './QuoteText';
-import { assetUrl } from './TintedIcon';
 
 const TEXT_STYLE = { fontFamily: 'ProximaNova Regular', fontSize: 18, height: 1.35, color: 0xffffffff };
 

@@ -1,11 +1,11 @@
 import type { MouseEvent, PointerEvent } from 'react';
-import { TintedIcon } from '../components/TintedIcon';
 import './quoteActions.css';
+import { TintedIcon } from '../components/TintedIcon';
 
-export const SHARE_ICON = 'assets/signs2/share.png';
-export const SAVE_ICON = 'assets/signs2/save.png';
-export const BOOKMARK_ICON = 'assets/signs2/bookmark.png';
-export const BOOKMARK_FULL_ICON = 'assets/signs2/bookmark_full.png';
+export const SHARE_ICON = 'share';
+export const SAVE_ICON = 'save';
+export const BOOKMARK_ICON = 'bookmark';
+export const BOOKMARK_FULL_ICON = 'bookmark_full';
 
 export interface QuoteActionRowProps {
   bookmarked: boolean;
@@ -51,7 +51,7 @@ export function QuoteActionRow({
         onTap();
       }}
     >
-      <TintedIcon path={icon} color={color} size={iconSize} />
+      <TintedIcon name={icon} color={color} size={iconSize} shadow />
     </button>
   );
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { reportUncaught } from '../../app/errorHandler';
 import { FitBox } from '../../components/FitText';
-import { Spinner, TintedIcon, TopBar, themePictureUrl, useScreenSize } from '../../components/ScreenChrome';
+import { Spinner, TopBar } from '../../components/ScreenChrome';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { dbFunctions } from '../../db/DbFunctions';
 import { QuoteQuery } from '../../db/records';
@@ -11,6 +11,9 @@ import { PlatformRoute } from '../../navigation/types';
 import { useHolder } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
 import './bookmarks.css';
+import { TintedIcon } from '../../components/TintedIcon';
+import { themePictureUrl } from '../../components/themePicture';
+import { useScreenSize } from '../../components/useScreenSize';
 
 /** How long the screen shows its indicator before it may say that there are no bookmarks. */
 const LOADING_TIME_MS = 200;

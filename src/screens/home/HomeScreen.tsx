@@ -3,7 +3,6 @@ import { AllFunctions } from '../../analytics/AllFunctions';
 import { log } from '../../app/log';
 import { QuoteText } from '../../components/QuoteText';
 import { RateUsCard } from '../../components/RateUsCard';
-import { useScreenSize } from '../../components/useScreenSize';
 import { type PagerHandle, VerticalPager } from '../../components/VerticalPager';
 import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
@@ -32,6 +31,8 @@ import { getPrefData, markPageRead, refreshReminders, sendFirstOpenEvent } from 
 import { TabButton } from './TabButton';
 import { useThemePicture } from './useThemePicture';
 import './home.css';
+import { useScreenSize } from '../../components/useScreenSize';
+import { themeNameOf } from '../../theme/composition';
 
 export interface HomeScreenProps {
   /** 0 plain feed, 100000 the last push message first, any other value that quote first. */
@@ -135,7 +136,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false }: HomeScreenP
     void markPageRead(feed, 0);
   });
 
-  const themeName = themeProperties[11] ?? themeChanger.themeName;
+  const themeName = themeNameOf(themeProperties) ?? themeChanger.themeName;
   const showStillPicture = !badges.usingLiveTheme || actions.isTakingScreenshot;
   const picture = useThemePicture(themeName);
   const iconSize = Math.round(width * 0.075);

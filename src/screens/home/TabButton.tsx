@@ -1,4 +1,5 @@
-import { assetUrl, TintedIcon } from '../../components/TintedIcon';
+import { assetUrl } from '../../components/assetUrl';
+import { TintedIcon } from '../../components/TintedIcon';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
@@ -46,7 +47,7 @@ export function TabButton({ iconName, label, showBadge, index, general, badges, 
   return (
     <button type="button" className="home-tab" data-testid={`tab-${iconName}`} onClick={open}>
       <span className="home-tab__icon">
-        <TintedIcon path={`assets/signs2/${iconName}.png`} color={0xffffffff} size={iconSize} />
+        <TintedIcon name={iconName} color={0xffffffff} size={iconSize} shadow />
         {showBadge && (
           <img
             className="home-tab__badge"

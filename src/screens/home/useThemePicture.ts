@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../../components/TintedIcon';
+import { assetUrl } from '../../components/assetUrl';
 
 const loaded = new Map<string, boolean>();
 const loading = new Map<string, Promise<boolean>>();

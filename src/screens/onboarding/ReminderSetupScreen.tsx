@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../../app/log';
 import { FitLine } from '../../components/FitText';
 import { GradientButton } from '../../components/GradientButton';
-import { TintedIcon, useScreenSize } from '../../components/ScreenChrome';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
@@ -14,16 +13,15 @@ import { formatTime, stepCount, stepTime, type TimeOfDay } from '../../reminders
 import { useHolder } from '../../state/AppState';
 import { GeneralChanger } from '../../state/holders';
 import './reminderSetup.css';
+import { assetUrl } from '../../components/assetUrl';
+import { TintedIcon } from '../../components/TintedIcon';
+import { useScreenSize } from '../../components/useScreenSize';
 
 const TRACKING_TITLE = 'Dear User';
 const TRACKING_TEXT = [
   'We care about your privacy and data security. We keep this app free by showing ads. Can we continue to use your data to tailor ads for you?',
   'You can change your choice anytime in the app settings. Our partners will collect data and use a unique identifier on your device to show you ads.',
 ];
-
-function assetUrl(path: string): string {
-  return getPlatform().assets.url(path);
-}
 
 /** Opens (and on the first launch creates) the quote database while the user sets reminders. */
 function _initDB(): void {

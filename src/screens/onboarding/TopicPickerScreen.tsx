@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportUncaught } from '../../app/errorHandler';
 import { GradientButton } from '../../components/GradientButton';
-import { Spinner, TintedIcon, TopBar, themePictureUrl } from '../../components/ScreenChrome';
+import { Spinner, TopBar } from '../../components/ScreenChrome';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { dbFunctions } from '../../db/DbFunctions';
 import { useL10n } from '../../i18n';
@@ -17,6 +17,8 @@ import {
   toTopicRow,
 } from './topicSelection';
 import './topicPicker.css';
+import { TintedIcon } from '../../components/TintedIcon';
+import { themePictureUrl } from '../../components/themePicture';
 
 const onError = (error: unknown) => reportUncaught(error, { fatal: false });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { reportUncaught } from '../../app/errorHandler';
 import { log } from '../../app/log';
 import { QuoteText } from '../../components/QuoteText';
-import { PulsingLoader, TopBar, themePictureUrl, useScreenSize } from '../../components/ScreenChrome';
+import { PulsingLoader, TopBar } from '../../components/ScreenChrome';
 import { useTapUnlessLongPress } from '../../components/useLongPress';
 import { type PagerHandle, VerticalPager } from '../../components/VerticalPager';
 import { dbProvider } from '../../db/DatabaseProvider';
@@ -24,6 +24,8 @@ import {
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { onDrag, onTapBesideQuote, onTapQuoteToMoveOn } from './topBarRule';
 import './quoteScreens.css';
+import { themePictureUrl } from '../../components/themePicture';
+import { useScreenSize } from '../../components/useScreenSize';
 
 export interface SectionScreenProps {
   sectionName: string;

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { reportUncaught } from '../../app/errorHandler';
 import { QuoteText } from '../../components/QuoteText';
-import { Spinner, TopBar, themePictureUrl, useScreenSize } from '../../components/ScreenChrome';
+import { Spinner, TopBar } from '../../components/ScreenChrome';
 import { useTapUnlessLongPress } from '../../components/useLongPress';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { dbFunctions } from '../../db/DbFunctions';
@@ -22,6 +22,8 @@ import {
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { onTapBesideQuote } from './topBarRule';
 import './quoteScreens.css';
+import { themePictureUrl } from '../../components/themePicture';
+import { useScreenSize } from '../../components/useScreenSize';
 
 export interface SingleQuoteScreenProps {
   quoteId: number;

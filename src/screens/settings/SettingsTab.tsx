@@ -1,6 +1,6 @@
 import { AllFunctions } from '../../analytics/AllFunctions';
 import { ReminderSettingCard } from '../../components/ReminderSettingCard';
-import { assetUrl, TintedIcon, TopBar } from '../../components/ScreenChrome';
+import { TopBar } from '../../components/ScreenChrome';
 import { SettingCard, SettingCardWithIcon } from '../../components/SettingCard';
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
@@ -15,6 +15,8 @@ import {
   recommendThisApp,
 } from './settingsActions';
 import './settings.css';
+import { assetUrl } from '../../components/assetUrl';
+import { TintedIcon } from '../../components/TintedIcon';
 
 /** The settings list: bookmarks, topics, reminders, sharing, the store and the legal pages. */
 export function SettingsTab() {

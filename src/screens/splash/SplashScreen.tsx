@@ -1,6 +1,6 @@
-import { assetUrl } from '../../components/TintedIcon';
 import { useL10n } from '../../i18n';
 import './splash.css';
+import { assetUrl } from '../../components/assetUrl';
 
 /** The first screen of every start: the title over the splash picture while the app gets ready (in `app/`). */
 export function SplashScreen() {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl } from '../../components/TintedIcon';
+import { assetUrl } from '../../components/assetUrl';
 import type { Row } from '../../db/sql/types';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { assetUrl } from '../../components/TintedIcon';
+import { assetUrl } from '../../components/assetUrl';
 import type { ThemeUserData } from '../../theme/applyTheme';
 import { themeListOf } from '../../theme/applyTheme';
 import { textStyleToCss } from '../../theme/css';

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
 import { log } from '../../app/log';
 import { TopBar } from '../../components/ScreenChrome';
-import { assetUrl } from '../../components/TintedIcon';
-import { useScreenSize } from '../../components/useScreenSize';
 import { WarningPopUp } from '../../components/WarningPopUp';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
@@ -28,6 +26,9 @@ import { FontList } from './FontList';
 import { MusicList, type MusicRow, musicRowFromRow } from './MusicList';
 import { ThemeStrip } from './ThemeStrip';
 import './themes.css';
+import { assetUrl } from '../../components/assetUrl';
+import { useScreenSize } from '../../components/useScreenSize';
+import { themeNameOf } from '../../theme/composition';
 
 function rowsOf<T>(
   rows: readonly Record<string, unknown>[],
@@ -64,9 +65,11 @@ export function ThemesTab() {
   const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
   const [usingLiveAtOpen] = useState(() => newGeneral.usingLiveTheme);
   const [selectedThemeName, setSelectedThemeName] = useState(() =>
-    usingLiveAtOpen ? 'a1' : (themeProperties[11] ?? 'a1'),
+    usingLiveAtOpen ? 'a1' : (themeNameOf(themeProperties) ?? 'a1'),
   );
-  const [liveThemeName] = useState(() => (usingLiveAtOpen ? (themeProperties[11] ?? 'live1') : 'live1'));
+  const [liveThemeName] = useState(() =>
+    usingLiveAtOpen ? (themeNameOf(themeProperties) ?? 'live1') : 'live1',
+  );
   const [audioPlayer] = useState(() => musicChanger.audioPlayer);
   const lastConnectivity = useRef<boolean | undefined>(undefined);
 

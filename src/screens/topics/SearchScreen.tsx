@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FitBox } from '../../components/FitText';
-import { TintedIcon, themePictureUrl, useScreenSize } from '../../components/ScreenChrome';
+import { TintedIcon } from '../../components/TintedIcon';
+import { themePictureUrl } from '../../components/themePicture';
+import { useScreenSize } from '../../components/useScreenSize';
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';

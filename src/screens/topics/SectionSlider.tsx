@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
 import { reportUncaught } from '../../app/errorHandler';
+import { assetUrl } from '../../components/assetUrl';
 import { FitBox } from '../../components/FitText';
-import { assetUrl, Spinner, useScreenSize } from '../../components/ScreenChrome';
+import { Spinner } from '../../components/ScreenChrome';
+import { useScreenSize } from '../../components/useScreenSize';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';

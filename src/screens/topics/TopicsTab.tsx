@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { reportUncaught } from '../../app/errorHandler';
-import { TintedIcon, TopBar } from '../../components/ScreenChrome';
+import { TopBar } from '../../components/ScreenChrome';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
@@ -11,6 +11,7 @@ import { useHolderOnce } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
 import { SectionSlider } from './SectionSlider';
 import './topics.css';
+import { TintedIcon } from '../../components/TintedIcon';
 
 /** A topic block of the tab: its name and the strip of its sections. */
 export interface TopicNameAndSections {
