@@ -1,5 +1,15 @@
+import { type ComponentType, createElement } from 'react';
 import { lazyScreen, type RouteTable } from '../navigation/lazyScreen';
 import type { RouteName } from '../navigation/routeNames';
+import { homeStart } from './homeStart';
+
+/** A screen given the services it needs, so that it is opened with its route parameters only. */
+function withServices<P extends object, S extends object>(
+  Screen: ComponentType<P & S>,
+  services: S,
+): ComponentType<P> {
+  return (props: P) => createElement(Screen, { ...props, ...services });
+}
 
 /** Every screen of the app by route name; each one's code is fetched when it is first needed. */
 export const routes = {
@@ -13,7 +23,7 @@ export const routes = {
   ),
   home: lazyScreen(
     () => import('../screens/home/HomeScreen'),
-    (m) => m.HomeScreen,
+    (m) => withServices(m.HomeScreen, { start: homeStart }),
   ),
   topics: lazyScreen(
     () => import('../screens/topics/TopicsTab'),

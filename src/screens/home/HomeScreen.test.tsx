@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeStart } from '../../app/homeStart';
 import { DatabaseProvider } from '../../db/DatabaseProvider';
 import type { FakeAudioPlayer } from '../../platform/fakes';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
@@ -28,7 +29,7 @@ const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout
 describe('HomeScreen', () => {
   it('starts the stored music 300 ms in, pauses it in the background and resumes it after', async () => {
     await SharedPreferencesHelper.setMusicPreference('rain');
-    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} />);
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
     const player = t.state.get(MusicChanger).audioPlayer as FakeAudioPlayer;
     expect(player.commands).toEqual([]);
     await wait(400);
@@ -47,7 +48,7 @@ describe('HomeScreen', () => {
   it('composes its feed also when started twice (development double start)', async () => {
     t.show(
       <StrictMode>
-        <HomeScreen startQuoteId={1} fromOnboarding={false} />
+        <HomeScreen startQuoteId={1} fromOnboarding={false} start={homeStart} />
       </StrictMode>,
     );
     expect(screen.getByTestId('home-loading')).toBeTruthy();
@@ -55,10 +56,10 @@ describe('HomeScreen', () => {
   });
 
   it('sends the first-open event once per install', async () => {
-    const view = t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} />);
+    const view = t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
     await wait(50);
     view.unmount();
-    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} />);
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
     await wait(50);
     expect(t.platform.analytics.events.filter((e) => e.name === 'first_homeScreen_open')).toHaveLength(1);
     expect(await SharedPreferencesHelper.getIsHomeScreenOpenBefore()).toBe(true);
@@ -68,7 +69,7 @@ describe('HomeScreen', () => {
     [true, 1],
     [false, 0],
   ])('from the onboarding = %s: %i reminder refresh', async (fromOnboarding, runs) => {
-    t.show(<HomeScreen startQuoteId={0} fromOnboarding={fromOnboarding} />);
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={fromOnboarding} start={homeStart} />);
     await wait(1700);
     // The refresh cancels every reminder, and the worker's message lays out a new batch.
     expect(t.platform.localNotifications.calls.includes('cancelAll')).toBe(runs > 0);
@@ -77,7 +78,7 @@ describe('HomeScreen', () => {
 
   it('a tab button with its badge: the preference clears at once, the badge 100 ms later', async () => {
     const badges = t.state.get(NewGeneralChanger);
-    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} />);
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
     act(() => badges.setNewSettingsAlert(true));
     expect(screen.getByTestId('badge-settings')).toBeTruthy();
     fireEvent.click(screen.getByTestId('tab-settings'));

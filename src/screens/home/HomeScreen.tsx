@@ -27,7 +27,6 @@ import {
 } from '../../state/holders';
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
-import { getPrefData, markPageRead, refreshReminders, sendFirstOpenEvent } from './homeStart';
 import { TabButton } from './TabButton';
 import { useThemePicture } from './useThemePicture';
 import './home.css';
@@ -39,13 +38,26 @@ export interface HomeScreenProps {
   startQuoteId: number;
   /** Opened at the end of the first-run onboarding: refresh the reminders once. */
   fromOnboarding?: boolean;
+  /** The start-up and reading steps, wired in by the app. */
+  start: HomeStart;
+}
+
+/** What the home screen does as it starts and as its pages are read. */
+export interface HomeStart {
+  /** Reads the open count into the feed, then calls `onRead`; the first home screen ever stores 1. */
+  readOpenCount(feed: Pick<FeedBuilder, 'openCount'>, onRead: () => void): Promise<void>;
+  sendFirstOpenEvent(allFunctions: AllFunctions): Promise<void>;
+  /** The page just reached: its quote is seen, and a reminder still pending for it is withdrawn. */
+  markPageRead(feed: Pick<FeedBuilder, 'quoteList'>, page: number): Promise<void>;
+  /** After the onboarding: give back the pending reminders' quotes, cancel all, schedule afresh. */
+  refreshReminders(general: GeneralChanger): Promise<void>;
 }
 
 const MUSIC_START_MS = 300;
 const REMINDER_REFRESH_MS = 1500;
 
 /** The main screen: the feed, a quote a page, over the theme's picture, with the tab bar. */
-export function HomeScreen({ startQuoteId, fromOnboarding = false }: HomeScreenProps) {
+export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: HomeScreenProps) {
   const l10n = useL10n();
   const themeChanger = useHolder(ThemeChanger);
   const general = useHolder(GeneralChanger);
@@ -93,12 +105,12 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false }: HomeScreenP
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     void feed._queryAllSectionsAndQuotesOfUser().catch((error) => log(`ERROR...Feed... ${error}`));
-    void getPrefData(feed, () => alive && redraw());
-    void sendFirstOpenEvent(allFunctions);
+    void start.readOpenCount(feed, () => alive && redraw());
+    void start.sendFirstOpenEvent(allFunctions);
 
     timers.push(setTimeout(() => void allFunctions.playMusic(music).catch(() => {}), MUSIC_START_MS));
     if (fromOnboarding) {
-      timers.push(setTimeout(() => void refreshReminders(general), REMINDER_REFRESH_MS));
+      timers.push(setTimeout(() => void start.refreshReminders(general), REMINDER_REFRESH_MS));
     }
     const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
       redraw();
@@ -115,7 +127,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false }: HomeScreenP
 
   const onPageChanged = useCallback(
     (page: number) => {
-      void markPageRead(feed, page);
+      void start.markPageRead(feed, page);
       const event = scrollEventFor(page);
       if (event === 'Home_Scroll' && !events.isScrolledOnce) {
         void allFunctions.sendAnalyticsWithOwnName(event);
@@ -133,7 +145,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false }: HomeScreenP
   useEffect(() => {
     if (firstShown.current || !feed.isShuffled || feed.itemCount === 0) return;
     firstShown.current = true;
-    void markPageRead(feed, 0);
+    void start.markPageRead(feed, 0);
   });
 
   const themeName = themeNameOf(themeProperties) ?? themeChanger.themeName;

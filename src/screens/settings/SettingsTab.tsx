@@ -1,11 +1,11 @@
 import { AllFunctions } from '../../analytics/AllFunctions';
-import { ReminderSettingCard } from '../../components/ReminderSettingCard';
 import { TopBar } from '../../components/ScreenChrome';
 import { SettingCard, SettingCardWithIcon } from '../../components/SettingCard';
 import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
+import { ReminderSwitch } from './ReminderSwitch';
 import {
   leaveUsAReview,
   navigateToInstagram,
@@ -66,7 +66,7 @@ export function SettingsTab() {
           action={navigateToWelcomeScreen}
           trailingIconName="next"
         />
-        <ReminderSettingCard />
+        <ReminderSwitch />
         <SettingCard
           iconName="recommend"
           titleKey="recommendThisApp"

@@ -1,12 +1,13 @@
-import type { AllFunctions } from '../../analytics/AllFunctions';
-import { log } from '../../app/log';
-import type { FeedBuilder, FeedStatusWriter } from '../../feed/feedBuilder';
-import { getPlatform } from '../../platform/platform';
-import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
-import { quoteStatusWriter } from '../../quoteActions/statusWriter';
-import { NotificationHandler } from '../../reminders/NotificationHandler';
-import type { GeneralChanger } from '../../state/holders';
-import { pendingReminderFor, wholeRelease } from './homeLogic';
+import type { AllFunctions } from '../analytics/AllFunctions';
+import type { FeedBuilder, FeedStatusWriter } from '../feed/feedBuilder';
+import { getPlatform } from '../platform/platform';
+import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import { quoteStatusWriter } from '../quoteActions/statusWriter';
+import { NotificationHandler } from '../reminders/NotificationHandler';
+import type { HomeStart } from '../screens/home/HomeScreen';
+import { pendingReminderFor, wholeRelease } from '../screens/home/homeLogic';
+import type { GeneralChanger } from '../state/holders';
+import { log } from './log';
 
 // One reminder scheduler for every home screen.
 let homeNotificationHandler: NotificationHandler | undefined;
@@ -22,7 +23,7 @@ export interface ReminderRefresher {
 }
 
 /** Reads the open count; the first home screen ever stores 1 and the device's release. */
-export async function getPrefData(feed: Pick<FeedBuilder, 'openCount'>, onRead: () => void): Promise<void> {
+export async function readOpenCount(feed: Pick<FeedBuilder, 'openCount'>, onRead: () => void): Promise<void> {
   try {
     const count = await SharedPreferencesHelper.getAppOpenCount();
     feed.openCount = count;
@@ -90,3 +91,11 @@ export async function refreshReminders(
     });
   }
 }
+
+/** What the home screen does as it starts and as its pages are read. */
+export const homeStart: HomeStart = {
+  readOpenCount,
+  sendFirstOpenEvent,
+  markPageRead: (feed, page) => markPageRead(feed, page),
+  refreshReminders: (general) => refreshReminders(general),
+};

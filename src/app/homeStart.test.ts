@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseProvider, dbProvider } from '../../db/DatabaseProvider';
-import { dbFunctions } from '../../db/DbFunctions';
-import { QuoteQuery } from '../../db/records';
-import { fixtureScripts } from '../../db/testFixtures';
-import { openTestDatabase } from '../../db/testing';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform/platform';
-import type { NotificationRequest } from '../../platform/ports';
-import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
-import { GeneralChanger } from '../../state/holders';
-import { getPrefData, markPageRead, refreshReminders } from './homeStart';
+import { DatabaseProvider, dbProvider } from '../db/DatabaseProvider';
+import { dbFunctions } from '../db/DbFunctions';
+import { QuoteQuery } from '../db/records';
+import { fixtureScripts } from '../db/testFixtures';
+import { openTestDatabase } from '../db/testing';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
+import type { NotificationRequest } from '../platform/ports';
+import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import { GeneralChanger } from '../state/holders';
+import { markPageRead, readOpenCount, refreshReminders } from './homeStart';
 
 let platform: FakePlatform;
 
@@ -82,7 +82,7 @@ describe('the open count', () => {
   ])('first home screen ever: stores 1 and a whole release (%s gives %i)', async (release, stored) => {
     platform.deviceInfo.release = release;
     const feed: { openCount: number | undefined } = { openCount: undefined };
-    await getPrefData(feed, () => {});
+    await readOpenCount(feed, () => {});
     expect(feed.openCount).toBe(0);
     expect(await SharedPreferencesHelper.getAppOpenCount()).toBe(1);
     expect(await SharedPreferencesHelper.getVersionRelease()).toBe(stored);
@@ -91,7 +91,7 @@ describe('the open count', () => {
   it('a later start only reads it', async () => {
     await SharedPreferencesHelper.setAppOpenCount(5);
     const feed: { openCount: number | undefined } = { openCount: undefined };
-    await getPrefData(feed, () => {});
+    await readOpenCount(feed, () => {});
     expect(feed.openCount).toBe(5);
     expect(await SharedPreferencesHelper.getAppOpenCount()).toBe(5);
   });

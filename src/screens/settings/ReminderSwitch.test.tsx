@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations, L10nProvider, supportedLocales } from '../i18n';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
-import { AppState, AppStateProvider } from '../state/AppState';
-import { GeneralChanger } from '../state/holders';
-import { ReminderSettingCard } from './ReminderSettingCard';
+import { AppLocalizations, L10nProvider, supportedLocales } from '../../i18n';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform/platform';
+import { AppState, AppStateProvider } from '../../state/AppState';
+import { GeneralChanger } from '../../state/holders';
+import { ReminderSwitch } from './ReminderSwitch';
 
 const opened: number[] = [];
-vi.mock('../push/openHome', () => ({ openHomeOnTop: (id: number) => opened.push(id) }));
+vi.mock('../../push/openHome', () => ({ openHomeOnTop: (id: number) => opened.push(id) }));
 const switchReminders = vi.fn((_on: boolean, general: GeneralChanger) => {
   general.setIsProcessing(true);
   return { stored: Promise.resolve(), refreshed: Promise.resolve() };
 });
-vi.mock('../reminders/setup', () => ({
+vi.mock('../../reminders/setup', () => ({
   switchReminders: (...args: [boolean, GeneralChanger]) => switchReminders(...args),
 }));
 
@@ -27,7 +27,7 @@ async function show() {
   render(
     <AppStateProvider state={state}>
       <L10nProvider value={l10n}>
-        <ReminderSettingCard />
+        <ReminderSwitch />
       </L10nProvider>
     </AppStateProvider>,
   );
@@ -45,7 +45,7 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-describe('ReminderSettingCard', () => {
+describe('ReminderSwitch', () => {
   it('shows the switch in the position of the shared state and follows it', async () => {
     await show();
     const general = state.get(GeneralChanger);
