@@ -221,7 +221,7 @@ async function composeFeed() {
     },
   });
   t0 = performance.now();
-  await builder._queryAllSectionsAndQuotesOfUser();
+  await builder.composeFeed();
   await builder.sectionLoadsDone;
   fireAll();
   await builder.extraQuotesDone;

@@ -124,7 +124,7 @@ export class FeedBuilder {
   }
 
   /** Composes the feed; completes once the section loads and both timers have been started. */
-  async _queryAllSectionsAndQuotesOfUser(): Promise<void> {
+  async composeFeed(): Promise<void> {
     const { queries } = this.options;
     let sectionIds: number[] = [];
     try {
@@ -151,7 +151,7 @@ export class FeedBuilder {
     this.later(PRIORITY_INSERT_MS, () => this.insertPriorityQuotes());
     this.later(EXTRA_QUOTES_MS, () => {
       if (this.itemCount < EXTRA_QUOTES_BELOW) {
-        void this._addExtraQuote().finally(this.resolveExtra);
+        void this.addExtraQuotes().finally(this.resolveExtra);
       } else {
         this.resolveExtra();
       }
@@ -159,7 +159,7 @@ export class FeedBuilder {
   }
 
   /** Appends up to 100 quotes from the whole database, without duplicate check, and reshuffles. */
-  async _addExtraQuote(): Promise<void> {
+  private async addExtraQuotes(): Promise<void> {
     try {
       const rows = await this.options.queries.queryAllQuotesPreferencesOfUserWithSeen();
       if (this.disposed) return;

@@ -8,7 +8,7 @@ import { setPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../state/holders';
 import {
-  _setFontData,
+  applyFont,
   type FontData,
   fontListOf,
   fontRowFromRow,
@@ -234,7 +234,7 @@ describe('applying a theme and a font', () => {
     await expect(setThemeParam(DUSK, false, context)).resolves.toBeUndefined();
     expect(themeChanger.themeProperties).toEqual(themeListOf(DUSK));
     expect(themeChanger.buttonColor).toBe(0xff2c2340);
-    await expect(_setFontData(LORA, fontChanger, music, themeChanger, WIDTH)).resolves.toBeUndefined();
+    await expect(applyFont(LORA, fontChanger, music, themeChanger, WIDTH)).resolves.toBeUndefined();
     expect(fontChanger.fontProperties).toEqual(fontListOf(LORA));
   });
 
@@ -243,7 +243,7 @@ describe('applying a theme and a font', () => {
     themeChanger.setIsThemeChanged(false);
     const themeBefore = [...themeChanger.themeProperties];
 
-    await _setFontData(LORA, fontChanger, music, themeChanger, WIDTH);
+    await applyFont(LORA, fontChanger, music, themeChanger, WIDTH);
     expect(await SharedPreferencesHelper.getFontProperties()).toEqual(fontListOf(LORA));
     expect(fontChanger.fontProperties).toEqual(fontListOf(LORA));
     expect(themeChanger.themeProperties).toEqual(themeBefore);
@@ -263,17 +263,17 @@ describe('applying a theme and a font', () => {
     [0, 100],
     [8, 900],
   ])('a font of weight index %i draws at weight %i', async (index, weight) => {
-    await _setFontData({ ...LORA, fontWeight: index }, fontChanger, music, themeChanger, WIDTH);
+    await applyFont({ ...LORA, fontWeight: index }, fontChanger, music, themeChanger, WIDTH);
     expect(fontChanger.fontProperties[3]).toBe(String(index));
     expect(themeChanger.textStyle.fontWeight).toBe(weight);
     expect(themeChanger.textStyleAuthorName.fontWeight).toBe(weight);
   });
 
   it('restarts the chosen music after a font change, and plays nothing without one', async () => {
-    await _setFontData(LORA, fontChanger, music, themeChanger, WIDTH);
+    await applyFont(LORA, fontChanger, music, themeChanger, WIDTH);
     expect(player.commands).toEqual([]);
     await SharedPreferencesHelper.setMusicPreference('soft_wind');
-    await _setFontData(LORA, fontChanger, music, themeChanger, WIDTH);
+    await applyFont(LORA, fontChanger, music, themeChanger, WIDTH);
     expect(player.commands[0]).toEqual({ op: 'setUrl', url: musicAddress('soft_wind') });
   });
 });

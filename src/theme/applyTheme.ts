@@ -23,7 +23,7 @@ export interface ThemeUserData {
   bShadow1: number;
 }
 
-/** One font of the catalogue, as it is carried into `_setFontData`. */
+/** One font of the catalogue, as it is carried into `applyFont`. */
 export interface FontData {
   fontId: number;
   fontName: string;
@@ -235,7 +235,7 @@ export async function setThemeParam(
  * Applies a font: stores its list, reads it back and recomposes the look with the current
  * theme. The theme, its picture and `isThemeChanged` stay as they are; nothing navigates.
  */
-export async function _setFontData(
+export async function applyFont(
   font: FontData,
   fontChanger: FontChanger,
   musicChanger: MusicChanger,

@@ -24,7 +24,7 @@ const TRACKING_TEXT = [
 ];
 
 /** Opens (and on the first launch creates) the quote database while the user sets reminders. */
-function _initDB(): void {
+function openDatabaseEarly(): void {
   void dbProvider
     .initDatabase()
     .catch((error: unknown) => log(`ERROR...Cannot open the database... ${String(error)}`));
@@ -56,9 +56,9 @@ export function ReminderSetupScreen() {
     const frame = requestAnimationFrame(() => {
       void initPlugin();
     });
-    _initDB();
-    void _getReminderData();
-    async function _getReminderData() {
+    openDatabaseEarly();
+    void readStoredReminderWindow();
+    async function readStoredReminderWindow() {
       const [startHour, startMinute, endHour, endMinute, seen] = await Promise.all([
         SharedPreferencesHelper.getReminderStartHour(),
         SharedPreferencesHelper.getReminderStartMinute(),

@@ -5,7 +5,7 @@ import { TopBar } from '../../components/ScreenChrome';
 import { WarningPopUp } from '../../components/WarningPopUp';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
-import { _onPlayClick, _onStopClick } from '../../music/music';
+import { playChosenMusic, stopChosenMusic } from '../../music/music';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideRightRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
@@ -13,7 +13,7 @@ import { lightHaptic } from '../../quoteActions/appServices';
 import { useAppState, useHolder } from '../../state/AppState';
 import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../../state/holders';
 import {
-  _setFontData,
+  applyFont,
   type FontRow,
   fontDataOf,
   fontRowFromRow,
@@ -161,19 +161,19 @@ export function ThemesTab() {
       setOfflineWarning(true);
       return;
     }
-    await _onPlayClick(music.musicUrl, musicChanger).catch((error) =>
+    await playChosenMusic(music.musicUrl, musicChanger).catch((error) =>
       log(`ERROR...Cannot play the music... ${error}`),
     );
   };
 
   const onNoMusicTap = () => {
-    void _onStopClick(musicChanger).catch((error) => log(`ERROR...Cannot stop the music... ${error}`));
+    void stopChosenMusic(musicChanger).catch((error) => log(`ERROR...Cannot stop the music... ${error}`));
   };
 
   const onFontTap = (font: FontRow) => {
     void allFunctions.sendAnalyticsEventFromFontClick(font.fontName);
     lightHaptic();
-    void _setFontData(fontDataOf(font), fontChanger, musicChanger, themeChanger, width, allFunctions).catch(
+    void applyFont(fontDataOf(font), fontChanger, musicChanger, themeChanger, width, allFunctions).catch(
       (error) => log(`ERROR...Cannot apply the font... ${error}`),
     );
   };
