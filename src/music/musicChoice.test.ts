@@ -3,7 +3,7 @@ import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from '../
 import { setPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { MusicChanger } from '../state/holders';
-import { playChosenMusic, stopChosenMusic, musicAddress, playMusic, resumeMusic } from './music';
+import { musicAddress, playChosenMusic, playMusic, resumeMusic, stopChosenMusic } from './music';
 
 let platform: FakePlatform;
 let music: MusicChanger;

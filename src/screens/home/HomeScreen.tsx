@@ -123,7 +123,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       stopLifecycle();
       feed.dispose();
     };
-  }, [feed, allFunctions, music, fromOnboarding, general]);
+  }, [feed, allFunctions, music, fromOnboarding, general, start]);
 
   const onPageChanged = useCallback(
     (page: number) => {
@@ -137,7 +137,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
         events.setIsScrolledForth();
       }
     },
-    [feed, events, allFunctions],
+    [feed, events, allFunctions, start],
   );
 
   // The first page is read as soon as it shows.
