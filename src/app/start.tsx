@@ -36,17 +36,17 @@ export async function startApp(
   makePlatform: () => Promise<Platform>,
   options: StartOptions = {},
 ): Promise<Root> {
-  // 2. The platform services, chosen once for this run.
+  // Everything below talks to the platform, so it is chosen first, once for this run.
   const platform = await makePlatform();
   setPlatform(platform);
 
-  // 3.
+  // The build-number check further down reports through analytics.
   const allFunctions = new AllFunctions(platform.analytics);
 
-  // 4. Not waited for.
+  // Cosmetic: the app must not wait for the status bar.
   void platform.systemUi.hideStatusBar().catch(() => {});
 
-  // 5. Did a tap on a reminder start this run?
+  // Read before the notification service is set up, which would take over the launching tap.
   let launchDetails: NotificationLaunchDetails | null = null;
   try {
     launchDetails = await platform.localNotifications.getLaunchDetails();
@@ -54,7 +54,7 @@ export async function startApp(
     reportUncaught(error, { fatal: false, reason: 'notification launch details' });
   }
 
-  // 6. Until the home screen installs its own tap handler, a tap only leaves a log line.
+  // Until the home screen installs its own tap handler, a tap only leaves a log line.
   try {
     await platform.localNotifications.initialize({
       onTap: (payload) => {
@@ -65,16 +65,17 @@ export async function startApp(
     reportUncaught(error, { fatal: false, reason: 'notification set-up' });
   }
 
-  // 7.
+  // On before anything else can fail, so that every later failure is reported.
   await platform.crashReports.setCollectionEnabled(true).catch(() => {});
 
-  // 9. Not waited for; its failures end in the top-level handler.
+  // Not waited for, so a slow package lookup never delays the first screen; its failures end in
+  // the top-level handler.
   void allFunctions.versionControlAndroid().catch((error: unknown) => reportUncaught(error));
 
-  // 10. Whatever escapes from here on is logged and reported.
+  // Whatever escapes from here on is logged and reported.
   installTopLevelHandler();
 
-  // 8. Render errors: the root's error boundary reports those it catches; React's hooks the rest.
+  // Render errors: the root's error boundary reports those it catches; React's hooks the rest.
   const root = createRoot(container, {
     onUncaughtError: (error) => reportUncaught(error, { fatal: false, reason: 'render error' }),
     onRecoverableError: (error) =>
