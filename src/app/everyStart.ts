@@ -1,7 +1,7 @@
 import { AllFunctions } from '../analytics/AllFunctions';
+import { preloadThemePicture } from '../components/useThemePicture';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import { preloadThemePicture } from '../screens/home/useThemePicture';
 import type { AppState } from '../state/AppState';
 import {
   FontChanger,

@@ -3,6 +3,7 @@ import { AllFunctions } from '../../analytics/AllFunctions';
 import { log } from '../../app/log';
 import { QuoteText } from '../../components/QuoteText';
 import { RateUsCard } from '../../components/RateUsCard';
+import { useThemePicture } from '../../components/useThemePicture';
 import { type PagerHandle, VerticalPager } from '../../components/VerticalPager';
 import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
@@ -28,7 +29,6 @@ import {
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
 import { TabButton } from './TabButton';
-import { useThemePicture } from './useThemePicture';
 import './home.css';
 import { useScreenSize } from '../../components/useScreenSize';
 import { themeNameOf } from '../../theme/composition';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AllFunctions } from '../../analytics/AllFunctions';
 import { log } from '../../app/log';
 import { TopBar } from '../../components/ScreenChrome';
+import { useThemePicture } from '../../components/useThemePicture';
 import { WarningPopUp } from '../../components/WarningPopUp';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
@@ -21,7 +22,6 @@ import {
   type ThemeUserData,
   themeUserDataFromRow,
 } from '../../theme/applyTheme';
-import { useThemePicture } from '../home/useThemePicture';
 import { FontList } from './FontList';
 import { MusicList, type MusicRow, musicRowFromRow } from './MusicList';
 import { ThemeStrip } from './ThemeStrip';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../../components/assetUrl';
+import { assetUrl } from './assetUrl';
 
 const loaded = new Map<string, boolean>();
 const loading = new Map<string, Promise<boolean>>();
