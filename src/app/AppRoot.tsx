@@ -59,16 +59,8 @@ export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootPro
   const started = useRef(false);
   const payload = useRef(launchPayload(launchDetails)).current;
   const navigator = useRef<AppNavigator | null>(null);
-  // The splash is drawn at once, and the screens that follow it load while it shows.
-  const [splashLoaded, setSplashLoaded] = useState(() => routes.splash.component !== undefined);
-  useEffect(() => {
-    let cancelled = false;
-    void routes.splash.load().then(() => !cancelled && setSplashLoaded(true));
-    void preloadRoutes(['home', 'reminderSetup']);
-    return () => {
-      cancelled = true;
-    };
-  }, []);
+  // The screens that follow the splash load while it shows.
+  useEffect(() => void preloadRoutes(['home', 'reminderSetup']), []);
 
   // Locale: resolved at start and whenever the device's language changes.
   useEffect(() => {
@@ -104,7 +96,7 @@ export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootPro
     }).catch((error: unknown) => reportUncaught(error));
   }, [state, wait]);
 
-  const ready = localizations !== null && splashLoaded;
+  const ready = localizations !== null;
   const splashStarted = useRef(false);
   // The initialisation of every start runs while the splash shows, then the splash makes way.
   useEffect(() => {
@@ -132,7 +124,7 @@ export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootPro
   }, [ready, state, payload]);
 
   // Translations load before anything is drawn, so no screen shows a missing text.
-  if (!localizations || !ready) return null;
+  if (!localizations) return null;
 
   return (
     <AppStateProvider state={state}>

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement } from 'react';
-import { lazyScreen, type RouteTable } from '../navigation/lazyScreen';
+import { lazyScreen, loadedScreen, type RouteTable } from '../navigation/lazyScreen';
 import type { RouteName } from '../navigation/routeNames';
+import { SplashScreen } from '../screens/splash/SplashScreen';
 import { homeStart } from './homeStart';
 
 /** A screen given the services it needs, so that it is opened with its route parameters only. */
@@ -11,12 +12,10 @@ function withServices<P extends object, S extends object>(
   return (props: P) => createElement(Screen, { ...props, ...services });
 }
 
-/** Every screen of the app by route name; each one's code is fetched when it is first needed. */
+/** Every screen of the app by route name; each one's code but the splash's is fetched when first needed. */
 export const routes = {
-  splash: lazyScreen(
-    () => import('../screens/splash/SplashScreen'),
-    (m) => m.SplashScreen,
-  ),
+  // Drawn at once: it is what shows while the rest loads.
+  splash: loadedScreen(SplashScreen),
   reminderSetup: lazyScreen(
     () => import('../screens/onboarding/ReminderSetupScreen'),
     (m) => m.ReminderSetupScreen,
