@@ -203,7 +203,7 @@ function manualTimers() {
 }
 
 /** One home feed composed as the screen does, with its fixed waits taken out. */
-async function composeFeed() {
+async function compose() {
   const p = provider;
   if (!p) throw new Error('no database');
   let firstPage: number | undefined;
@@ -221,7 +221,7 @@ async function composeFeed() {
     },
   });
   t0 = performance.now();
-  await builder.composeFeed();
+  await builder.compose();
   await builder.sectionLoadsDone;
   fireAll();
   await builder.extraQuotesDone;
@@ -289,7 +289,7 @@ const bench = {
   seenWrites,
   createOurs,
   createSqlJs,
-  composeFeed,
+  compose,
   feedQueries,
   buildSearch,
   typeWords,

@@ -86,7 +86,7 @@ async function compose(scenario: Scenario, overrides: Partial<FeedBuilderOptions
     ...overrides,
   });
   feed.openCount = scenario.openCount;
-  await feed.composeFeed();
+  await feed.compose();
   await feed.sectionLoadsDone;
   return { feed, sectionRows };
 }
@@ -349,7 +349,7 @@ describe('extra quotes', () => {
       rateUs: { rateUsPageNumber: 0, rateUsJson: [] },
       isSeenRateUs: false,
     });
-    await feed.composeFeed();
+    await feed.compose();
     vi.advanceTimersByTime(5000);
     await feed.extraQuotesDone;
     expect(feed.isShuffled).toBe(true);

@@ -124,7 +124,7 @@ export class FeedBuilder {
   }
 
   /** Composes the feed; completes once the section loads and both timers have been started. */
-  async composeFeed(): Promise<void> {
+  async compose(): Promise<void> {
     const { queries } = this.options;
     let sectionIds: number[] = [];
     try {
@@ -159,7 +159,7 @@ export class FeedBuilder {
   }
 
   /** Appends up to 100 quotes from the whole database, without duplicate check, and reshuffles. */
-  private async addExtraQuotes(): Promise<void> {
+  async addExtraQuotes(): Promise<void> {
     try {
       const rows = await this.options.queries.queryAllQuotesPreferencesOfUserWithSeen();
       if (this.disposed) return;

@@ -104,7 +104,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     }
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    void feed.composeFeed().catch((error) => log(`ERROR...Feed... ${error}`));
+    void feed.compose().catch((error) => log(`ERROR...Feed... ${error}`));
     void start.readOpenCount(feed, () => alive && redraw());
     void start.sendFirstOpenEvent(allFunctions);
 

@@ -6,7 +6,7 @@ import { useThemePicture } from '../../components/useThemePicture';
 import { WarningPopUp } from '../../components/WarningPopUp';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { useL10n } from '../../i18n';
-import { playChosenMusic, stopChosenMusic } from '../../music/music';
+import { playMusicChoice, stopMusic } from '../../music/music';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideRightRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
@@ -161,13 +161,13 @@ export function ThemesTab() {
       setOfflineWarning(true);
       return;
     }
-    await playChosenMusic(music.musicUrl, musicChanger).catch((error) =>
+    await playMusicChoice(music.musicUrl, musicChanger).catch((error) =>
       log(`ERROR...Cannot play the music... ${error}`),
     );
   };
 
   const onNoMusicTap = () => {
-    void stopChosenMusic(musicChanger).catch((error) => log(`ERROR...Cannot stop the music... ${error}`));
+    void stopMusic(musicChanger).catch((error) => log(`ERROR...Cannot stop the music... ${error}`));
   };
 
   const onFontTap = (font: FontRow) => {
