@@ -143,13 +143,17 @@ export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootPro
   );
 }
 
+/** How long after the first screen the other screens' code is fetched: the feed comes first. */
+const PRELOAD_REST_AFTER_MS = 3000;
+
 /** Replaces the splash with the screen the start chose; the other screens load once it is in. */
 function openFirstScreen(navigator: AppNavigator, next: FirstScreen): void {
   if (next.to === 'home') navigator.replace('home', { startQuoteId: next.startQuoteId }, PlatformRoute);
   else navigator.replace('reminderSetup', {}, PlatformRoute);
-  const later =
-    typeof requestIdleCallback === 'function' ? requestIdleCallback : (f: () => void) => setTimeout(f, 1000);
-  later(() => void preloadRoutes());
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void preloadRoutes());
+    else void preloadRoutes();
+  }, PRELOAD_REST_AFTER_MS);
 }
 
 /** Drawn while a broken screen is replaced; a tap starts the app afresh. */
