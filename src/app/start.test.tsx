@@ -15,6 +15,17 @@ vi.mock('../screens/splash/SplashScreen', () => ({
     return <p data-testid="first-screen">{l10n.translate('settings')}</p>;
   },
 }));
+// The start sequence after the splash runs only where a test follows it; elsewhere the root stays
+// on the splash, whatever the machine's speed.
+const startSequence = vi.hoisted(() => ({ runs: false }));
+vi.mock('./everyStart', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./everyStart')>();
+  return {
+    ...actual,
+    prepareStart: (...args: Parameters<typeof actual.prepareStart>) =>
+      startSequence.runs ? actual.prepareStart(...args) : new Promise<never>(() => {}),
+  };
+});
 vi.mock('../screens/home/HomeScreen', () => ({
   HomeScreen: ({ startQuoteId }: { startQuoteId: number }) => (
     <p data-testid="home-screen">{`startQuoteId ${startQuoteId}`}</p>
@@ -31,6 +42,7 @@ const handler: RootReminderHandler = {
 };
 
 beforeEach(() => {
+  startSequence.runs = false;
   resetAppState();
   platform = createFakePlatform();
   platform.packageInfo = fakePackageInfo('2.0.0', '120');
@@ -66,6 +78,7 @@ describe('start-up', () => {
   ])('%s: the home screen after the splash gets %s', async (_name, details, expected) => {
     platform.localNotifications.launchDetails = details;
     platform.preferences.values.set('isSeenIntro', encodePref(1));
+    startSequence.runs = true;
     await start();
     expect((await screen.findByTestId('home-screen')).textContent).toBe(expected);
   });
@@ -73,6 +86,7 @@ describe('start-up', () => {
   it('launch details that cannot be read give "0" and a report, and the app still opens', async () => {
     platform.localNotifications.getLaunchDetails = () => Promise.reject(new Error('plugin missing'));
     platform.preferences.values.set('isSeenIntro', encodePref(1));
+    startSequence.runs = true;
     await start();
     expect((await screen.findByTestId('home-screen')).textContent).toBe('startQuoteId 0');
     expect(platform.crashReports.records.map((r) => r.fatal)).toEqual([false]);
