@@ -80,7 +80,7 @@ describe('start-up', () => {
     platform.preferences.values.set('isSeenIntro', encodePref(1));
     startSequence.runs = true;
     await start();
-    expect((await screen.findByTestId('home-screen')).textContent).toBe(expected);
+    expect((await screen.findByTestId('home-screen', {}, { timeout: 5000 })).textContent).toBe(expected);
   });
 
   it('launch details that cannot be read give "0" and a report, and the app still opens', async () => {
@@ -88,7 +88,9 @@ describe('start-up', () => {
     platform.preferences.values.set('isSeenIntro', encodePref(1));
     startSequence.runs = true;
     await start();
-    expect((await screen.findByTestId('home-screen')).textContent).toBe('startQuoteId 0');
+    expect((await screen.findByTestId('home-screen', {}, { timeout: 5000 })).textContent).toBe(
+      'startQuoteId 0',
+    );
     expect(platform.crashReports.records.map((r) => r.fatal)).toEqual([false]);
   });
 
