@@ -1,4 +1,5 @@
 import { AllFunctions } from '../../analytics/AllFunctions';
+import { ExactAlarmCard } from '../../components/ExactAlarmCard';
 import { TopBar } from '../../components/ScreenChrome';
 import { SettingCard, SettingCardWithIcon } from '../../components/SettingCard';
 import { useL10n } from '../../i18n';
@@ -67,6 +68,7 @@ export function SettingsTab() {
           trailingIconName="next"
         />
         <ReminderSwitch />
+        <ExactAlarmCard />
         <SettingCard
           iconName="recommend"
           titleKey="recommendThisApp"
