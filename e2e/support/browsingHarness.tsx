@@ -3,15 +3,16 @@
 // &lang=en|tr, and &fixtures=1 to use the small test content instead of the shipped scripts.
 import { createRoot } from 'react-dom/client';
 import { routes } from '../../src/app/routes';
+import { L10nProvider } from '../../src/components/L10n';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
-import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
-import { fixtureScripts } from '../../src/db/testFixtures';
-import { AppLocalizations, L10nProvider, supportedLocales } from '../../src/i18n';
+import { AppLocalizations, supportedLocales } from '../../src/i18n';
 import { Navigator, type RouteRequest } from '../../src/navigation/Navigator';
 import { setPlatform } from '../../src/platform/platform';
-import { createWebPlatform } from '../../src/platform/web/index';
+import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
+import { createWebPlatform } from '../../src/platform/web';
 import { AppState, AppStateProvider } from '../../src/state/AppState';
 import { FontChanger, ThemeChanger } from '../../src/state/holders';
+import { fixtureScripts } from '../../src/testSupport/dbFixtures';
 import { DEFAULT_FONT_PROPERTIES, defaultThemeProperties } from '../../src/theme/composition';
 import { loadStoredLook } from '../../src/theme/storedLook';
 import '../../src/styles/app.css';

@@ -1,61 +1,45 @@
 import { useEffect, useRef, useState } from 'react';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { L10nProvider } from '../components/L10n';
 import { currentScreenSize } from '../components/useScreenSize';
 import { dbProvider } from '../db/DatabaseProvider';
 import { startupMark } from '../feed/marks';
 import type { AppLocalizations } from '../i18n/AppLocalizations';
-import { L10nProvider } from '../i18n/L10n';
 import { loadLocalizations } from '../i18n/loadLocalizations';
 import { resolveLocale } from '../i18n/localeResolution';
+import { reportUncaught } from '../lib/failures';
 import { Navigator } from '../navigation/Navigator';
 import { type AppNavigator, PlatformRoute } from '../navigation/types';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
-import { NotificationHandler } from '../reminders/NotificationHandler';
-import { AppState, AppStateProvider } from '../state/AppState';
+import { parseQuoteId } from '../reminders/ReminderScheduler';
+import { reminderServiceKey } from '../reminders/ReminderService';
+import { type AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
-import { ErrorBoundary } from './ErrorBoundary';
-import { reportUncaught } from './errorHandler';
 import { type FirstScreen, prepareStart } from './everyStart';
-import { type RootReminderHandler, startRoot } from './rootRefresh';
+import { startRoot } from './rootRefresh';
 import { preloadRoutes, routes } from './routes';
-
-let appState: AppState | undefined;
-
-/** The shared state holders of the running app, for code outside components. */
-export function getAppState(): AppState {
-  appState ??= new AppState();
-  return appState;
-}
-
-/** Starts over with fresh holders (tests). */
-export function resetAppState(): void {
-  appState?.dispose();
-  appState = undefined;
-}
 
 /** The payload the first screen gets: the tapped reminder's quote id, or "0". */
 export function launchPayload(details: NotificationLaunchDetails | null | undefined): string {
   if (!details?.didNotificationLaunchApp) return '0';
-  const payload = details.payload?.trim();
   // A reminder's payload is a quote id; anything else would send the home screen looking for nothing.
-  return payload && /^\d+$/.test(payload) ? payload : '0';
+  const quoteId = parseQuoteId(details.payload);
+  return quoteId === undefined ? '0' : String(quoteId);
 }
 
 export interface AppRootProps {
   launchDetails: NotificationLaunchDetails | null;
-  /** The reminder scheduler the root refreshes with (tests pass their own). */
-  notificationHandler?: RootReminderHandler;
+  /** The holders and services of this root, made by the start-up. */
+  state: AppState;
   /** The root's own waits (tests pass a manual clock). */
   wait?: (ms: number) => Promise<void>;
 }
 
 /** The root: shared state, translations, the navigator and the first screen. */
-export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootProps) {
-  const state = getAppState();
+export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
   const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
   const [, setIntroSeen] = useState(0);
-  const handler = useRef<RootReminderHandler | null>(null);
-  handler.current ??= notificationHandler ?? new NotificationHandler();
   const started = useRef(false);
   const payload = useRef(launchPayload(launchDetails)).current;
   const navigator = useRef<AppNavigator | null>(null);
@@ -90,7 +74,7 @@ export function AppRoot({ launchDetails, notificationHandler, wait }: AppRootPro
     started.current = true;
     void startRoot({
       general: state.get(GeneralChanger),
-      handler: handler.current!,
+      reminders: state.service(reminderServiceKey),
       onIntroStatus: setIntroSeen,
       wait,
     }).catch((error: unknown) => reportUncaught(error));

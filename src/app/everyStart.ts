@@ -1,19 +1,19 @@
-import { AllFunctions } from '../analytics/AllFunctions';
+import { RemoteSettings } from '../analytics/remoteSettings';
 import { preloadThemePicture } from '../components/useThemePicture';
+import { reportUncaught } from '../lib/failures';
+import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { AppState } from '../state/AppState';
 import {
+  BadgeChanger,
   FontChanger,
   GeneralChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../state/holders';
 import { cssFontFamily } from '../theme/css';
 import { loadStoredLook } from '../theme/storedLook';
-import { reportUncaught } from './errorHandler';
-import { log } from './log';
 
 /** The zone stored when the device names none: the first zone of the time-zone database. */
 export const FIRST_TIME_ZONE = 'Africa/Abidjan';
@@ -21,7 +21,7 @@ export const FIRST_TIME_ZONE = 'Africa/Abidjan';
 export const OFFLINE_REMOTE_VALUES = {
   rateUsPageNumber: 0,
   defaultTheme: 'i1',
-  rateUsJson: [2, 3, 5, 7, 9, 11, 14, 17],
+  rateUsOpenCounts: [2, 3, 5, 7, 9, 11, 14, 17],
 } as const;
 
 /** The launching reminder's quote id; anything but a whole number means no quote (0). */
@@ -41,7 +41,7 @@ export async function storeDeviceTimeZone(): Promise<string> {
   try {
     zone = (await getPlatform().deviceInfo.timeZone())?.trim() || undefined;
   } catch (error) {
-    log(`Could not read the device time zone: ${error}`);
+    logFailure('Could not read the device time zone', error);
   }
   zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone || FIRST_TIME_ZONE;
   await SharedPreferencesHelper.setTimezone(zone);
@@ -67,9 +67,9 @@ async function quoteFontReady(family: string | undefined, size: number, limitMs 
 export async function prepareStart(
   state: AppState,
   payload: string,
-  options: { screenWidth: number; allFunctions?: AllFunctions },
+  options: { screenWidth: number; remoteSettings?: RemoteSettings },
 ): Promise<FirstScreen> {
-  const allFunctions = options.allFunctions ?? new AllFunctions();
+  const remoteSettings = options.remoteSettings ?? new RemoteSettings();
   let seenIntro = 0;
   let firstOpenReported = true;
   let look: Promise<void> = Promise.resolve();
@@ -89,9 +89,9 @@ export async function prepareStart(
     if (!online) {
       remote.setRateUsPageNumber(OFFLINE_REMOTE_VALUES.rateUsPageNumber);
       remote.setDefaultTheme(OFFLINE_REMOTE_VALUES.defaultTheme);
-      remote.setRateUsJson([...OFFLINE_REMOTE_VALUES.rateUsJson]);
+      remote.setRateUsOpenCounts([...OFFLINE_REMOTE_VALUES.rateUsOpenCounts]);
     } else {
-      await allFunctions.fetchClickCountOnFirebase(state);
+      await remoteSettings.fetchRemoteValues(state);
     }
 
     const general = state.get(GeneralChanger);
@@ -101,7 +101,7 @@ export async function prepareStart(
 
     const themeProperties = await SharedPreferencesHelper.getThemeProperties(remote.defaultTheme);
 
-    const badges = state.get(NewGeneralChanger);
+    const badges = state.get(BadgeChanger);
     badges.setNewTopicsAlert(await SharedPreferencesHelper.getNewTopicsAlert());
     badges.setNewThemesAlert(await SharedPreferencesHelper.getNewThemesAlert());
     badges.setNewSettingsAlert(await SharedPreferencesHelper.getNewSettingsAlert());

@@ -2,11 +2,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useL10n } from '../i18n/L10n';
+import { useL10n } from '../components/L10n';
 import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
-import { resetAppState } from './AppRoot';
-import type { RootReminderHandler } from './rootRefresh';
+import { ReminderService } from '../reminders/ReminderService';
 import { startApp } from './start';
 
 vi.mock('../screens/splash/SplashScreen', () => ({
@@ -35,7 +34,7 @@ vi.mock('../screens/home/HomeScreen', () => ({
 let platform: FakePlatform;
 let lines: string[];
 let root: Root | undefined;
-const handler: RootReminderHandler = {
+const quietScheduler = {
   handlePendingNotifications: async () => {},
   cancelAllNotifications: async () => {},
   setNotificationTimePeriod: async () => {},
@@ -43,7 +42,6 @@ const handler: RootReminderHandler = {
 
 beforeEach(() => {
   startSequence.runs = false;
-  resetAppState();
   platform = createFakePlatform();
   platform.packageInfo = fakePackageInfo('2.0.0', '120');
   lines = [];
@@ -60,7 +58,8 @@ afterEach(() => {
 async function start() {
   await act(async () => {
     root = await startApp(document.getElementById('root')!, async () => platform, {
-      rootProps: { notificationHandler: handler, wait: async () => {} },
+      reminders: new ReminderService(quietScheduler),
+      rootProps: { wait: async () => {} },
     });
   });
   return screen.findByTestId('first-screen');

@@ -1,11 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AllFunctions } from '../analytics/AllFunctions';
-import type { Platform } from '../platform/platform';
-import { setPlatform } from '../platform/platform';
+import { reportUncaught } from '../lib/failures';
+import { log } from '../lib/log';
+import { type Platform, setPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
+import { ReminderService, reminderServiceKey } from '../reminders/ReminderService';
+import { AppState } from '../state/AppState';
 import { AppRoot, type AppRootProps } from './AppRoot';
-import { reportUncaught } from './errorHandler';
-import { log } from './log';
+import { checkBuildNumber } from './buildNumberCheck';
 
 let handlerInstalled = false;
 
@@ -26,8 +27,10 @@ export function isBenignBrowserError(event: { error?: unknown; message?: string 
 }
 
 export interface StartOptions {
-  /** Extra props for the root (tests inject their reminder handler and clock). */
-  rootProps?: Omit<AppRootProps, 'launchDetails'>;
+  /** The app's reminders; tests give one on a recording scheduler. */
+  reminders?: ReminderService;
+  /** Extra props for the root (tests inject their clock). */
+  rootProps?: Omit<AppRootProps, 'launchDetails' | 'state'>;
 }
 
 /** Brings the services up in their fixed order, then hands the root to React. */
@@ -36,17 +39,14 @@ export async function startApp(
   makePlatform: () => Promise<Platform>,
   options: StartOptions = {},
 ): Promise<Root> {
-  // Everything below talks to the platform, so it is chosen first, once for this run.
+  // The platform services, chosen once for this run; everything below talks to them.
   const platform = await makePlatform();
   setPlatform(platform);
 
-  // The build-number check further down reports through analytics.
-  const allFunctions = new AllFunctions(platform.analytics);
-
-  // Cosmetic: the app must not wait for the status bar.
+  // The status bar goes while the rest starts (not waited for).
   void platform.systemUi.hideStatusBar().catch(() => {});
 
-  // Read before the notification service is set up, which would take over the launching tap.
+  // Did a tap on a reminder start this run? The first screen opens its quote.
   let launchDetails: NotificationLaunchDetails | null = null;
   try {
     launchDetails = await platform.localNotifications.getLaunchDetails();
@@ -65,12 +65,11 @@ export async function startApp(
     reportUncaught(error, { fatal: false, reason: 'notification set-up' });
   }
 
-  // On before anything else can fail, so that every later failure is reported.
+  // Crash reports on before anything else can fail.
   await platform.crashReports.setCollectionEnabled(true).catch(() => {});
 
-  // Not waited for, so a slow package lookup never delays the first screen; its failures end in
-  // the top-level handler.
-  void allFunctions.versionControlAndroid().catch((error: unknown) => reportUncaught(error));
+  // The build-number check is not waited for; its failures end in the top-level handler.
+  void checkBuildNumber().catch((error: unknown) => reportUncaught(error));
 
   // Whatever escapes from here on is logged and reported.
   installTopLevelHandler();
@@ -81,6 +80,9 @@ export async function startApp(
     onRecoverableError: (error) =>
       reportUncaught(error, { fatal: false, reason: 'recoverable render error' }),
   });
-  root.render(<AppRoot launchDetails={launchDetails} {...options.rootProps} />);
+  // The holders and services of the root, made once here and handed down by it.
+  const state = new AppState();
+  state.provide(reminderServiceKey, options.reminders ?? new ReminderService());
+  root.render(<AppRoot launchDetails={launchDetails} state={state} {...options.rootProps} />);
   return root;
 }

@@ -1,4 +1,4 @@
-import { useL10n } from '../i18n';
+import { useL10n } from './L10n';
 import { TintedIcon } from './TintedIcon';
 import './settingCard.css';
 import './reminderSettingCard.css';

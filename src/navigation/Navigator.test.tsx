@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
+import { ManualFrameScheduler } from '../testSupport/manualFrameScheduler';
 import { type LazyScreen, lazyScreen, loadedScreen, type RouteTable } from './lazyScreen';
 import {
   FadeRoute,
@@ -13,7 +14,6 @@ import {
   SlideRightRoute,
   useNavigator,
 } from './Navigator';
-import { ManualFrameScheduler } from './testScheduler';
 import type { AppNavigator } from './types';
 
 let platform: FakePlatform;

@@ -9,7 +9,7 @@ import {
   useReducer,
   useRef,
 } from 'react';
-import { ErrorBoundary } from '../app/ErrorBoundary';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { getPlatform } from '../platform/platform';
 import type { LazyScreen, RouteTable } from './lazyScreen';
 import { browserFrameScheduler, type FrameScheduler, RouteAnimation } from './RouteAnimation';

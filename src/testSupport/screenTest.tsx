@@ -5,16 +5,18 @@ import { resolve } from 'node:path';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { preloadRoutes, routes } from '../app/routes';
+import { L10nProvider } from '../components/L10n';
 import type { DatabaseProvider } from '../db/DatabaseProvider';
-import { fixtureScripts } from '../db/testFixtures';
-import { openTestDatabase, type TestScripts } from '../db/testing';
-import { AppLocalizations, L10nProvider, supportedLocales } from '../i18n';
+import { AppLocalizations, supportedLocales } from '../i18n';
 import { loadedScreen } from '../navigation/lazyScreen';
 import { Navigator } from '../navigation/Navigator';
 import type { FrameScheduler } from '../navigation/RouteAnimation';
-import { createFakePlatform, FakeAssetBundle, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { FakeAssetBundle } from '../platform/fakes/assets';
 import { setPlatform } from '../platform/platform';
 import { AppState, AppStateProvider } from '../state/AppState';
+import { fixtureScripts } from './dbFixtures';
+import { openTestDatabase, type TestScripts } from './testDatabase';
 
 /** Page transitions finish at their first frame. */
 export const instantFrames: FrameScheduler = (() => {

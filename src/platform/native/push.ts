@@ -5,7 +5,7 @@ import {
   PushNotifications,
   type PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
-import { log } from '../../app/log';
+import { log, logFailure } from '../../lib/log';
 import type { PushMessage, PushMessages } from '../ports';
 
 // Push messages through @capacitor/push-notifications. The plugin has no "launch message"
@@ -96,9 +96,9 @@ export function createCapacitorPush(deps: CapacitorPushDeps): PushMessages {
     // The outcome of register() arrives only as one of these events.
     plugin.addListener('registration', () => log('Push registration done')),
     plugin.addListener('registrationError', (error: { error: string }) =>
-      log(`Push registration failed: ${error.error}`),
+      logFailure('Push registration failed', error.error),
     ),
-  ]).catch((error: unknown) => log(`Push messages are not received: ${String(error)}`));
+  ]).catch((error: unknown) => logFailure('Push messages are not received', error));
   const launchSettled = ready
     .then(
       () =>
@@ -115,7 +115,7 @@ export function createCapacitorPush(deps: CapacitorPushDeps): PushMessages {
       const permission = await plugin.requestPermissions();
       if (permission.receive === 'granted') await plugin.register();
       else log('Push messages not allowed by the user');
-    })().catch((error: unknown) => log(`Push registration failed: ${String(error)}`));
+    })().catch((error: unknown) => logFailure('Push registration failed', error));
   }
 
   return {

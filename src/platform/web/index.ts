@@ -1,5 +1,5 @@
-import { ROOT_ISOLATE_MESSAGE } from '../../app/isolate';
 import { config } from '../../config';
+import { ROOT_ISOLATE_MESSAGE } from '../isolate';
 import type { Platform } from '../platform';
 import { createLocalAnalytics } from './analytics';
 import { createWebAssetBundle } from './assets';
@@ -25,7 +25,7 @@ import { createWebTracking } from './tracking';
 import { createWebUrlLauncher } from './urlLauncher';
 
 export function makeRootWorker(): Worker {
-  return new Worker(new URL('../../app/rootWorker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('./rootWorker.ts', import.meta.url), { type: 'module' });
 }
 
 /** The services of the app running in a browser. */
@@ -57,6 +57,7 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     localNotifications: createWebLocalNotifications(),
     createAudioPlayer: createWebAudioPlayer,
+    createSqlDriver: async (name) => (await import('../sql/browserDriver')).createBrowserDriver(name),
     screenCapture: createWebScreenCapture(),
     pictureSaver: createWebPictureSaver(),
     tracking: createWebTracking(),

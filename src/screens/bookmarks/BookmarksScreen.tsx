@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
 import { FitBox } from '../../components/FitText';
+import { useL10n } from '../../components/L10n';
 import { Spinner, TopBar } from '../../components/ScreenChrome';
+import { TintedIcon } from '../../components/TintedIcon';
+import { themePictureUrl } from '../../components/themePicture';
+import { useScreenSize } from '../../components/useScreenSize';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { dbFunctions } from '../../db/DbFunctions';
-import { QuoteQuery } from '../../db/records';
-import { useL10n } from '../../i18n';
+import type { QuoteQuery } from '../../db/records';
+import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import { useHolder } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
 import './bookmarks.css';
-import { TintedIcon } from '../../components/TintedIcon';
-import { themePictureUrl } from '../../components/themePicture';
-import { useScreenSize } from '../../components/useScreenSize';
 
 /** How long the screen shows its indicator before it may say that there are no bookmarks. */
 const LOADING_TIME_MS = 200;
@@ -33,7 +33,7 @@ export function BookmarksScreen() {
     dbProvider
       .queryAllBookmarkedQuotesOfUser()
       .then((rows) => {
-        if (alive) setQuoteList(rows.map((row) => QuoteQuery.fromRow(row)));
+        if (alive) setQuoteList(rows.map((row) => row.quote));
       })
       .catch((error: unknown) => reportUncaught(error, { fatal: false }));
     const timer = setTimeout(() => setLoadingTimePassed(true), LOADING_TIME_MS);
@@ -49,7 +49,7 @@ export function BookmarksScreen() {
     const changed = entry.copyWith({ isSeenStatus: 1, quoteBookmarkedStatus: bookmarked });
     setQuoteList((list) => list.map((q, i) => (i === index ? changed : q)));
     dbFunctions
-      .updateUserQuoteStatus(changed.quoteid, changed.quoteCollectedStatus, 1, bookmarked)
+      .updateUserQuoteStatus(changed.quoteid, changed.statusWith())
       .catch((error: unknown) => reportUncaught(error, { fatal: false }));
   };
 

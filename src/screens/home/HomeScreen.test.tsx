@@ -4,9 +4,9 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeStart } from '../../app/homeStart';
 import { DatabaseProvider } from '../../db/DatabaseProvider';
-import type { FakeAudioPlayer } from '../../platform/fakes';
+import type { FakeAudioPlayer } from '../../platform/fakes/audioPlayer';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
-import { MusicChanger, NewGeneralChanger } from '../../state/holders';
+import { BadgeChanger, MusicChanger } from '../../state/holders';
 import { type ScreenTest, setUpScreenTest } from '../../testSupport/screenTest';
 import { HomeScreen } from './HomeScreen';
 
@@ -77,7 +77,7 @@ describe('HomeScreen', () => {
   });
 
   it('a tab button with its badge: the preference clears at once, the badge 100 ms later', async () => {
-    const badges = t.state.get(NewGeneralChanger);
+    const badges = t.state.get(BadgeChanger);
     t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
     act(() => badges.setNewSettingsAlert(true));
     expect(screen.getByTestId('badge-settings')).toBeTruthy();

@@ -1,37 +1,39 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { AllFunctions } from '../../analytics/AllFunctions';
-import { log } from '../../app/log';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { useL10n } from '../../components/L10n';
+import { useHomeNotifications } from '../../components/openHome';
 import { QuoteText } from '../../components/QuoteText';
+import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
 import { RateUsCard } from '../../components/RateUsCard';
+import { useScreenSize } from '../../components/useScreenSize';
 import { useThemePicture } from '../../components/useThemePicture';
 import { type PagerHandle, VerticalPager } from '../../components/VerticalPager';
 import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
-import { useL10n } from '../../i18n';
+import { logFailure } from '../../lib/log';
+import { playMusic, resumeMusic } from '../../music/music';
 import { getPlatform } from '../../platform/platform';
-import { useHomeNotifications } from '../../push/openHome';
-import { currentPushMessage } from '../../push/pushMessages';
-import { CopiedSheet } from '../../quoteActions/CopiedSheet';
-import { QuoteActionRow } from '../../quoteActions/QuoteActionRow';
+import { lastPushMessageKey } from '../../push/pushMessages';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
-import { useQuoteActions } from '../../quoteActions/useQuoteActions';
-import { useHolder, useHolderOnce } from '../../state/AppState';
+import { reminderServiceKey } from '../../reminders/ReminderService';
+import { useAppState, useHolder, useHolderOnce } from '../../state/AppState';
 import {
+  BadgeChanger,
   EventChanger,
   FontChanger,
   GeneralChanger,
   MusicChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../../state/holders';
+import { themeNameOf } from '../../theme/composition';
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
 import { TabButton } from './TabButton';
 import './home.css';
-import { useScreenSize } from '../../components/useScreenSize';
-import { themeNameOf } from '../../theme/composition';
 
 export interface HomeScreenProps {
   /** 0 plain feed, 100000 the last push message first, any other value that quote first. */
@@ -46,11 +48,9 @@ export interface HomeScreenProps {
 export interface HomeStart {
   /** Reads the open count into the feed, then calls `onRead`; the first home screen ever stores 1. */
   readOpenCount(feed: Pick<FeedBuilder, 'openCount'>, onRead: () => void): Promise<void>;
-  sendFirstOpenEvent(allFunctions: AllFunctions): Promise<void>;
+  sendFirstOpenEvent(analytics: AnalyticsEvents): Promise<void>;
   /** The page just reached: its quote is seen, and a reminder still pending for it is withdrawn. */
   markPageRead(feed: Pick<FeedBuilder, 'quoteList'>, page: number): Promise<void>;
-  /** After the onboarding: give back the pending reminders' quotes, cancel all, schedule afresh. */
-  refreshReminders(general: GeneralChanger): Promise<void>;
 }
 
 const MUSIC_START_MS = 300;
@@ -61,7 +61,9 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   const l10n = useL10n();
   const themeChanger = useHolder(ThemeChanger);
   const general = useHolder(GeneralChanger);
-  const badges = useHolder(NewGeneralChanger);
+  const reminders = useAppState().service(reminderServiceKey);
+  const lastPush = useAppState().service(lastPushMessageKey);
+  const badges = useHolder(BadgeChanger);
   const remote = useHolder(RemoteNotifyChanger);
   useHolder(EventChanger);
   useHolder(FontChanger);
@@ -77,7 +79,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   // Copies taken when the screen starts; later changes do not reach them.
   const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
   const [isSeenRateUs] = useState(() => general.isSeenRateUs);
-  const [allFunctions] = useState(() => new AllFunctions());
+  const [analytics] = useState(() => new AnalyticsEvents());
 
   const makeFeed = () =>
     new FeedBuilder({
@@ -86,7 +88,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       statusWriter: quoteStatusWriter,
       rateUs: remote,
       isSeenRateUs,
-      pushMessage: currentPushMessage,
+      pushMessage: () => lastPush.current(),
       onChange: redraw,
     });
   const [feed, setFeed] = useState(makeFeed);
@@ -104,18 +106,18 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     }
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    void feed.compose().catch((error) => log(`ERROR...Feed... ${error}`));
+    void feed.compose().catch((error) => logFailure('Feed', error));
     void start.readOpenCount(feed, () => alive && redraw());
-    void start.sendFirstOpenEvent(allFunctions);
+    void start.sendFirstOpenEvent(analytics);
 
-    timers.push(setTimeout(() => void allFunctions.playMusic(music).catch(() => {}), MUSIC_START_MS));
+    timers.push(setTimeout(() => void playMusic(music).catch(() => {}), MUSIC_START_MS));
     if (fromOnboarding) {
-      timers.push(setTimeout(() => void start.refreshReminders(general), REMINDER_REFRESH_MS));
+      timers.push(setTimeout(() => void reminders.refreshAfterOnboarding(general), REMINDER_REFRESH_MS));
     }
     const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
       redraw();
       if (state === 'paused') void music.audioPlayer.pause().catch(() => {});
-      else void allFunctions.resumeMusic(music).catch(() => {});
+      else void resumeMusic(music).catch(() => {});
     });
     return () => {
       alive = false;
@@ -123,21 +125,21 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       stopLifecycle();
       feed.dispose();
     };
-  }, [feed, allFunctions, music, fromOnboarding, general, start]);
+  }, [feed, analytics, music, fromOnboarding, general, start, reminders]);
 
   const onPageChanged = useCallback(
     (page: number) => {
       void start.markPageRead(feed, page);
       const event = scrollEventFor(page);
       if (event === 'Home_Scroll' && !events.isScrolledOnce) {
-        void allFunctions.sendAnalyticsWithOwnName(event);
+        void analytics.sendAnalyticsWithOwnName(event);
         events.setIsScrolledOnce();
       } else if (event === 'Home_Scroll_4' && !events.isScrolledForth) {
-        void allFunctions.sendAnalyticsWithOwnName(event);
+        void analytics.sendAnalyticsWithOwnName(event);
         events.setIsScrolledForth();
       }
     },
-    [feed, events, allFunctions, start],
+    [feed, events, analytics, start],
   );
 
   // The first page is read as soon as it shows.
@@ -159,7 +161,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     const rateUs = isRateUsPage({
       index,
       rateUsPageNumber: remote.rateUsPageNumber,
-      rateUsJson: remote.rateUsJson,
+      rateUsOpenCounts: remote.rateUsOpenCounts,
       isSeenRateUs,
       openCount: feed.openCount,
       startQuoteId,

@@ -1,21 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../app/log';
+import { assetUrl } from '../../components/assetUrl';
 import { FitLine } from '../../components/FitText';
 import { GradientButton } from '../../components/GradientButton';
+import { useL10n } from '../../components/L10n';
+import { TintedIcon } from '../../components/TintedIcon';
+import { useScreenSize } from '../../components/useScreenSize';
 import { dbProvider } from '../../db/DatabaseProvider';
-import { useL10n } from '../../i18n';
+import { log, logFailure } from '../../lib/log';
 import { useNavigator } from '../../navigation/Navigator';
 import { FadeRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
-import { continueWelcome, skipWelcome } from '../../reminders/setup';
+import { reminderServiceKey } from '../../reminders/ReminderService';
 import { formatTime, stepCount, stepTime, type TimeOfDay } from '../../reminders/steppers';
-import { useHolder } from '../../state/AppState';
+import { useAppState, useHolder } from '../../state/AppState';
 import { GeneralChanger } from '../../state/holders';
 import './reminderSetup.css';
-import { assetUrl } from '../../components/assetUrl';
-import { TintedIcon } from '../../components/TintedIcon';
-import { useScreenSize } from '../../components/useScreenSize';
 
 const TRACKING_TITLE = 'Dear User';
 const TRACKING_TEXT = [
@@ -25,9 +25,7 @@ const TRACKING_TEXT = [
 
 /** Opens (and on the first launch creates) the quote database while the user sets reminders. */
 function openDatabaseEarly(): void {
-  void dbProvider
-    .initDatabase()
-    .catch((error: unknown) => log(`ERROR...Cannot open the database... ${String(error)}`));
+  void dbProvider.initDatabase().catch((error: unknown) => logFailure('Cannot open the database', error));
 }
 
 /**
@@ -38,6 +36,7 @@ export function ReminderSetupScreen() {
   const l10n = useL10n();
   const nav = useNavigator();
   const general = useHolder(GeneralChanger);
+  const reminders = useAppState().service(reminderServiceKey);
   const { width } = useScreenSize();
 
   const [count, setCount] = useState(5);
@@ -78,7 +77,7 @@ export function ReminderSetupScreen() {
         const status = await getPlatform().tracking.status();
         if (alive && status === 'notDetermined') setTrackingNotice(true);
       } catch (error) {
-        log(`Tracking status not read: ${String(error)}`);
+        logFailure('Tracking status not read', error);
       }
     }
     return () => {
@@ -108,11 +107,13 @@ export function ReminderSetupScreen() {
   const translate = (key: string) => l10n.translate(key);
 
   const onSkip = () => {
-    void skipWelcome(values, general, translate, {
-      introSeen,
-      close: () => nav.pop(),
-      openHome: () => nav.pushAndRemoveAll('home', { startQuoteId: 1, fromOnboarding: true }, FadeRoute),
-    }).catch((error: unknown) => log(`ERROR...Skip failed... ${String(error)}`));
+    void reminders
+      .skipWelcome(values, general, translate, {
+        introSeen,
+        close: () => nav.pop(),
+        openHome: () => nav.pushAndRemoveAll('home', { startQuoteId: 1, fromOnboarding: true }, FadeRoute),
+      })
+      .catch((error: unknown) => logFailure('Skip failed', error));
   };
 
   const rows = [
@@ -198,9 +199,9 @@ export function ReminderSetupScreen() {
           }}
           textColor={0xffffffff}
           callback={() => {
-            void continueWelcome(values, general, translate).catch((error: unknown) =>
-              log(`ERROR...Continue failed... ${String(error)}`),
-            );
+            void reminders
+              .continueWelcome(values, general, translate)
+              .catch((error: unknown) => logFailure('Continue failed', error));
           }}
           testId="welcome-continue"
         />

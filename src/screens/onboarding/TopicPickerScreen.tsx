@@ -1,24 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
 import { GradientButton } from '../../components/GradientButton';
+import { useL10n } from '../../components/L10n';
 import { Spinner, TopBar } from '../../components/ScreenChrome';
-import { dbProvider } from '../../db/DatabaseProvider';
-import { dbFunctions } from '../../db/DbFunctions';
-import { useL10n } from '../../i18n';
-import { useNavigator } from '../../navigation/Navigator';
-import { getPlatform } from '../../platform/platform';
-import { useHolderOnce } from '../../state/AppState';
-import { ThemeChanger } from '../../state/holders';
-import {
-  countSelectedTopic,
-  getHasSelectedTopic,
-  type TopicRow,
-  toggleTopic,
-  toTopicRow,
-} from './topicSelection';
-import './topicPicker.css';
 import { TintedIcon } from '../../components/TintedIcon';
 import { themePictureUrl } from '../../components/themePicture';
+import { dbProvider } from '../../db/DatabaseProvider';
+import { dbFunctions } from '../../db/DbFunctions';
+import { reportUncaught } from '../../lib/failures';
+import { useNavigator } from '../../navigation/Navigator';
+import { getPlatform } from '../../platform/platform';
+import { useAppState, useHolderOnce } from '../../state/AppState';
+import { ThemeChanger } from '../../state/holders';
+import { type TopicRow, topicSelectionKey } from './topicSelection';
+import './topicPicker.css';
 
 const onError = (error: unknown) => reportUncaught(error, { fatal: false });
 
@@ -47,7 +41,8 @@ export function TopicPickerScreen() {
 export function TopicGrid() {
   const l10n = useL10n();
   const [rows, setRows] = useState<TopicRow[] | null>(null);
-  const [hasSelectedTopic, setHasSelectedTopic] = useState(getHasSelectedTopic);
+  const selection = useAppState().service(topicSelectionKey);
+  const [hasSelectedTopic, setHasSelectedTopic] = useState(selection.hasSelectedTopic);
 
   const lastRead = useRef(0);
 
@@ -57,26 +52,27 @@ export function TopicGrid() {
     dbProvider
       .queryAllTopicsWithUserData()
       .then((result) => {
-        if (read === lastRead.current) setRows(result.map(toTopicRow));
+        if (read === lastRead.current) setRows(result);
       })
       .catch(onError);
   }, []);
 
   useEffect(() => {
-    countSelectedTopic(dbProvider)
-      .then(() => setHasSelectedTopic(getHasSelectedTopic()))
+    selection
+      .recount(dbProvider)
+      .then(() => setHasSelectedTopic(selection.hasSelectedTopic))
       .catch(onError);
     readGrid();
-  }, [readGrid]);
+  }, [readGrid, selection]);
 
   const onTap = (index: number) => {
     if (!rows) return;
     void getPlatform().haptics.lightImpact();
-    const shown = toggleTopic(rows[index], dbFunctions, onError);
+    const shown = selection.toggle(rows[index], dbFunctions, onError);
     // Show the new state at once, so a quick second tap decides on what the user sees;
     // the query issued after the writes then confirms it.
     setRows(rows.map((row, i) => (i === index ? shown : row)));
-    setHasSelectedTopic(getHasSelectedTopic());
+    setHasSelectedTopic(selection.hasSelectedTopic);
     readGrid();
   };
 

@@ -1,47 +1,34 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
+import { useL10n } from '../../components/L10n';
 import { QuoteText } from '../../components/QuoteText';
+import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
 import { Spinner, TopBar } from '../../components/ScreenChrome';
+import { themePictureUrl } from '../../components/themePicture';
 import { useTapUnlessLongPress } from '../../components/useLongPress';
+import { useScreenSize } from '../../components/useScreenSize';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { dbFunctions } from '../../db/DbFunctions';
-import { useL10n } from '../../i18n';
+import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
-import { CopiedSheet } from '../../quoteActions/CopiedSheet';
-import { QuoteActionRow } from '../../quoteActions/QuoteActionRow';
 import type { ActionQuote } from '../../quoteActions/quoteActions';
-import { useQuoteActions } from '../../quoteActions/useQuoteActions';
 import { useAppState, useHolder } from '../../state/AppState';
 import {
+  BadgeChanger,
   FontChanger,
   GeneralChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../../state/holders';
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { onTapBesideQuote } from './topBarRule';
 import './quoteScreens.css';
-import { themePictureUrl } from '../../components/themePicture';
-import { useScreenSize } from '../../components/useScreenSize';
 
 export interface SingleQuoteScreenProps {
   quoteId: number;
   /** Shown unchanged: the caller translates it or not. */
   title: string;
-}
-
-/** The quote's row as stored; `authorname` stays null when the column is absent. */
-function toActionQuote(row: Record<string, unknown>): ActionQuote {
-  const int = (value: unknown) => Number(value ?? 0) || 0;
-  return {
-    quote: String(row.quote ?? ''),
-    authorname: row.authorname === null || row.authorname === undefined ? null : String(row.authorname),
-    quoteid: int(row.quoteid),
-    isSeenStatus: int(row.isSeenStatus),
-    quoteBookmarkedStatus: int(row.quoteBookmarkedStatus),
-    quoteCollectedStatus: int(row.quoteCollectedStatus),
-  };
 }
 
 type Read = { state: 'reading' } | { state: 'read'; quote: ActionQuote | null };
@@ -55,7 +42,7 @@ export function SingleQuoteScreen({ quoteId, title }: SingleQuoteScreenProps) {
   const themeChanger = useHolder(ThemeChanger);
   useHolder(FontChanger);
   useHolder(RemoteNotifyChanger);
-  useHolder(NewGeneralChanger);
+  useHolder(BadgeChanger);
   const { width, height } = useScreenSize();
   const [themeProperties] = useState(() => themeChanger.themeProperties);
   const [read, setRead] = useState<Read>({ state: 'reading' });
@@ -71,7 +58,7 @@ export function SingleQuoteScreen({ quoteId, title }: SingleQuoteScreenProps) {
       appState.get(ThemeChanger),
       appState.get(FontChanger),
       appState.get(RemoteNotifyChanger),
-      appState.get(NewGeneralChanger),
+      appState.get(BadgeChanger),
     ];
     for (const holder of holders) holder.addListener(redraw);
     return () => {
@@ -83,9 +70,9 @@ export function SingleQuoteScreen({ quoteId, title }: SingleQuoteScreenProps) {
   useEffect(() => {
     let alive = true;
     dbProvider
-      .querySingleQuote(quoteId)
+      .querySingleQuoteAsStored(quoteId)
       .then((rows) => {
-        if (alive) setRead({ state: 'read', quote: rows.length > 0 ? toActionQuote(rows[0]) : null });
+        if (alive) setRead({ state: 'read', quote: rows[0] ?? null });
       })
       .catch((error: unknown) => {
         reportUncaught(error, { fatal: false });

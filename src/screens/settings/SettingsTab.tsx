@@ -1,8 +1,10 @@
-import { AllFunctions } from '../../analytics/AllFunctions';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { assetUrl } from '../../components/assetUrl';
 import { ExactAlarmCard } from '../../components/ExactAlarmCard';
+import { useL10n } from '../../components/L10n';
 import { TopBar } from '../../components/ScreenChrome';
 import { SettingCard, SettingCardWithIcon } from '../../components/SettingCard';
-import { useL10n } from '../../i18n';
+import { TintedIcon } from '../../components/TintedIcon';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
@@ -16,8 +18,6 @@ import {
   recommendThisApp,
 } from './settingsActions';
 import './settings.css';
-import { assetUrl } from '../../components/assetUrl';
-import { TintedIcon } from '../../components/TintedIcon';
 
 /** The settings list: bookmarks, topics, reminders, sharing, the store and the legal pages. */
 export function SettingsTab() {
@@ -25,7 +25,7 @@ export function SettingsTab() {
   const nav = useNavigator();
 
   const openBookmarks = () => {
-    void new AllFunctions().sendAnalyticsWithOwnName('Big Bookmark Clicked');
+    void new AnalyticsEvents().sendAnalyticsWithOwnName('Big Bookmark Clicked');
     void getPlatform().haptics.lightImpact();
     nav.push('bookmarks', {}, PlatformRoute);
   };

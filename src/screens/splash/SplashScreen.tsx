@@ -1,6 +1,6 @@
-import { useL10n } from '../../i18n';
-import './splash.css';
 import { assetUrl } from '../../components/assetUrl';
+import { useL10n } from '../../components/L10n';
+import './splash.css';
 
 /** The first screen of every start: the title over the splash picture while the app gets ready (in `app/`). */
 export function SplashScreen() {

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FitBox } from '../../components/FitText';
+import { useL10n } from '../../components/L10n';
 import { TintedIcon } from '../../components/TintedIcon';
 import { themePictureUrl } from '../../components/themePicture';
 import { useScreenSize } from '../../components/useScreenSize';
-import { useL10n } from '../../i18n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import type { SearchCorpus } from '../../search/searchCorpus';

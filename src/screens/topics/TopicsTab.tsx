@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
+import { useL10n } from '../../components/L10n';
 import { TopBar } from '../../components/ScreenChrome';
+import { TintedIcon } from '../../components/TintedIcon';
 import { dbProvider } from '../../db/DatabaseProvider';
-import { useL10n } from '../../i18n';
+import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
@@ -11,7 +12,6 @@ import { useHolderOnce } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
 import { SectionSlider } from './SectionSlider';
 import './topics.css';
-import { TintedIcon } from '../../components/TintedIcon';
 
 /** A topic block of the tab: its name and the strip of its sections. */
 export interface TopicNameAndSections {
@@ -35,8 +35,7 @@ export function TopicsTab() {
     dbProvider
       .queryAllTopics()
       .then((rows) => {
-        if (alive)
-          setTopics(rows.map((row) => ({ topicid: Number(row.topicid), topicname: String(row.topicname) })));
+        if (alive) setTopics(rows.map(({ topicid, topicname }) => ({ topicid, topicname })));
       })
       .catch(onError);
     // The corpus is lower-cased with the content language's casing rules (Turkish "I" and "İ").
