@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { L10nProvider } from '../components/L10n';
+import { UpdatePrompt } from '../components/UpdatePrompt';
 import { currentScreenSize } from '../components/useScreenSize';
 import { dbProvider } from '../db/DatabaseProvider';
 import { startupMark } from '../feed/marks';
@@ -122,6 +123,7 @@ export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
             onRouteChange={(name) => getPlatform().analytics.logScreenView(name)}
           />
         </ErrorBoundary>
+        <UpdatePrompt />
       </L10nProvider>
     </AppStateProvider>
   );
