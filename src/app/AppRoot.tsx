@@ -129,17 +129,13 @@ export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
   );
 }
 
-/** How long after the first screen the other screens' code is fetched: the feed comes first. */
-const PRELOAD_REST_AFTER_MS = 3000;
-
-/** Replaces the splash with the screen the start chose; the other screens load once it is in. */
+/**
+ * Replaces the splash with the screen the start chose. The other screens' code is fetched when
+ * first opened (the service worker keeps it for offline use), not while the feed is being read.
+ */
 function openFirstScreen(navigator: AppNavigator, next: FirstScreen): void {
   if (next.to === 'home') navigator.replace('home', { startQuoteId: next.startQuoteId }, PlatformRoute);
   else navigator.replace('reminderSetup', {}, PlatformRoute);
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void preloadRoutes());
-    else void preloadRoutes();
-  }, PRELOAD_REST_AFTER_MS);
 }
 
 /** Drawn while a broken screen is replaced; a tap starts the app afresh. */
