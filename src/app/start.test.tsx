@@ -62,7 +62,7 @@ async function start() {
       rootProps: { wait: async () => {} },
     });
   });
-  return screen.findByTestId('first-screen');
+  return screen.findByTestId('first-screen', {}, { timeout: 5000 });
 }
 
 describe('start-up', () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../theme/css';
+import { useTextOr } from './L10n';
 import './screenChrome.css';
 import { TintedIcon } from './TintedIcon';
 
@@ -17,13 +18,14 @@ export function TopBar({
   solid?: boolean;
   trailing?: ReactNode;
 }) {
+  const backLabel = useTextOr('back', 'Back');
   return (
     <header className={`br-topbar${solid ? ' br-topbar--solid' : ''}`} style={{ color: cssColor(color) }}>
       <button
         type="button"
         className="br-topbar__back"
         onClick={onBack}
-        aria-label="Back"
+        aria-label={backLabel}
         data-testid="back-button"
       >
         <TintedIcon name="back" color={color} size="6.4cqmin" />
@@ -34,12 +36,13 @@ export function TopBar({
   );
 }
 
-export function Spinner({ color = 0xffffffff, label = 'Loading' }: { color?: number; label?: string }) {
+export function Spinner({ color = 0xffffffff, label }: { color?: number; label?: string }) {
+  const loading = useTextOr('loading', 'Loading');
   return (
     <div
       className="br-spinner"
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? loading}
       style={{ borderTopColor: cssColor(color) }}
     />
   );
@@ -47,8 +50,9 @@ export function Spinner({ color = 0xffffffff, label = 'Loading' }: { color?: num
 
 /** The soft pulse shown while a section's quotes are read. */
 export function PulsingLoader({ color = 0xffffffff }: { color?: number }) {
+  const loading = useTextOr('loading', 'Loading');
   return (
-    <div className="br-pulse" role="progressbar" aria-label="Loading">
+    <div className="br-pulse" role="progressbar" aria-label={loading}>
       <span style={{ backgroundColor: cssColor(color) }} />
       <span style={{ backgroundColor: cssColor(color) }} />
       <span style={{ backgroundColor: cssColor(color) }} />

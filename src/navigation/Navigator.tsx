@@ -257,7 +257,7 @@ function RoutePage({
   active: boolean;
   onSettled: () => void;
 }) {
-  const element = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
@@ -276,7 +276,7 @@ function RoutePage({
   }, [entry, onSettled]);
 
   return (
-    <div
+    <main
       ref={element}
       className="nav-page"
       data-route={entry.name}
@@ -287,7 +287,7 @@ function RoutePage({
       <ErrorBoundary fallback={<BrokenPage />}>
         <RouteScreen screen={entry.screen} params={entry.params} failure={entry.loadFailure} />
       </ErrorBoundary>
-    </div>
+    </main>
   );
 }
 

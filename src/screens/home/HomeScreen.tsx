@@ -15,6 +15,7 @@ import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
 import { logFailure } from '../../lib/log';
 import { playMusic, resumeMusic } from '../../music/music';
+import { musicLifecycleHandler } from '../../music/musicLifecycle';
 import { getPlatform } from '../../platform/platform';
 import { lastPushMessageKey } from '../../push/pushMessages';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
@@ -34,6 +35,8 @@ import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
 import { TabButton } from './TabButton';
 import './home.css';
+import { ACTION_ICON_MAX_PX, iconSizeFor, TAB_ICON_MAX_PX } from '../../components/iconSize';
+import { ActionProgress } from '../../components/quoteActions/ActionProgress';
 
 export interface HomeScreenProps {
   /** 0 plain feed, 100000 the last push message first, any other value that quote first. */
@@ -114,10 +117,13 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     if (fromOnboarding) {
       timers.push(setTimeout(() => void reminders.refreshAfterOnboarding(general), REMINDER_REFRESH_MS));
     }
+    const followLifecycle = musicLifecycleHandler(music, {
+      pause: (m) => m.audioPlayer.pause(),
+      resume: (m, stillWanted) => resumeMusic(m, stillWanted),
+    });
     const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
       redraw();
-      if (state === 'paused') void music.audioPlayer.pause().catch(() => {});
-      else void resumeMusic(music).catch(() => {});
+      followLifecycle(state);
     });
     return () => {
       alive = false;
@@ -153,9 +159,10 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   const themeName = themeNameOf(themeProperties) ?? themeChanger.themeName;
   const showStillPicture = !badges.usingLiveTheme || actions.isTakingScreenshot;
   const picture = useThemePicture(themeName);
-  const iconSize = Math.round(width * 0.075);
+  const iconSize = iconSizeFor(width, 0.075, ACTION_ICON_MAX_PX);
+  const tabIconSize = iconSizeFor(width, 0.06, TAB_ICON_MAX_PX);
 
-  const renderPage = (index: number) => {
+  const renderPage = (index: number, isCurrent: boolean) => {
     const entry = feed.quoteList[index];
     if (!entry) return null;
     const rateUs = isRateUsPage({
@@ -168,7 +175,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     });
     if (rateUs) {
       return (
-        <div className="home-page__content">
+        <div className="home-page__content" data-covered-quote-id={entry.quoteid}>
           <RateUsCard
             themeProperties={themeProperties}
             screenHeight={height}
@@ -178,6 +185,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
             seenStatus={entry.isSeenStatus}
             text=""
             generalChanger={general}
+            isCurrent={isCurrent}
           />
         </div>
       );
@@ -238,7 +246,12 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
           className="home__pager"
         />
       ) : (
-        <div className="home__loading" data-testid="home-loading" role="status" aria-label="Loading">
+        <div
+          className="home__loading"
+          data-testid="home-loading"
+          role="status"
+          aria-label={l10n.translate('loading')}
+        >
           <span />
           <span />
           <span />
@@ -253,7 +266,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
             index={0}
             general={general}
             badges={badges}
-            iconSize={Math.round(width * 0.06)}
+            iconSize={tabIconSize}
           />
           <TabButton
             iconName="themes"
@@ -262,7 +275,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
             index={1}
             general={general}
             badges={badges}
-            iconSize={Math.round(width * 0.06)}
+            iconSize={tabIconSize}
           />
           <TabButton
             iconName="settings"
@@ -271,10 +284,11 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
             index={2}
             general={general}
             badges={badges}
-            iconSize={Math.round(width * 0.06)}
+            iconSize={tabIconSize}
           />
         </nav>
       )}
+      <ActionProgress text={actions.progressText} />
       <CopiedSheet
         open={actions.copiedSheetOpen}
         text={l10n.translate('textCopied')}

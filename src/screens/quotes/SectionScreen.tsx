@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { ACTION_ICON_MAX_PX, iconSizeFor } from '../../components/iconSize';
 import { useL10n } from '../../components/L10n';
 import { QuoteText } from '../../components/QuoteText';
 import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
@@ -26,6 +27,7 @@ import {
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { onDrag, onTapBesideQuote, onTapQuoteToMoveOn } from './topBarRule';
 import './quoteScreens.css';
+import { ActionProgress } from '../../components/quoteActions/ActionProgress';
 
 export interface SectionScreenProps {
   sectionName: string;
@@ -79,7 +81,7 @@ export function SectionScreen({ sectionName, sectionId, liveThemeBlockFinished }
 
   const livePictureLeftOut = badges.usingLiveTheme && !actions.isTakingScreenshot && liveThemeBlockFinished;
   const authorCss = textStyleToCss(themeChanger.textStyleAuthorName);
-  const iconSize = Math.min(width, height) * 0.075;
+  const iconSize = iconSizeFor(Math.min(width, height), 0.075, ACTION_ICON_MAX_PX);
 
   const renderPage = (index: number) => {
     const entry = quoteList[index];
@@ -170,6 +172,7 @@ export function SectionScreen({ sectionName, sectionId, liveThemeBlockFinished }
       >
         <TopBar title={sectionName} onBack={() => nav.pop()} color={themeChanger.buttonColor} />
       </div>
+      <ActionProgress text={actions.progressText} />
       <CopiedSheet
         open={actions.copiedSheetOpen}
         text={l10n.translate('textCopied')}

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { ACTION_ICON_MAX_PX, iconSizeFor } from '../../components/iconSize';
 import { useL10n } from '../../components/L10n';
 import { QuoteText } from '../../components/QuoteText';
 import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
@@ -24,6 +25,7 @@ import {
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { onTapBesideQuote } from './topBarRule';
 import './quoteScreens.css';
+import { ActionProgress } from '../../components/quoteActions/ActionProgress';
 
 export interface SingleQuoteScreenProps {
   quoteId: number;
@@ -128,7 +130,7 @@ export function SingleQuoteScreen({ quoteId, title }: SingleQuoteScreenProps) {
           <QuoteActionRow
             bookmarked={quote.quoteBookmarkedStatus === 1}
             color={themeChanger.buttonColor}
-            iconSize={Math.min(width, height) * 0.075}
+            iconSize={iconSizeFor(Math.min(width, height), 0.075, ACTION_ICON_MAX_PX)}
             hidden={actions.isTakingScreenshot}
             onShare={() => actions.share(quote)}
             onSave={() => actions.save(quote)}
@@ -159,6 +161,7 @@ export function SingleQuoteScreen({ quoteId, title }: SingleQuoteScreenProps) {
       >
         <TopBar title={title} onBack={() => nav.pop()} color={themeChanger.buttonColor} />
       </div>
+      <ActionProgress text={actions.progressText} />
       <CopiedSheet
         open={actions.copiedSheetOpen}
         text={l10n.translate('textCopied')}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../components/assetUrl';
+import { useTextOr } from '../../components/L10n';
 import type { MusicRow } from '../../db/catalogueRows';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
@@ -40,6 +41,7 @@ export function MusicList({
   onStop,
 }: MusicListProps) {
   const playerState = usePlayerState(player);
+  const loadingLabel = useTextOr('loading', 'Loading');
   const rowRef = useRef<HTMLDivElement>(null);
   useWheelSideways(rowRef);
   useRevealCurrentOnce(rowRef, musics !== null);
@@ -48,7 +50,7 @@ export function MusicList({
   if (musics === null) {
     return (
       <div className="themes__row themes__row--loading" style={{ height: circle + 40 }}>
-        <div className="themes__spinner" role="progressbar" aria-label="Loading" />
+        <div className="themes__spinner" role="progressbar" aria-label={loadingLabel} />
       </div>
     );
   }
@@ -84,7 +86,7 @@ export function MusicList({
                       <span
                         className="themes__spinner themes__spinner--small"
                         role="progressbar"
-                        aria-label="Loading"
+                        aria-label={loadingLabel}
                       />
                     </span>
                   )}
