@@ -54,6 +54,14 @@ export const lineIcons: Record<string, string> = {
       line('M7.5 10.5 12 15l4.5-4.5') +
       line('M12 15V3'),
   ),
+  myquotes: stroked(
+    line('M4 20h4L18.6 9.4a2.1 2.1 0 0 0-3-3L5 17v3z') + line('M13.8 8.2l3 3') + line('M13 20h7'),
+  ),
+  backup: stroked(
+    `<rect x="3.5" y="3.5" width="17" height="5" rx="1.2"/>` +
+      line('M5.5 8.5v10a1.5 1.5 0 0 0 1.5 1.5h10a1.5 1.5 0 0 0 1.5-1.5v-10') +
+      line('M10 12.5h4'),
+  ),
   bookmark: stroked(line(BOOKMARK)),
   bookmark_full: `<path d="${BOOKMARK}" fill="#fff" stroke="#fff" stroke-width="${STROKE}" stroke-linejoin="round"/>`,
   back: stroked(line('M15 19l-7-7 7-7')),

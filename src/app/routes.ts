@@ -60,6 +60,18 @@ export const routes = {
     () => import('../screens/topics/SearchScreen'),
     (m) => m.SearchScreen,
   ),
+  myQuotes: lazyScreen(
+    () => import('../screens/myQuotes/MyQuotesScreen'),
+    (m) => m.MyQuotesScreen,
+  ),
+  myQuoteEditor: lazyScreen(
+    () => import('../screens/myQuotes/QuoteEditorScreen'),
+    (m) => m.QuoteEditorScreen,
+  ),
+  backup: lazyScreen(
+    () => import('../screens/backup/BackupScreen'),
+    (m) => m.BackupScreen,
+  ),
 } satisfies RouteTable;
 
 /** Fetches the code of the given screens ahead of their first use; failures wait for that use. */

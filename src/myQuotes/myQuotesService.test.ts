@@ -19,9 +19,9 @@ async function serviceOn(provider?: DatabaseProvider) {
       followByDefault: () => store.followByDefault(),
     },
     bookmarks: async () => [{ quote: 'A bookmark', author: 'Someone' }],
-    onChange: () => changes++,
     today: () => new Date('2026-12-20T10:00:00Z'),
   });
+  service.addListener(() => changes++);
   return { service, store, files, changes: () => changes };
 }
 

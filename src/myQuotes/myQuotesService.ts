@@ -1,5 +1,6 @@
 import type { OwnQuote, OwnQuotesStore } from '../db/ownQuotesStore';
 import type { PickedFile, SaveOutcome, UserFiles } from '../platform/files';
+import { ChangeNotifier } from '../state/ChangeNotifier';
 import { type ExportedQuote, type ExportFormat, exportMimeType, exportQuotes } from './exportFile';
 import {
   type ImportFileError,
@@ -33,14 +34,38 @@ export interface MyQuotesDeps {
   files: UserFiles;
   /** The bookmarked quotes, shipped and own, as the export writes them. */
   bookmarks: () => Promise<ExportedQuote[]>;
-  /** Called after every change of the own quotes, so lists and the feed can refresh. */
-  onChange?: () => void;
   today?: () => Date;
 }
 
-/** Adding, editing, importing and exporting the user's own quotes. */
-export class MyQuotesService {
-  constructor(private readonly deps: MyQuotesDeps) {}
+/**
+ * Adding, editing, importing and exporting the user's own quotes. Listeners hear of every
+ * change, so lists opened on other screens redraw.
+ */
+export class MyQuotesService extends ChangeNotifier {
+  /** Grows with every change of the own quotes. */
+  revision = 0;
+
+  constructor(private readonly deps: MyQuotesDeps) {
+    super();
+  }
+
+  private changed(): void {
+    this.revision++;
+    this.notifyListeners();
+  }
+
+  count(): Promise<number> {
+    return this.deps.store.count();
+  }
+
+  follows(): Promise<boolean> {
+    return this.deps.follow.get();
+  }
+
+  async setFollows(value: boolean): Promise<void> {
+    await this.deps.follow.set(value);
+    this.changed();
+  }
 
   list(): Promise<OwnQuote[]> {
     return this.deps.store.list();
@@ -57,18 +82,18 @@ export class MyQuotesService {
     if (id === undefined) {
       const newId = await this.deps.store.add(check);
       await this.deps.follow.followByDefault();
-      this.deps.onChange?.();
+      this.changed();
       return { ok: true, id: newId };
     }
     const updated = await this.deps.store.update(id, check);
     if (!updated) return { ok: false, reason: 'missing' };
-    this.deps.onChange?.();
+    this.changed();
     return { ok: true, id };
   }
 
   async remove(id: number): Promise<void> {
     await this.deps.store.remove(id);
-    this.deps.onChange?.();
+    this.changed();
   }
 
   /** Lets the user pick a file and says what importing it would do; undefined when cancelled. */
@@ -91,7 +116,7 @@ export class MyQuotesService {
       plan.fresh.map((entry) => ({ ok: true, text: entry.text, author: entry.author })),
     );
     await this.deps.follow.followByDefault();
-    this.deps.onChange?.();
+    this.changed();
     return plan.fresh.length;
   }
 

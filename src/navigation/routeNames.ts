@@ -20,6 +20,11 @@ export interface RouteParams {
   section: { sectionId: number; sectionName: string; liveThemeBlockFinished: boolean };
   singleQuote: { quoteId: number; title: string };
   search: { corpus: SearchCorpus; themeProperties: readonly string[] };
+  /** The user's own quotes, with import and export. */
+  myQuotes: Record<string, never>;
+  /** Writes a new own quote, or edits the one given. */
+  myQuoteEditor: { quoteId?: number };
+  backup: Record<string, never>;
 }
 
 export type RouteName = keyof RouteParams;

@@ -10,7 +10,6 @@ import {
   RemoteNotifyChanger,
   ThemeChanger,
 } from './holders';
-import { OwnQuotesChanger } from './ownQuotesChanger';
 
 type HolderClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
@@ -34,7 +33,6 @@ export class AppState {
     [EventChanger, () => new EventChanger()],
     [FontChanger, () => new FontChanger()],
     [BadgeChanger, () => new BadgeChanger()],
-    [OwnQuotesChanger, () => new OwnQuotesChanger()],
   ]);
 
   private readonly services = new Map<ServiceKey<unknown>, unknown>();

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useL10n } from '../../components/L10n';
+import { Modal } from '../../components/Modal';
+import { TopBar } from '../../components/ScreenChrome';
+import { TintedIcon } from '../../components/TintedIcon';
 import { fill } from '../../i18n';
 import { reportUncaught } from '../../lib/failures';
 import type { Backup } from '../../myQuotes/backup';
-import { Modal } from '../../popups/Modal';
-import { TintedIcon, TopBar } from '../browsing/ui';
 import { useBackupScreen } from './useBackup';
 import '../myQuotes/myQuotes.css';
 
@@ -68,7 +69,7 @@ export function BackupScreen() {
     <div className="br-screen backup" data-testid="backup-screen">
       <TopBar title={l10n.translate('backup_title')} onBack={back} solid />
       <main className="backup__body">
-        <TintedIcon name="privacy" size="14cqmin" className="backup__icon" />
+        <TintedIcon name="backup" size="14cqmin" className="backup__icon" />
         <p className="backup__note">{l10n.translate('backup_note')}</p>
         <button
           type="button"

@@ -1,33 +1,10 @@
-import { useMemo } from 'react';
-import { dbProvider } from '../../db/DatabaseProvider';
-import { OwnQuotesStore } from '../../db/ownQuotesStore';
-import { UserDataStore } from '../../db/userDataStore';
-import { BackupService } from '../../myQuotes/userDataBackup';
+import { backupKey } from '../../myQuotes/serviceKeys';
 import { useNavigator } from '../../navigation/Navigator';
-import { getPlatform } from '../../platform/platform';
-import {
-  readStoredValue,
-  SharedPreferencesHelper,
-  writeStoredValue,
-} from '../../prefs/SharedPreferencesHelper';
+import { useAppState } from '../../state/AppState';
 
 export function useBackupScreen() {
   const nav = useNavigator();
-  const backups = useMemo(() => {
-    const ownQuotes = new OwnQuotesStore(() => dbProvider.database);
-    return new BackupService({
-      ownQuotes,
-      data: new UserDataStore(ownQuotes),
-      files: getPlatform().userFiles,
-      settings: {
-        read: readStoredValue,
-        write: async (key, value) => {
-          await writeStoredValue(key, value);
-        },
-      },
-      follows: { get: () => ownQuotes.follows(), set: (value) => ownQuotes.setFollows(value) },
-      contentLanguage: () => SharedPreferencesHelper.getLocalLanguageCode(),
-    });
-  }, []);
+  const backups = useAppState().service(backupKey);
+  // Restored settings (theme, font, reminders) are read at start, so the app starts again.
   return { backups, back: () => nav.pop(), restart: () => window.location.reload() };
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useL10n } from '../../components/L10n';
+import { Modal } from '../../components/Modal';
 import { fill } from '../../i18n';
 import { reportUncaught } from '../../lib/failures';
 import type { ImportPlan } from '../../myQuotes/importFile';
 import type { ImportPreview } from '../../myQuotes/myQuotesService';
-import { Modal } from '../../popups/Modal';
 
 /** Refusals listed by line before the rest are summed up. */
 const SHOWN_REFUSALS = 5;

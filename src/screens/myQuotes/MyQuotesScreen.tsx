@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useL10n } from '../../components/L10n';
+import { Modal } from '../../components/Modal';
+import { Spinner, TopBar } from '../../components/ScreenChrome';
+import { TintedIcon } from '../../components/TintedIcon';
 import type { OwnQuote } from '../../db/ownQuotesStore';
 import { fill } from '../../i18n';
 import { reportUncaught } from '../../lib/failures';
 import type { ImportPreview } from '../../myQuotes/myQuotesService';
 import { getPlatform } from '../../platform/platform';
-import { Modal } from '../../popups/Modal';
-import { Spinner, TintedIcon, TopBar } from '../browsing/ui';
 import { ExportSheet } from './ExportSheet';
 import { ImportPreviewSheet } from './ImportPreviewSheet';
 import { useMyQuotesScreen } from './useMyQuotes';
@@ -15,7 +16,7 @@ import './myQuotes.css';
 /** The user's own quotes: the list, adding and editing, import and export, and following them in the feed. */
 export function MyQuotesScreen() {
   const l10n = useL10n();
-  const { service, follow, openEditor, back, changes } = useMyQuotesScreen();
+  const { service, openEditor, back, changes } = useMyQuotesScreen();
   const [quotes, setQuotes] = useState<OwnQuote[] | undefined>();
   const [following, setFollowing] = useState<boolean | undefined>();
   const [preview, setPreview] = useState<ImportPreview | undefined>();
@@ -23,13 +24,13 @@ export function MyQuotesScreen() {
   const [picking, setPicking] = useState(false);
 
   const reload = useCallback(() => {
-    Promise.all([service.list(), follow.get()])
+    Promise.all([service.list(), service.follows()])
       .then(([list, follows]) => {
         setQuotes(list);
         setFollowing(follows);
       })
       .catch((error: unknown) => reportUncaught(error, { fatal: false }));
-  }, [service, follow]);
+  }, [service]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `changes` counts edits made on other screens.
   useEffect(reload, [reload, changes]);
@@ -38,7 +39,7 @@ export function MyQuotesScreen() {
     const next = !following;
     setFollowing(next);
     void getPlatform().haptics.lightImpact();
-    follow.set(next).catch((error: unknown) => reportUncaught(error, { fatal: false }));
+    service.setFollows(next).catch((error: unknown) => reportUncaught(error, { fatal: false }));
   };
 
   const startImport = async () => {
@@ -64,7 +65,7 @@ export function MyQuotesScreen() {
   } else if (quotes.length === 0) {
     body = (
       <div className="my-quotes__empty" data-testid="my-quotes-empty">
-        <TintedIcon name="content" size="14cqmin" />
+        <TintedIcon name="myquotes" size="14cqmin" />
         <p>{l10n.translate('myQuotes_empty')}</p>
       </div>
     );

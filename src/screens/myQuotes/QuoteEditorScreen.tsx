@@ -1,11 +1,11 @@
 import { useEffect, useId, useState } from 'react';
 import { useL10n } from '../../components/L10n';
+import { Modal } from '../../components/Modal';
+import { Spinner, TopBar } from '../../components/ScreenChrome';
 import { fill } from '../../i18n';
 import { reportUncaught } from '../../lib/failures';
 import { MAX_AUTHOR_LENGTH, MAX_QUOTE_LENGTH } from '../../myQuotes/ownQuote';
 import { getPlatform } from '../../platform/platform';
-import { Modal } from '../../popups/Modal';
-import { Spinner, TopBar } from '../browsing/ui';
 import { useMyQuotesScreen } from './useMyQuotes';
 import './myQuotes.css';
 

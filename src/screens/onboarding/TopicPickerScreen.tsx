@@ -13,6 +13,7 @@ import { useAppState, useHolderOnce } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
 import { type TopicRow, topicSelectionKey } from './topicSelection';
 import './topicPicker.css';
+import { myQuotesKey } from '../../myQuotes/serviceKeys';
 
 const onError = (error: unknown) => reportUncaught(error, { fatal: false });
 
@@ -43,6 +44,9 @@ export function TopicGrid() {
   const [rows, setRows] = useState<TopicRow[] | null>(null);
   const selection = useAppState().service(topicSelectionKey);
   const [hasSelectedTopic, setHasSelectedTopic] = useState(selection.hasSelectedTopic);
+  const myQuotes = useAppState().service(myQuotesKey);
+  // "My quotes" is offered once the user has written one; undefined until read.
+  const [own, setOwn] = useState<{ count: number; followed: boolean } | undefined>();
 
   const lastRead = useRef(0);
 
@@ -63,7 +67,19 @@ export function TopicGrid() {
       .then(() => setHasSelectedTopic(selection.hasSelectedTopic))
       .catch(onError);
     readGrid();
-  }, [readGrid, selection]);
+    Promise.all([myQuotes.count(), myQuotes.follows()])
+      .then(([count, followed]) => setOwn({ count, followed }))
+      .catch(onError);
+  }, [readGrid, selection, myQuotes]);
+
+  const toggleOwn = () => {
+    if (!own) return;
+    void getPlatform().haptics.lightImpact();
+    const followed = !own.followed;
+    setOwn({ ...own, followed });
+    myQuotes.setFollows(followed).catch(onError);
+  };
+  const canContinue = hasSelectedTopic || (own !== undefined && own.count > 0 && own.followed);
 
   const onTap = (index: number) => {
     if (!rows) return;
@@ -103,10 +119,24 @@ export function TopicGrid() {
               </button>
             );
           })}
+          {own && own.count > 0 && (
+            <button
+              type="button"
+              className={`pick-topic__cell${own.followed ? ' pick-topic__cell--selected' : ''}`}
+              aria-pressed={own.followed}
+              data-testid="topic-cell-my-quotes"
+              onClick={toggleOwn}
+            >
+              <span className="pick-topic__name">{l10n.translate('myQuotes')}</span>
+              {own.followed ? (
+                <TintedIcon name="check" size="5.4cqmin" color={0xff15151c} className="pick-topic__check" />
+              ) : null}
+            </button>
+          )}
         </div>
       )}
-      <div className="pick-topic__continue" data-testid="continue-area" data-enabled={hasSelectedTopic}>
-        {hasSelectedTopic ? (
+      <div className="pick-topic__continue" data-testid="continue-area" data-enabled={canContinue}>
+        {canContinue ? (
           <GradientButton
             text={l10n.translate('continue_button')}
             to={{ name: 'home', params: { startQuoteId: 1 } }}

@@ -54,6 +54,12 @@ export function SettingsTab() {
           <TintedIcon name="next" size="5.4cqmin" className="settings__bookmarks-arrow" />
         </button>
 
+        <SettingCardWithIcon
+          iconName="myquotes"
+          titleKey="myQuotes"
+          action={() => nav.push('myQuotes', {}, SlideLeftRoute)}
+          trailingIconName="next"
+        />
         <SettingCard iconName="instagram" titleKey="instagramFollow" action={navigateToInstagram} />
         <SettingCardWithIcon
           iconName="content"
@@ -76,6 +82,12 @@ export function SettingsTab() {
         />
         <SettingCard iconName="rate" titleKey="rateUs" action={rateUs} />
         <SettingCard iconName="review" titleKey="leaveUsAReview" action={leaveUsAReview} />
+        <SettingCardWithIcon
+          iconName="backup"
+          titleKey="backup_title"
+          action={() => nav.push('backup', {}, SlideLeftRoute)}
+          trailingIconName="next"
+        />
         <SettingCard iconName="privacy" titleKey="privacy" action={navigateToPrivacyPol} />
         <SettingCard iconName="terms" titleKey="terms" action={navigateToTermsAndCond} />
       </div>

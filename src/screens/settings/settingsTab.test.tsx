@@ -26,6 +26,7 @@ describe('settings tab', () => {
     const t = await openSettings(language);
     expect(screen.getByText(t.l10n.translate('settings'))).toBeTruthy();
     const keys = [
+      'myQuotes',
       'instagramFollow',
       'selectContentTypes',
       'setQuoteReminders',
@@ -33,6 +34,7 @@ describe('settings tab', () => {
       'recommendThisApp',
       'rateUs',
       'leaveUsAReview',
+      'backup_title',
       'privacy',
       'terms',
     ];

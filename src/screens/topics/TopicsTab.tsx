@@ -10,6 +10,7 @@ import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { SearchCorpus } from '../../search/searchCorpus';
 import { useHolderOnce } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
+import { MyQuotesBlock } from './MyQuotesBlock';
 import { SectionSlider } from './SectionSlider';
 import './topics.css';
 
@@ -63,6 +64,7 @@ export function TopicsTab() {
           <TintedIcon name="search" size="5cqmin" color={0xff9a9aa2} />
           <span className="topics__search-hint">{l10n.translate('search')}</span>
         </button>
+        <MyQuotesBlock onOpen={() => nav.push('myQuotes', {}, PlatformRoute)} />
         {topics.map((topic) => (
           <section
             key={topic.topicid}
