@@ -9,6 +9,12 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/my-quotes-${name}.png` });
 }
 
+/** The back button of the screen on top (screens below stay in the page). */
+async function back(page: Page, screen: string) {
+  await page.getByTestId(screen).getByTestId('back-button').click();
+  await expect(page.getByTestId(screen)).toHaveCount(0);
+}
+
 async function openSettings(page: Page) {
   await page.getByTestId('tab-settings').click();
   await expect(page.getByTestId('settings-tab')).toBeVisible();
@@ -18,7 +24,8 @@ test('own quotes: written, followed, in the feed, bookmarked, backed up, and bac
   page,
 }, testInfo) => {
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  // The seeding script also runs on the blank page used while clearing the data; only the app counts.
+  page.on('pageerror', (error) => page.url().startsWith('about:') || errors.push(error.message));
   await openApp(page, { seenIntro: true, prefs: { isNotifiable: false } });
   await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 20_000 });
 
@@ -37,10 +44,11 @@ test('own quotes: written, followed, in the feed, bookmarked, backed up, and bac
   const card = page.getByTestId('my-quote-card');
   await expect(card).toHaveCount(1);
   await expect(card).toContainText(MINE);
+  const mineId = await card.getAttribute('data-quote-id');
   // The first quote follows "My quotes".
   await expect(page.getByTestId('my-quotes-follow')).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'list');
-  await page.getByTestId('back-button').click();
+  await back(page, 'my-quotes-screen');
 
   // Follow only "My quotes" in the topic picker, so the new feed is made of it.
   await page.getByTestId('setting-selectContentTypes').click();
@@ -56,25 +64,37 @@ test('own quotes: written, followed, in the feed, bookmarked, backed up, and bac
   await shot(page, 'picker');
   await page.getByTestId('continue-area').getByRole('button').click();
 
-  // The feed shows it; bookmark it there.
-  const page0 = page.locator('[data-page="0"] [data-testid="quote-page"]');
-  await expect(page0).toBeVisible({ timeout: 20_000 });
-  await expect(page0).toContainText(MINE);
-  await expect(page0).toContainText(AUTHOR);
-  await page0.getByTestId('quote-bookmark').click();
-  await expect(page0.getByTestId('quote-bookmark').locator('[data-icon]')).toHaveAttribute(
+  // The new feed holds it near the top (the feed is topped up from every topic after 5 s, as
+  // it is under 20 quotes); page down to it and bookmark it there.
+  await expect(page.getByTestId('pick-topic-screen')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('pager')).toHaveCount(1);
+  await expect(page.getByTestId('pager')).not.toHaveAttribute('data-count', '1', { timeout: 15_000 });
+  const pager = page.getByTestId('pager');
+  let index = 0;
+  const onPage = () => page.locator(`[data-page="${index}"] [data-testid="quote-page"]`);
+  while ((await onPage().getAttribute('data-quote-id')) !== mineId && index < 5) {
+    await page.keyboard.press('ArrowDown');
+    index++;
+    await expect(pager).toHaveAttribute('data-current-page', String(index));
+  }
+  const mine = onPage();
+  await expect(mine).toHaveAttribute('data-quote-id', mineId ?? '');
+  await expect(mine).toContainText(MINE);
+  await expect(mine).toContainText(AUTHOR);
+  await mine.getByTestId('quote-bookmark').click();
+  await expect(mine.getByTestId('quote-bookmark').locator('[data-icon]')).toHaveAttribute(
     'data-icon',
-    'assets/signs2/bookmark_full.png',
+    'bookmark_full',
   );
   await shot(page, 'feed');
 
   // Search finds it.
   await page.getByTestId('tab-topics').click();
   await page.getByTestId('search-bar').click();
-  await page.getByRole('searchbox').fill('small step you take');
-  await expect(page.getByText(MINE).first()).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('back-button').first().click();
-  await page.getByTestId('back-button').first().click();
+  await page.getByTestId('search-field').fill('small step you take');
+  await expect(page.getByTestId('search-hit').filter({ hasText: MINE })).toHaveCount(1, { timeout: 15_000 });
+  await page.getByTestId('search-screen').getByRole('button', { name: 'Back' }).click();
+  await back(page, 'topics-tab');
 
   // Export the own quotes, then save a backup.
   await openSettings(page);
@@ -86,7 +106,7 @@ test('own quotes: written, followed, in the feed, bookmarked, backed up, and bac
   const csvPath = testInfo.outputPath('my-quotes.csv');
   await csv.saveAs(csvPath);
   expect(readFileSync(csvPath, 'utf8')).toContain(MINE);
-  await page.getByTestId('back-button').click();
+  await back(page, 'my-quotes-screen');
   await page.getByTestId('setting-backup_title').click();
   const saved = page.waitForEvent('download');
   await page.getByTestId('backup-save').click();
@@ -104,7 +124,7 @@ test('own quotes: written, followed, in the feed, bookmarked, backed up, and bac
   await openSettings(page);
   await page.getByTestId('setting-myQuotes').click();
   await expect(page.getByTestId('my-quotes-empty')).toBeVisible();
-  await page.getByTestId('back-button').click();
+  await back(page, 'my-quotes-screen');
 
   // Restore.
   await page.getByTestId('setting-backup_title').click();
@@ -122,7 +142,7 @@ test('own quotes: written, followed, in the feed, bookmarked, backed up, and bac
   await openSettings(page);
   await page.getByTestId('settings-bookmarks').click();
   await expect(page.getByTestId('bookmark-card').filter({ hasText: MINE })).toHaveCount(1);
-  await page.getByTestId('back-button').click();
+  await back(page, 'bookmark-tab');
   await page.getByTestId('setting-myQuotes').click();
   await expect(page.getByTestId('my-quote-card')).toContainText(MINE);
   expect(errors).toEqual([]);

@@ -96,7 +96,6 @@ describe('backup and restore', () => {
     prefs: Map<string, unknown> = new Map(),
   ): Promise<BackupDeps> {
     const ownQuotes = storeOn(provider);
-    let follows = false;
     return {
       ownQuotes,
       data: new UserDataStore(ownQuotes),
@@ -106,12 +105,7 @@ describe('backup and restore', () => {
           prefs.set(key, value);
         },
       },
-      follows: {
-        get: async () => follows,
-        set: async (value) => {
-          follows = value;
-        },
-      },
+      follows: { get: () => ownQuotes.follows(), set: (value) => ownQuotes.setFollows(value) },
       contentLanguage: async () => 'en',
     };
   }
@@ -156,9 +150,10 @@ describe('backup and restore', () => {
     expect(await bookmarkedIds(target)).toEqual([5, restoredOwn?.id]);
     expect(await flagsOf(target, 9)).toMatchObject({ isSeenStatus: 1, quoteCollectedStatus: 1 });
     const selected = await (await target.database).query(
-      'SELECT userSectionId FROM user_section_table WHERE sectionSelectedStatus = 1',
+      'SELECT userSectionId FROM user_section_table WHERE sectionSelectedStatus = 1 ORDER BY userSectionId',
     );
-    expect(selected).toEqual([{ userSectionId: 2 }]);
+    // Section 2 as chosen in the file, and "My quotes" (-1) followed there too.
+    expect(selected).toEqual([{ userSectionId: -1 }, { userSectionId: 2 }]);
     expect(Object.fromEntries(targetPrefs)).toEqual({ dailyNotificationCount: 7, musicPreference: 'rain' });
     expect(await targetDeps.follows.get()).toBe(true);
     expect(summary).toEqual({ bookmarks: 2, ownQuotesAdded: 1, unmatched: 0 });

@@ -33,7 +33,8 @@ describe('reading a backup file', () => {
       encode({ ...sound, quotes: [{ ...sound.quotes[0], bookmarked: 1 }] }),
       'damaged',
     ],
-    ['a negative id', encode({ ...sound, topics: [{ id: -1, selected: true }] }), 'damaged'],
+    ['a negative quote id', encode({ ...sound, quotes: [{ ...sound.quotes[0], id: -4 }] }), 'damaged'],
+    ['a fractional section id', encode({ ...sound, sections: [{ id: 1.5, selected: true }] }), 'damaged'],
     [
       'an over-long own quote',
       encode({ ...sound, ownQuotes: [{ ...sound.ownQuotes[0], quote: 'x'.repeat(1001) }] }),

@@ -165,8 +165,9 @@ function findProblem(value: Record<string, unknown>): string | undefined {
         (q.author === null || (typeof q.author === 'string' && [...q.author].length <= MAX_AUTHOR_LENGTH)) &&
         Number.isFinite(q.createdAt),
     ],
-    ['topics', (c) => isId(c.id) && typeof c.selected === 'boolean'],
-    ['sections', (c) => isId(c.id) && typeof c.selected === 'boolean'],
+    // Choices may have ids below 0: "My quotes" is the section -1.
+    ['topics', (c) => Number.isSafeInteger(c.id) && typeof c.selected === 'boolean'],
+    ['sections', (c) => Number.isSafeInteger(c.id) && typeof c.selected === 'boolean'],
   ];
   for (const [name, itemIsSound] of lists) {
     const list = value[name];
