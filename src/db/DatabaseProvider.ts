@@ -2,7 +2,9 @@ import { reportUncaught } from '../app/errorHandler';
 import { log } from '../app/log';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import type { UserQuote, UserSection, UserTopic } from './records';
+import type { SectionQuote, UserQuote, UserSection, UserTopic } from './records';
+import { readUnseenQuotesOfSections } from './sectionQuotes';
+import { queryRowsAsJson } from './sql/jsonRows';
 import { SqlConnection, type SqlExecutor } from './sql/SqlConnection';
 import { splitLines, splitStatements } from './sql/splitScript';
 import { isUnusableFileError, type Row, type SqlDriver, SqlError } from './sql/types';
@@ -26,6 +28,15 @@ const CREATE_USER_SECTION_TABLE =
 
 const QUOTE_COLUMNS =
   'q.quoteid, q.quote, q.authorname, uq.quoteBookmarkedStatus, uq.quoteCollectedStatus, uq.isSeenStatus';
+const QUOTE_CONTENT_COLUMNS = [
+  'quoteid',
+  'quote',
+  'authorname',
+  'priority',
+  'sectionid1',
+  'sectionid2',
+  'sectionid3',
+] as const;
 const QUOTES_WITH_USER = 'quotes_table q INNER JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId';
 const IN_SECTION = '(q.sectionid1 = ? OR q.sectionid2 = ? OR q.sectionid3 = ?)';
 const IN_TOPIC = '(s.topicid1 = ? OR s.topicid2 = ? OR s.topicid3 = ?)';
@@ -361,8 +372,9 @@ export class DatabaseProvider {
     return executor.query('SELECT * FROM quotes_table');
   }
 
+  /** Every quote (the search corpus): the columns the app reads, in the table's order. */
   async queryAllQuotes(): Promise<Row[]> {
-    return this._queryAllQuotes(await this.database);
+    return queryRowsAsJson(await this.database, QUOTE_CONTENT_COLUMNS, 'FROM quotes_table');
   }
 
   async queryAllQuotesOfAnySectionWithUserData(sectionId: number): Promise<Row[]> {
@@ -383,6 +395,14 @@ export class DatabaseProvider {
     return (await this.database).query(
       `SELECT ${QUOTE_COLUMNS} FROM quotes_table q LEFT JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId ORDER BY RANDOM()`,
     );
+  }
+
+  /**
+   * The unseen quotes of any of the given sections, each once, by quote id, with its priority and
+   * its three sections: every section's unseen quotes in one read, for the feed to group.
+   */
+  async queryUnseenQuotesOfSections(sectionIds: readonly number[]): Promise<SectionQuote[]> {
+    return readUnseenQuotesOfSections(await this.database, sectionIds);
   }
 
   async querySingleQuote(quoteId: number): Promise<Row[]> {

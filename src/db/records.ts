@@ -88,3 +88,11 @@ export class QuoteQuery {
     );
   }
 }
+
+/** An unseen quote with its priority and sections: what the feed's one read for all sections gives of the followed sections */
+export interface SectionQuote {
+  quote: QuoteQuery;
+  priority: number;
+  /** sectionid1, sectionid2 and sectionid3. */
+  sectionIds: (number | null)[];
+}
