@@ -9,6 +9,17 @@ export const PHONE = {
   hasTouch: true,
 };
 
+/**
+ * A fresh profile at the phone viewport. Functions handed to the page are serialised from this
+ * script as tsx compiled it, which wraps named inner functions in a `__name` helper; the page
+ * gets a stand-in for it.
+ */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript('globalThis.__name ??= (fn) => fn;');
+  return context;
+}
+
 /** The DevTools protocol's CPU throttling used for every "4x CPU" figure. */
 export const THROTTLE = 4;
 
@@ -18,7 +29,7 @@ export async function harnessPage(
   base: string,
   page: 'harness' | 'schedule' = 'harness',
 ): Promise<{ context: BrowserContext; tab: Page }> {
-  const context = await browser.newContext(PHONE);
+  const context = await phoneContext(browser);
   const tab = await context.newPage();
   tab.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   await tab.goto(`${base}/scripts/bench/${page}.html`);

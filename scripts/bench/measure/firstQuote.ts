@@ -4,8 +4,8 @@
 import {
   type OpenedApp,
   openToFirstQuote,
-  PHONE,
   pageProbe,
+  phoneContext,
   RETURNING_USER,
   THROTTLE,
   waitFirstQuote,
@@ -18,7 +18,7 @@ import { FLOOR_PAGE } from '../lib/floorPage';
 export async function measureFirstQuote(bench: Bench): Promise<string[]> {
   const { browser, table, options, app } = bench;
   console.log(`\n2. First quote on screen (${THROTTLE}x CPU throttling)`);
-  const context = await browser.newContext(PHONE);
+  const context = await phoneContext(browser);
   await context.addInitScript(pageProbe, RETURNING_USER);
   let fetched: string[] = [];
   const runs: OpenedApp[] = [];
@@ -78,7 +78,7 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
   const fromSkip: number[] = [];
   const fromNavigation: number[] = [];
   for (let i = 0; i < options.runs; i++) {
-    const fresh = await browser.newContext(PHONE);
+    const fresh = await phoneContext(browser);
     try {
       await fresh.addInitScript(pageProbe, null);
       const tab = await fresh.newPage();

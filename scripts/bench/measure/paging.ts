@@ -1,7 +1,7 @@
 // Paging by swipe at 4x CPU: long tasks and dropped frames over 50 quotes, then the JS heap
 // after 200 quotes.
 import type { CDPSession, Page } from 'playwright-core';
-import { openToFirstQuote, PHONE, pageProbe, RETURNING_USER, THROTTLE } from '../lib/browser';
+import { openToFirstQuote, pageProbe, phoneContext, RETURNING_USER, THROTTLE } from '../lib/browser';
 import type { Bench } from '../lib/context';
 
 const SWIPES = 50;
@@ -73,7 +73,7 @@ async function swipeThrough(tab: Page, cdp: CDPSession) {
 export async function measurePaging(bench: Bench): Promise<void> {
   const { table } = bench;
   console.log(`\n5-6. Paging by swipe and the JS heap (${THROTTLE}x CPU throttling)`);
-  const context = await bench.browser.newContext(PHONE);
+  const context = await phoneContext(bench.browser);
   await context.addInitScript(pageProbe, RETURNING_USER);
   const results = [];
   let heap: number | undefined;
