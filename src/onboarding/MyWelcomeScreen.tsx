@@ -13,6 +13,7 @@ import { TintedIcon, useScreenSize } from '../screens/browsing/ui';
 import { NewHomePage } from '../screens/home/NewHomePage';
 import { useHolder } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
+import { FullScreenPicture } from '../widgets/FullScreenPicture';
 import { MyGradButton } from '../widgets/MyGradButton';
 import './myWelcomeScreen.css';
 
@@ -142,10 +143,7 @@ export function MyWelcomeScreen() {
 
   return (
     <div className="welcome" data-testid="welcome-screen" data-loaded={loaded}>
-      <div
-        className="welcome__picture"
-        style={{ backgroundImage: `url("${assetUrl('assets/realImages/onboarding.png')}")` }}
-      />
+      <FullScreenPicture className="welcome__picture" src={assetUrl('assets/realImages/onboarding.png')} />
       <div className="welcome__shade" />
       <button type="button" className="welcome__skip" onClick={onSkip} data-testid="welcome-skip">
         {l10n.translate('skip')}

@@ -20,6 +20,7 @@ import {
 } from '../state/holders';
 import { cssFontFamily } from '../theme/css';
 import { loadStoredLook } from '../theme/storedLook';
+import { FullScreenPicture } from '../widgets/FullScreenPicture';
 import { assetUrl } from '../widgets/TintedIcon';
 import { currentScreenSize } from '../widgets/useScreenSize';
 import { NewHomePage } from './home/NewHomePage';
@@ -183,11 +184,8 @@ export function Splash({ payload }: { payload: string }) {
   }, [state, payload, nav]);
 
   return (
-    <main
-      className="splash"
-      data-testid="splash"
-      style={{ backgroundImage: `url("${assetUrl('assets/realImages/splash.png')}")` }}
-    >
+    <main className="splash" data-testid="splash">
+      <FullScreenPicture className="splash__picture" src={assetUrl('assets/realImages/splash.png')} />
       <img className="splash__icon" src={assetUrl('assets/signs2/splash_icon.png')} alt="" />
       <h1 className="splash__title">{l10n.translate('aurelithSeparate')}</h1>
     </main>
