@@ -124,9 +124,11 @@ export class DatabaseProvider {
   private async open(): Promise<SqlConnection> {
     const driver = await this.createDriver();
     try {
-      let connection = new SqlConnection(driver, (await driver.open()).persistent);
+      let connection: SqlConnection;
       let version: number;
       try {
+        // A phone's SQLite may refuse a damaged file at the open itself.
+        connection = new SqlConnection(driver, (await driver.open()).persistent);
         version = await this.checkedVersion(connection);
       } catch (error) {
         if (!isUnusableFileError(error)) throw error;
