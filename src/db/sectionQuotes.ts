@@ -1,7 +1,7 @@
+import type { SqlValue } from '../platform/sql/types';
 import { QuoteQuery, type SectionQuote } from './records';
 import { readColumnsAsJson } from './sql/jsonRows';
 import type { SqlExecutor } from './sql/SqlConnection';
-import type { SqlValue } from './sql/types';
 
 const COLUMNS = [
   'q.quoteid',

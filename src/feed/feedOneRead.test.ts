@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '../db/DatabaseProvider';
-import { QuoteQuery, UserSection } from '../db/records';
-import type { Row } from '../db/sql/types';
-import { CREATE } from '../db/testFixtures';
-import { openTestDatabase } from '../db/testing';
+import { type RankedQuote, UserSection } from '../db/records';
+import { type RandomSource, shuffleTail } from '../lib/shuffle';
+import { CREATE } from '../testSupport/dbFixtures';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import { FeedBuilder, type FeedQueries } from './feedBuilder';
-import { type RandomSource, shuffleTail } from './shuffle';
 
 /** A small seeded generator (mulberry32), so that two feeds can draw the same numbers. */
 function seeded(seed: number): RandomSource {
@@ -81,18 +80,18 @@ describe('the feed read in one go for all sections', () => {
     async ({ startQuoteId, openCount }) => {
       for (const seed of [1, 2, 3]) {
         const provider = await openRandomDatabase(seed);
-        const sections = (await provider.queryAllSelectedSections()).map((row) => Number(row.sectionid));
+        const sections = await provider.queryAllSelectedSections();
         // Each section's read gives its rows in random order; here that order is drawn from the
         // feed's own random source, at the moment the read is issued.
-        const byId = (a: Row, b: Row) => Number(a.quoteid) - Number(b.quoteid);
-        const sectionRows = new Map<number, Row[]>();
+        const byId = (a: RankedQuote, b: RankedQuote) => a.quote.quoteid - b.quote.quoteid;
+        const sectionRows = new Map<number, RankedQuote[]>();
         for (const id of sections)
           sectionRows.set(id, (await provider.queryAllQuotesOfAnySectionWithIsSeenData(id)).sort(byId));
 
         const compose = async (oneRead: boolean) => {
           const random = seeded(seed * 31);
           const queries: FeedQueries = {
-            queryAllSelectedSections: async () => sections.map((sectionid) => ({ sectionid })),
+            queryAllSelectedSections: async () => sections,
             querySingleQuote: (id) => provider.querySingleQuote(id),
             queryAllQuotesOfAnySectionWithIsSeenData: (id) =>
               Promise.resolve(shuffleTail([...(sectionRows.get(id) ?? [])], 0, random)),
@@ -105,13 +104,13 @@ describe('the feed read in one go for all sections', () => {
             startQuoteId,
             queries,
             statusWriter: { updateUserQuoteStatus: async () => {} },
-            rateUs: { rateUsPageNumber: 0, rateUsJson: [3] },
+            rateUs: { rateUsPageNumber: 0, rateUsOpenCounts: [3] },
             isSeenRateUs: false,
             random,
             timers,
           });
           feed.openCount = openCount;
-          await feed._queryAllSectionsAndQuotesOfUser();
+          await feed.compose();
           await feed.sectionLoadsDone;
           fire();
           await feed.extraQuotesDone;
@@ -137,15 +136,13 @@ describe('the feed read in one go for all sections', () => {
   it('reads each unseen quote of the followed sections once, with its priority and sections', async () => {
     const provider = await openRandomDatabase(9);
     const read = await provider.queryUnseenQuotesOfSections([2, 5]);
-    const expected = new Map<number, Row>();
+    const expected = new Map<number, RankedQuote>();
     for (const id of [2, 5])
-      for (const row of await provider.queryAllQuotesOfAnySectionWithIsSeenData(id))
-        expected.set(Number(row.quoteid), row);
+      for (const ranked of await provider.queryAllQuotesOfAnySectionWithIsSeenData(id))
+        expected.set(ranked.quote.quoteid, ranked);
     expect(read.map((r) => r.quote.quoteid)).toEqual([...expected.keys()].sort((a, b) => a - b));
     for (const { quote, priority, sectionIds } of read) {
-      const row = expected.get(quote.quoteid) as Row;
-      expect(quote).toEqual(QuoteQuery.fromRow(row));
-      expect(priority).toBe(row.priority);
+      expect({ quote, priority }).toEqual(expected.get(quote.quoteid));
       expect(sectionIds.some((s) => s === 2 || s === 5)).toBe(true);
     }
   });

@@ -1,5 +1,5 @@
+import type { Row, SqlValue } from '../../platform/sql/types';
 import type { SqlExecutor } from './SqlConnection';
-import type { Row, SqlValue } from './types';
 
 const nameOf = (column: string) => column.slice(column.lastIndexOf('.') + 1);
 
