@@ -1,6 +1,6 @@
 // The browser side shared by the measurements: the phone context, the benchmark pages, and the
 // real app opened as a returning user with a probe that stamps when the first quote is painted.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -14,8 +14,11 @@ export const PHONE = {
  * script as tsx compiled it, which wraps named inner functions in a `__name` helper; the page
  * gets a stand-in for it.
  */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
+export async function phoneContext(
+  browser: Browser,
+  options: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ...options });
   await context.addInitScript('globalThis.__name ??= (fn) => fn;');
   return context;
 }

@@ -20,6 +20,10 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
   console.log(`\n2. First quote on screen (${THROTTLE}x CPU throttling)`);
   const context = await phoneContext(browser);
   await context.addInitScript(pageProbe, RETURNING_USER);
+  // The floor page in a profile of its own without service workers: the app's worker would
+  // answer any navigation of its origin with the app itself.
+  const floorContext = await phoneContext(browser, { serviceWorkers: 'block' });
+  await floorContext.addInitScript(pageProbe, null);
   let fetched: string[] = [];
   const runs: OpenedApp[] = [];
   const floor: number[] = [];
@@ -32,12 +36,13 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
       if (i === 0) fetched = run.fetched;
       runs.push(run);
       await run.tab.close();
-      const page = await openToFirstQuote(context, `${app}/${FLOOR_PAGE}`, THROTTLE);
+      const page = await openToFirstQuote(floorContext, `${app}/${FLOOR_PAGE}`, THROTTLE);
       floor.push(page.firstQuote);
       await page.tab.close();
     }
   } finally {
     await context.close();
+    await floorContext.close();
   }
   const floorMedian = table.record(
     'first quote',
