@@ -23,10 +23,11 @@ export interface PagerHandle {
 export interface VerticalPagerProps {
   itemCount: number;
   /**
-   * Draws one page. A page once drawn is kept while the same function is handed in, so pass a
-   * new function whenever what the pages show changes (a plain function made at each render).
+   * Builds page `index`; `isCurrent` is false for the neighbours built ahead of time. A page once
+   * built is kept while the same function is handed in and its `isCurrent` stays, so pass a new
+   * function whenever what the pages show changes (a plain function made at each render).
    */
-  renderPage(index: number): ReactNode;
+  renderPage(index: number, isCurrent: boolean): ReactNode;
   /** The page nearest the viewport's centre changed (during a drag too, as on phones). */
   onPageChanged?(page: number): void;
   /** The user moves the pages (finger, wheel, keys; not an animation), and which way. */
@@ -355,7 +356,10 @@ export function VerticalPager({
 
   // A page's content is drawn once for as long as the screen hands the same renderPage: a
   // change of the current page then updates only the pages' frames, not their quotes.
-  const drawn = useRef<{ render: VerticalPagerProps['renderPage']; pages: Map<number, ReactNode> }>({
+  const drawn = useRef<{
+    render: VerticalPagerProps['renderPage'];
+    pages: Map<number, { isCurrent: boolean; content: ReactNode }>;
+  }>({
     render: renderPage,
     pages: new Map(),
   });
@@ -372,11 +376,13 @@ export function VerticalPager({
   );
   if (height > 0) {
     for (let i = first; i <= last; i++) {
-      let content = drawnPages.get(i);
-      if (content === undefined) {
-        content = renderPage(i);
-        drawnPages.set(i, content);
+      const isCurrent = i === current;
+      let drawnPage = drawnPages.get(i);
+      if (drawnPage?.isCurrent !== isCurrent) {
+        drawnPage = { isCurrent, content: renderPage(i, isCurrent) };
+        drawnPages.set(i, drawnPage);
       }
+      const { content } = drawnPage;
       pages.push(
         <div
           key={i}
