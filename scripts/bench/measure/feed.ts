@@ -24,7 +24,7 @@ export async function measureFeedAndSearch(bench: Bench): Promise<void> {
       const feeds = [];
       const reads = [];
       for (let i = 0; i < options.runs; i++) {
-        feeds.push(await tab.evaluate(() => window.bench.composeFeed()));
+        feeds.push(await tab.evaluate(() => window.bench.compose()));
         reads.push(await tab.evaluate(() => window.bench.feedQueries()));
       }
       const { label } = set;
