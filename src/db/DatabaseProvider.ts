@@ -21,6 +21,7 @@ import {
   quoteRecordFromRow,
   type RankedQuote,
   rankedQuoteFromRow,
+  type SectionQuote,
   type SectionRecord,
   type SectionStatus,
   type StoredQuote,
@@ -35,6 +36,8 @@ import {
   type UserSection,
   type UserTopic,
 } from './records';
+import { readUnseenQuotesOfSections } from './sectionQuotes';
+import { queryRowsAsJson } from './sql/jsonRows';
 import { SqlConnection, type SqlExecutor } from './sql/SqlConnection';
 import { splitLines, splitStatements } from './sql/splitScript';
 
@@ -57,6 +60,15 @@ const CREATE_USER_SECTION_TABLE =
 
 const QUOTE_COLUMNS =
   'q.quoteid, q.quote, q.authorname, uq.quoteBookmarkedStatus, uq.quoteCollectedStatus, uq.isSeenStatus';
+const QUOTE_CONTENT_COLUMNS = [
+  'quoteid',
+  'quote',
+  'authorname',
+  'priority',
+  'sectionid1',
+  'sectionid2',
+  'sectionid3',
+] as const;
 const QUOTES_WITH_USER = 'quotes_table q INNER JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId';
 const IN_SECTION = '(q.sectionid1 = ? OR q.sectionid2 = ? OR q.sectionid3 = ?)';
 const IN_TOPIC = '(s.topicid1 = ? OR s.topicid2 = ? OR s.topicid3 = ?)';
@@ -415,11 +427,11 @@ export class DatabaseProvider {
     return executor.query('SELECT * FROM quotes_table');
   }
 
-  /** Every quote, shipped and own (the search corpus). */
+  /** Every quote, shipped and then own (the search corpus): the columns the app reads, read as one answer. */
   async queryAllQuotes(): Promise<QuoteRecord[]> {
     const db = await this.database;
     const [shipped, own] = await Promise.all([
-      this.allQuoteRows(db),
+      queryRowsAsJson(db, QUOTE_CONTENT_COLUMNS, 'FROM quotes_table'),
       db.query(
         `SELECT myQuoteId AS quoteid, quote, authorname, 0 AS priority, ${OWN_QUOTES_SECTION_ID} AS sectionid1 FROM my_quote_table ORDER BY createdAt, myQuoteId`,
       ),
@@ -468,6 +480,28 @@ export class DatabaseProvider {
       [OWN_QUOTES_SECTION_ID],
     );
     return rows.map((row) => QuoteQuery.fromRow(row));
+  }
+
+  /**
+   * The unseen quotes of any of the given sections, each once, by quote id, with its priority and
+   * its three sections: every section's unseen quotes in one read, for the feed to group.
+   */
+  async queryUnseenQuotesOfSections(sectionIds: readonly number[]): Promise<SectionQuote[]> {
+    const db = await this.database;
+    const shipped = await readUnseenQuotesOfSections(db, sectionIds);
+    if (!sectionIds.includes(OWN_QUOTES_SECTION_ID)) return shipped;
+    // Own ids are above every shipped one, so the list stays in id order.
+    const own = await db.query(
+      `SELECT ${OWN_QUOTE_COLUMNS} FROM ${OWN_QUOTES_WITH_USER} WHERE coalesce(uq.isSeenStatus, 0) = 0 ORDER BY m.myQuoteId`,
+    );
+    return [
+      ...shipped,
+      ...own.map((row) => ({
+        quote: QuoteQuery.fromRow(row),
+        priority: 0,
+        sectionIds: [OWN_QUOTES_SECTION_ID, null, null] as SectionQuote['sectionIds'],
+      })),
+    ];
   }
 
   /** The quote with its user row, or nothing when either is missing. */
