@@ -1,0 +1,81 @@
+/** What the device says about notifications for this app. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+/** Android 12+ asks the user to allow exact alarms; elsewhere there is nothing to grant. */
+export type ExactAlarmState = 'granted' | 'denied' | 'notApplicable';
+
+export interface ReminderHealthFacts {
+  platform: 'web' | 'android' | 'ios';
+  remindersOn: boolean;
+  /** The reminders a day the user chose. */
+  dailyCount: number;
+  permission: NotificationPermission;
+  exactAlarms: ExactAlarmState;
+  /** Whether Android's battery optimisation applies to the app; undefined when the system does not say. */
+  batteryOptimized: boolean | undefined;
+  /** Reminders waiting with the system, and (iOS) in the app's own queue beyond the system's limit. */
+  pendingCount: number;
+  /** The device's zone now, and the one the pending reminders were laid out in. */
+  deviceZone: string | undefined;
+  layoutZone: string | undefined;
+}
+
+/** What the fix button of a problem does; absent where the system offers nothing to press. */
+export type ReminderFix =
+  | 'askPermission'
+  | 'openNotificationSettings'
+  | 'openExactAlarmSettings'
+  | 'openBatterySettings'
+  | 'layOutAgain';
+
+export interface ReminderProblem {
+  /** Also the translation key stem: `reminderHealth_<id>_title` and `_text`. */
+  id:
+    | 'remindersOff'
+    | 'permissionNeeded'
+    | 'blocked'
+    | 'exactAlarms'
+    | 'batteryOptimization'
+    | 'browserLimits'
+    | 'zoneChanged'
+    | 'nothingPlanned';
+  /** "stops": no reminder will arrive; "delays": they may come late or go missing; "note": how things are. */
+  severity: 'stops' | 'delays' | 'note';
+  fix?: ReminderFix;
+}
+
+/**
+ * Everything that keeps reminders from arriving on time, worst first. Only reads: the fixes
+ * are run by the screen.
+ */
+export function reminderProblems(facts: ReminderHealthFacts): ReminderProblem[] {
+  const problems: ReminderProblem[] = [];
+  if (!facts.remindersOn) problems.push({ id: 'remindersOff', severity: 'stops' });
+  if (facts.permission === 'denied') {
+    problems.push({ id: 'blocked', severity: 'stops', fix: 'openNotificationSettings' });
+  } else if (facts.permission === 'prompt') {
+    problems.push({ id: 'permissionNeeded', severity: 'stops', fix: 'askPermission' });
+  }
+  const deliverable = facts.remindersOn && facts.permission === 'granted';
+  if (deliverable && facts.dailyCount > 0 && facts.pendingCount === 0) {
+    problems.push({ id: 'nothingPlanned', severity: 'stops', fix: 'layOutAgain' });
+  }
+  if (
+    deliverable &&
+    facts.pendingCount > 0 &&
+    facts.layoutZone &&
+    facts.deviceZone &&
+    facts.layoutZone !== facts.deviceZone
+  ) {
+    problems.push({ id: 'zoneChanged', severity: 'delays', fix: 'layOutAgain' });
+  }
+  if (facts.platform === 'android' && facts.exactAlarms === 'denied') {
+    problems.push({ id: 'exactAlarms', severity: 'delays', fix: 'openExactAlarmSettings' });
+  }
+  if (facts.platform === 'android' && facts.batteryOptimized === true) {
+    problems.push({ id: 'batteryOptimization', severity: 'delays', fix: 'openBatterySettings' });
+  }
+  if (facts.platform === 'web' && facts.permission !== 'unsupported') {
+    problems.push({ id: 'browserLimits', severity: 'note' });
+  }
+  return problems;
+}
