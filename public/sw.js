@@ -16,7 +16,8 @@ self.addEventListener('notificationclick', (event) => {
       const client = windows.find((c) => c.visibilityState === 'visible') || windows[0];
       if (client) {
         await client.focus().catch(() => undefined);
-        client.postMessage({ type: TAP_MESSAGE_TYPE, payload });
+        const id = typeof data.id === 'number' ? data.id : undefined;
+        client.postMessage({ type: TAP_MESSAGE_TYPE, payload, id, body: event.notification.body });
         return;
       }
       const url = new URL(self.registration.scope);
