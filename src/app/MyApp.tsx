@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { L10nProvider } from '../components/L10n';
+import { UpdatePrompt } from '../components/UpdatePrompt';
 import type { AppLocalizations } from '../i18n/AppLocalizations';
 import { loadLocalizations } from '../i18n/loadLocalizations';
 import { resolveLocale } from '../i18n/localeResolution';
@@ -86,6 +87,7 @@ export function MyApp({ launchDetails, state, wait }: MyAppProps) {
             onRouteChange={(name) => getPlatform().analytics.logScreenView(name)}
           />
         </ErrorBoundary>
+        <UpdatePrompt />
       </L10nProvider>
     </AppStateProvider>
   );

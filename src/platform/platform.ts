@@ -2,6 +2,7 @@ import { failureReporter } from '../lib/failures';
 import type {
   Analytics,
   AppLifecycle,
+  AppUpdates,
   AssetBundle,
   AudioPlayer,
   BackgroundWorker,
@@ -52,6 +53,8 @@ export interface Platform {
   screenCapture: ScreenCapture;
   pictureSaver: PictureSaver;
   tracking: TrackingAuthorization;
+  /** New versions of the app; only the browser build has them. */
+  appUpdates?: AppUpdates;
 }
 
 let current: Platform | undefined;

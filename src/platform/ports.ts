@@ -251,3 +251,14 @@ export interface TrackingAuthorization {
   /** Asks the system (iOS shows its own dialog once); resolves with the status after the answer. */
   request?(): Promise<TrackingStatus>;
 }
+
+/**
+ * Newer versions of the app itself. Only the browser build has them: it fetches a new version in
+ * the background and takes it when the user says so; the phone apps are updated by their stores.
+ */
+export interface AppUpdates {
+  /** Whether a new version waits to be taken; the listener hears the current state at once. Returns the unsubscribe. */
+  onUpdateAvailable(listener: (available: boolean) => void): () => void;
+  /** Takes the waiting version: every open page of the app reloads on it. */
+  takeUpdate(): Promise<void>;
+}

@@ -5,6 +5,7 @@ import {
   PushNotifications,
   type PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
+import { config } from '../../config';
 import { log, logFailure } from '../../lib/log';
 import type { PushMessage, PushMessages } from '../ports';
 
@@ -30,11 +31,6 @@ export const PUSH_DEFAULT_CHANNEL = {
   description: 'This channel is used for important notifications.',
   importance: 4,
 } as const;
-
-function pushEnabled(): boolean {
-  const env = import.meta.env as Record<string, string | undefined>;
-  return env.VITE_PUSH_ENABLED === 'true';
-}
 
 function textData(schema: PushNotificationSchema): Record<string, string> {
   const data: Record<string, string> = {};
@@ -140,6 +136,6 @@ export function createNativePush(): PushMessages {
   return createCapacitorPush({
     plugin: PushNotifications,
     os: Capacitor.getPlatform(),
-    enabled: pushEnabled(),
+    enabled: config.pushEnabled,
   });
 }

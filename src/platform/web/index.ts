@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { ROOT_ISOLATE_MESSAGE } from '../isolate';
 import type { Platform } from '../platform';
 import { createLocalAnalytics } from './analytics';
+import { createServiceWorkerUpdates } from './appUpdates';
 import { createWebAssetBundle } from './assets';
 import { createWebAudioPlayer } from './audioPlayer';
 import { createWebBackgroundWorker } from './backgroundWorker';
@@ -55,7 +56,9 @@ export function createWebPlatform(): Platform {
     }),
     crashReports: createLocalCrashReports(),
     push: createWebPush(),
-    localNotifications: createWebLocalNotifications(),
+    // The app's service worker (offline use, updates, reminder taps) is registered by appUpdates.
+    localNotifications: createWebLocalNotifications({ registerServiceWorker: false }),
+    appUpdates: createServiceWorkerUpdates(),
     createAudioPlayer: createWebAudioPlayer,
     createSqlDriver: async (name) => (await import('../sql/browserDriver')).createBrowserDriver(name),
     screenCapture: createWebScreenCapture(),
