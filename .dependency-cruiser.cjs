@@ -18,6 +18,7 @@ const SCREENS_OPENED_BY_IMPORT = [
   '^src/screens/topics/SearchScreen\\.tsx$',
   '^src/screens/home/(NewHomePage|tabPages|MyCupertinoPageTransition)\\.tsx$',
   '^src/screens/settings/SettingsTab\\.tsx$',
+  '^src/screens/reminders/ReminderStatusScreen\\.tsx$',
   '^src/screens/themes/ThemesTab\\.tsx$',
   '^src/screens/topics/(TopicsTab|SectionSlider)\\.tsx$',
   '^src/onboarding/(MyWelcomeScreen|PickTopicScreen)\\.tsx$',

@@ -60,3 +60,16 @@ export function quoteStart(text: string, length = 64): string {
   const space = cut.lastIndexOf(' ');
   return `${(space > length * 0.6 ? cut.slice(0, space) : cut).replace(/[\s,;:.-]+$/, '')}…`;
 }
+
+/** A zone as people say it: "Eastern Time (New York)"; the IANA name where the runtime has no words. */
+export function zoneLabel(zone: string, locale: string, now: number = Date.now()): string {
+  const city = zone.split('/').pop()?.replace(/_/g, ' ') ?? zone;
+  try {
+    const name = new Intl.DateTimeFormat(locale, { timeZone: zone, timeZoneName: 'longGeneric' })
+      .formatToParts(now)
+      .find((part) => part.type === 'timeZoneName')?.value;
+    return name && name !== city ? `${name} (${city})` : city;
+  } catch {
+    return zone;
+  }
+}

@@ -33,7 +33,7 @@ async function show() {
   render(
     <AppStateProvider state={state}>
       <L10nProvider value={l10n}>
-        <SettingCardNotification />
+        <SettingCardNotification onOpenStatus={() => {}} />
       </L10nProvider>
     </AppStateProvider>,
   );

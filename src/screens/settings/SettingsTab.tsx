@@ -10,6 +10,7 @@ import { SettingCard, SettingCardWithIcon } from '../../widgets/SettingCard';
 import { SettingCardNotification } from '../../widgets/SettingCardNotification';
 import { BookmarkTab } from '../BookmarkTab';
 import { assetUrl, TintedIcon, TopBar } from '../browsing/ui';
+import { ReminderStatusScreen } from '../reminders/ReminderStatusScreen';
 import {
   leaveUsAReview,
   navigateToInstagram,
@@ -68,7 +69,9 @@ export function SettingsTab() {
           action={navigateToWelcomeScreen}
           trailingIconName="next"
         />
-        <SettingCardNotification />
+        <SettingCardNotification
+          onOpenStatus={() => nav.push(<ReminderStatusScreen />, SlideLeftRoute, 'ReminderStatusScreen')}
+        />
         <ExactAlarmCard />
         <SettingCard
           iconName="recommend"
