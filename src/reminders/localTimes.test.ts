@@ -40,6 +40,6 @@ describe('the start of a quote', () => {
     ],
     ['  Spread\nover   lines  ', 'Spread over lines'],
   ])('%j', (text, start) => {
-    expect(quoteStart(text)).toBe(start);
+    expect(quoteStart(text, 64)).toBe(start);
   });
 });

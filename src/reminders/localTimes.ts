@@ -53,7 +53,7 @@ export function reminderTimeLabel(
 }
 
 /** The start of a quote, cut at a word near `length` characters. */
-export function quoteStart(text: string, length = 64): string {
+export function quoteStart(text: string, length = 110): string {
   const flat = text.replace(/\s+/g, ' ').trim();
   if (flat.length <= length) return flat;
   const cut = flat.slice(0, length);

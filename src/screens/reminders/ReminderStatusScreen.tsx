@@ -114,24 +114,28 @@ export function ReminderStatusScreen() {
                 {t('reminderStatusAllGood')}
               </div>
             )}
-            {problems.map((problem) => (
-              <ProblemCard
-                key={problem.id}
-                problem={problem}
-                text={problemText(problem, t, status, locale)}
-                title={t(`reminderHealth_${problem.id}_title`)}
-                fixLabel={problem.fix && canFix(problem.fix) ? t(`reminderFix_${problem.fix}`) : undefined}
-                busy={busy === problem.fix}
-                disabled={busy !== undefined}
-                onFix={() => problem.fix && fix(problem.fix)}
-              />
-            ))}
+            {problems
+              .filter((p) => p.severity !== 'note')
+              .map((problem) => (
+                <ProblemCard
+                  key={problem.id}
+                  problem={problem}
+                  text={problemText(problem, t, status, locale)}
+                  title={t(`reminderHealth_${problem.id}_title`)}
+                  fixLabel={problem.fix && canFix(problem.fix) ? t(`reminderFix_${problem.fix}`) : undefined}
+                  busy={busy === problem.fix}
+                  disabled={busy !== undefined}
+                  onFix={() => problem.fix && fix(problem.fix)}
+                />
+              ))}
 
             <section className="reminder-status__card" data-testid="reminder-planned">
               <h2 className="reminder-status__heading">{t('reminderStatusPlanned')}</h2>
-              <p className="reminder-status__note" data-testid="reminder-pending-count">
-                {pendingText(status, t)}
-              </p>
+              {status.facts.pendingCount !== 0 && (
+                <p className="reminder-status__note" data-testid="reminder-pending-count">
+                  {pendingText(status, t)}
+                </p>
+              )}
               {status.queuedCount > 0 && (
                 <p className="reminder-status__note">
                   {t('reminderStatusQueued').replace('{queued}', String(status.queuedCount))}
@@ -177,6 +181,21 @@ export function ReminderStatusScreen() {
                 )}
               </button>
             </div>
+
+            {problems
+              .filter((p) => p.severity === 'note')
+              .map((problem) => (
+                <ProblemCard
+                  key={problem.id}
+                  problem={problem}
+                  text={problemText(problem, t, status, locale)}
+                  title={t(`reminderHealth_${problem.id}_title`)}
+                  fixLabel={problem.fix && canFix(problem.fix) ? t(`reminderFix_${problem.fix}`) : undefined}
+                  busy={busy === problem.fix}
+                  disabled={busy !== undefined}
+                  onFix={() => problem.fix && fix(problem.fix)}
+                />
+              ))}
 
             <section className="reminder-status__card" data-testid="reminder-history">
               <h2 className="reminder-status__heading">{t('reminderStatusArrived')}</h2>
