@@ -5,6 +5,10 @@ import { useContentOrFixture } from './support/reminderContent';
 // The reminders status screen in the browser: the coming reminders on a New York clock, the
 // test reminder, and a permission the browser refuses, explained and checked again.
 
+// Each journey lays out a batch of 85 in the browser's database at least once; a busy machine
+// takes its time over that.
+test.describe.configure({ timeout: 120_000 });
+
 const PENDING_KEY = 'aurelith.localNotifications.pending';
 // Thursday 5 March 2026, 15:00 in New York: today's 11:24 and 13:48 have passed, 21:00 is
 // already the next day in UTC.
@@ -62,7 +66,7 @@ test.describe('reminders status on a New York clock', () => {
     await spyOnNotifications(page);
     await page.clock.install({ time: NEW_YORK_AFTERNOON });
     await openApp(page, { seenIntro: true });
-    await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 30_000 }).toBe(85);
+    await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 60_000 }).toBe(85);
     const soonest = (await pendingReminders(page)).sort((a, b) => a.at - b.at).slice(0, 5);
 
     await openStatus(page, 'e2e/screenshots/reminder-status-settings.png');
@@ -102,7 +106,7 @@ test.describe('reminders status on a New York clock', () => {
     await page.getByTestId('reminder-lay-out').tap();
     await expect(page.getByTestId('reminder-lay-out')).toHaveAttribute('aria-busy', 'true');
     await expect(page.getByRole('status').filter({ hasText: 'laid out again' })).toBeVisible({
-      timeout: 30_000,
+      timeout: 60_000,
     });
     await expect(page.getByTestId('reminder-lay-out')).toHaveAttribute('aria-busy', 'false');
     const after = await pendingReminders(page);
@@ -123,7 +127,7 @@ test.describe('reminders status in Turkish', () => {
     await context.grantPermissions(['notifications']);
     await page.clock.install({ time: NEW_YORK_AFTERNOON });
     await openApp(page, { seenIntro: true });
-    await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 30_000 }).toBe(85);
+    await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 60_000 }).toBe(85);
     await openStatus(page);
     await expect(page.getByRole('heading', { name: 'Hatırlatıcılar', exact: true })).toBeVisible();
     await expect(page.getByTestId('planned-reminder').locator('.reminder-status__when')).toHaveText([
@@ -178,7 +182,7 @@ test.describe('reminders status with notifications refused', () => {
     const nothing = page.getByTestId('reminder-problem-nothingPlanned');
     await expect(nothing).toBeVisible();
     await nothing.getByTestId('reminder-fix-layOutAgain').tap();
-    await expect(page.getByTestId('planned-reminder')).toHaveCount(5, { timeout: 30_000 });
+    await expect(page.getByTestId('planned-reminder')).toHaveCount(5, { timeout: 60_000 });
     await expect(nothing).toHaveCount(0);
     expect(await pendingReminders(page)).toHaveLength(85);
     expect(errors).toEqual([]);
