@@ -40,6 +40,8 @@ interface Device {
   failPending?: boolean;
   layoutZone?: string;
   deviceZone?: string;
+  /** Whether the phone's notification settings can be opened. */
+  settingsScreen?: false;
 }
 
 const android: Device = {
@@ -70,6 +72,10 @@ async function setUp(device: Device): Promise<void> {
       channelDescription: 'c',
     });
   n.permission = device.permission;
+  // The system screens a phone has; a browser has none of them.
+  if (device.os !== 'web' && device.settingsScreen !== false) n.openNotificationSettings = async () => true;
+  if (device.os === 'android') n.openExactAlarmSettings = async () => device.exact ?? 'granted';
+  if (device.os === 'android') n.openBatteryOptimizationSettings = async () => true;
   n.failPending = device.failPending ?? false;
   if (device.exact) n.exactAlarmStatus = async () => device.exact ?? 'granted';
   if (device.battery !== undefined)
@@ -85,6 +91,11 @@ describe('what keeps reminders from arriving, read from the device', () => {
   it.each<[string, Partial<Device>, Array<[string, string | undefined]>]>([
     ['a healthy Android phone', {}, []],
     ['notifications refused on a phone', { permission: 'denied' }, [['blocked', 'openNotificationSettings']]],
+    [
+      'refused on a phone whose settings cannot be opened: explained only',
+      { permission: 'denied', settingsScreen: false },
+      [['blocked', undefined]],
+    ],
     ['never asked', { permission: 'prompt' }, [['permissionNeeded', 'askPermission']]],
     [
       'refused in a browser: no site settings to open, a look again instead',

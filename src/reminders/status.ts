@@ -4,6 +4,7 @@ import type { ExactAlarmStatus, NotificationPermissionState, PendingNotification
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import {
   type ExactAlarmState,
+  type ReminderFix,
   type ReminderHealthFacts,
   type ReminderProblem,
   reminderProblems,
@@ -49,6 +50,21 @@ export async function deviceTimeZone(): Promise<string> {
 
 function exactAlarmState(status: ExactAlarmStatus): ExactAlarmState {
   return status === 'not needed' ? 'notApplicable' : status;
+}
+
+/** Whether this device can carry a fix out; the others are explained only. */
+function canFix(fix: ReminderFix): boolean {
+  const notifications = getPlatform().localNotifications;
+  switch (fix) {
+    case 'openNotificationSettings':
+      return notifications.openNotificationSettings !== undefined;
+    case 'openExactAlarmSettings':
+      return notifications.openExactAlarmSettings !== undefined;
+    case 'openBatterySettings':
+      return notifications.openBatteryOptimizationSettings !== undefined;
+    default:
+      return true;
+  }
 }
 
 /** Runs a read that may fail; a failure is logged and gives `fallback`. */
@@ -103,7 +119,9 @@ export async function readReminderStatus(
     .map((n) => ({ id: n.id, at: n.at, body: n.body ?? '' }));
   return {
     facts,
-    problems: reminderProblems(facts),
+    problems: reminderProblems(facts).map(({ fix, ...problem }) =>
+      fix && canFix(fix) ? { ...problem, fix } : problem,
+    ),
     next,
     queuedCount: (pending ?? []).filter((n) => n.queued).length,
     history: await history.entries(),

@@ -122,7 +122,7 @@ export function ReminderStatusScreen() {
                   problem={problem}
                   text={problemText(problem, t, status, locale)}
                   title={t(`reminderHealth_${problem.id}_title`)}
-                  fixLabel={problem.fix && canFix(problem.fix) ? t(`reminderFix_${problem.fix}`) : undefined}
+                  fixLabel={problem.fix ? t(`reminderFix_${problem.fix}`) : undefined}
                   busy={busy === problem.fix}
                   disabled={busy !== undefined}
                   onFix={() => problem.fix && fix(problem.fix)}
@@ -190,7 +190,7 @@ export function ReminderStatusScreen() {
                   problem={problem}
                   text={problemText(problem, t, status, locale)}
                   title={t(`reminderHealth_${problem.id}_title`)}
-                  fixLabel={problem.fix && canFix(problem.fix) ? t(`reminderFix_${problem.fix}`) : undefined}
+                  fixLabel={problem.fix ? t(`reminderFix_${problem.fix}`) : undefined}
                   busy={busy === problem.fix}
                   disabled={busy !== undefined}
                   onFix={() => problem.fix && fix(problem.fix)}
@@ -219,21 +219,6 @@ export function ReminderStatusScreen() {
       </div>
     </div>
   );
-}
-
-/** Fixes this device can carry out; the others are explained only. */
-function canFix(fix: ReminderFix): boolean {
-  const notifications = getPlatform().localNotifications;
-  switch (fix) {
-    case 'openNotificationSettings':
-      return notifications.openNotificationSettings !== undefined;
-    case 'openExactAlarmSettings':
-      return notifications.openExactAlarmSettings !== undefined;
-    case 'openBatterySettings':
-      return notifications.openBatteryOptimizationSettings !== undefined;
-    default:
-      return true;
-  }
 }
 
 function problemText(
