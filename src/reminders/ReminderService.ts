@@ -10,6 +10,7 @@ import { ReminderHistory } from './history';
 import { REMINDER_CHANNEL, ReminderScheduler } from './ReminderScheduler';
 import { deviceTimeZone, type ReminderStatus, readReminderStatus } from './status';
 import type { TimeOfDay } from './steppers';
+import { withdrawAllReminders } from './withdraw';
 
 /** The scheduler operations a refresh is made of (ReminderScheduler; tests record them). */
 export interface ReminderRefresh {
@@ -34,6 +35,16 @@ export interface ReminderValues {
 
 /** Shown when the user has refused notifications: reminders stay off. */
 export const PERMISSION_DENIED_KEY = 'notificationPermissionDenied';
+/** The same in a browser, where the switch is the site's notification setting. */
+export const PERMISSION_BLOCKED_SITE_KEY = 'notificationPermissionBlockedSite';
+
+function permissionDeniedKey(): string {
+  try {
+    return getPlatform().deviceInfo.platform === 'web' ? PERMISSION_BLOCKED_SITE_KEY : PERMISSION_DENIED_KEY;
+  } catch {
+    return PERMISSION_DENIED_KEY;
+  }
+}
 
 type Translate = (key: string) => string;
 
@@ -67,7 +78,8 @@ async function remindersRefused(general: GeneralChanger, translate: Translate): 
   log('Notification permission denied: reminders stay off');
   general.setIsNotifiable(false);
   await SharedPreferencesHelper.setNotifiableStatus(false);
-  await getPlatform().toast.show(translate(PERMISSION_DENIED_KEY), 'long');
+  await withdrawAllReminders();
+  await getPlatform().toast.show(translate(permissionDeniedKey()), 'long');
 }
 
 /**
@@ -79,9 +91,11 @@ async function continueWelcome(
   general: GeneralChanger,
   translate: Translate,
 ): Promise<void> {
-  const permission = askPermissionIfReminding(values.count !== 0);
+  const hoursDiffer = values.end.hour !== values.start.hour;
+  // Equal hours store nothing, so they ask nothing either: a refusal would be stored.
+  const permission = askPermissionIfReminding(hoursDiffer && values.count !== 0);
   void getPlatform().haptics.lightImpact();
-  if (values.end.hour === values.start.hour) {
+  if (!hoursDiffer) {
     await getPlatform().toast.show(translate('reminderToastWarning'));
   } else {
     general.setNotificationCount(values.count);
