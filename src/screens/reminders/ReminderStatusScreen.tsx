@@ -79,7 +79,8 @@ export function ReminderStatusScreen() {
   const fix = (which: ReminderFix) =>
     run(which, async () => {
       await reminders.fix(which, general, options);
-      if (which === 'layOutAgain' || which === 'turnOn')
+      // A refusal on the way has said so already (the switch's own toast).
+      if ((which === 'layOutAgain' || which === 'turnOn') && general.isNotifiable)
         await getPlatform().toast.show(t('reminderStatusLaidOut'));
     });
 
