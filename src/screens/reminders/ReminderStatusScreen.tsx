@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../components/L10n';
+import { openHomeOnTop } from '../../components/openHome';
+import { TopBar } from '../../components/ScreenChrome';
 import { logFailure } from '../../lib/log';
 import { useNavigator } from '../../navigation/Navigator';
 import { getPlatform } from '../../platform/platform';
 import { onDidReceiveNotificationResponse } from '../../push/homeNotifications';
-import { openHomeOnTop } from '../../push/openHome';
 import type { ReminderFix, ReminderProblem } from '../../reminders/health';
 import type { ReminderHistoryEntry } from '../../reminders/history';
 import { quoteStart, reminderTimeLabel, zoneLabel } from '../../reminders/localTimes';
@@ -12,7 +13,6 @@ import { reminderServiceKey, TEST_REMINDER_ID } from '../../reminders/ReminderSe
 import type { ReminderStatus } from '../../reminders/status';
 import { useAppState, useHolder } from '../../state/AppState';
 import { GeneralChanger } from '../../state/holders';
-import { TopBar } from '../browsing/ui';
 import '../settings/settings.css';
 import './reminderStatus.css';
 
