@@ -56,6 +56,10 @@ export const routes = {
     () => import('../screens/quotes/SingleQuoteScreen'),
     (m) => m.SingleQuoteScreen,
   ),
+  reminderStatus: lazyScreen(
+    () => import('../screens/reminders/ReminderStatusScreen'),
+    (m) => m.ReminderStatusScreen,
+  ),
   search: lazyScreen(
     () => import('../screens/topics/SearchScreen'),
     (m) => m.SearchScreen,

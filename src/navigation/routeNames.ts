@@ -19,6 +19,8 @@ export interface RouteParams {
   topicWarning: Record<string, never>;
   section: { sectionId: number; sectionName: string; liveThemeBlockFinished: boolean };
   singleQuote: { quoteId: number; title: string };
+  /** What the reminders will do, what arrived and what stops them; from the reminders row of the settings. */
+  reminderStatus: Record<string, never>;
   search: { corpus: SearchCorpus; themeProperties: readonly string[] };
   /** The user's own quotes, with import and export. */
   myQuotes: Record<string, never>;

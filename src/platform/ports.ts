@@ -170,10 +170,30 @@ export interface PendingNotification {
   title?: string;
   body?: string;
   payload?: string;
+  /** When it is due, epoch milliseconds; absent when the system does not say. */
+  at?: number;
+  /** Waiting in the app's own queue (iOS beyond the system's 64), not yet handed to the system. */
+  queued?: boolean;
 }
 
 /** Whether reminders may fire on the minute (Android 12 and later ask the user); "not needed" elsewhere. */
 export type ExactAlarmStatus = 'granted' | 'denied' | 'not needed';
+
+/**
+ * The notification permission as it stands, read without asking: "prompt" while the user has
+ * not answered, "unsupported" where the runtime has no notifications at all.
+ */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** A notification of the app that reached the screen, or one the user tapped. */
+export interface NotificationActivity {
+  kind: 'delivered' | 'tapped';
+  /** When it happened (or, for a delivery seen later, when it was due), epoch milliseconds. */
+  at: number;
+  id?: number;
+  body?: string;
+  payload?: string;
+}
 
 export interface LocalNotifications {
   getLaunchDetails(): Promise<NotificationLaunchDetails | null>;
@@ -190,6 +210,24 @@ export interface LocalNotifications {
   exactAlarmStatus?(): Promise<ExactAlarmStatus>;
   /** Opens the system screen that grants exact alarms; resolves with the status on return. */
   openExactAlarmSettings?(): Promise<ExactAlarmStatus>;
+  /** The permission as it stands; never shows a prompt. */
+  permissionStatus(): Promise<NotificationPermissionState>;
+  /**
+   * Deliveries and taps as they happen. Those that happened before the first listener (the tap
+   * that launched the app, reminders shown at load) are handed to it when it subscribes.
+   */
+  onActivity(listener: (activity: NotificationActivity) => void): () => void;
+  /** The app's notifications still shown by the system (phones); left out where there is no such list. */
+  deliveredNotifications?(): Promise<PendingNotification[]>;
+  /** Opens the system's notification settings of the app (phones); resolves whether it opened. */
+  openNotificationSettings?(): Promise<boolean>;
+  /**
+   * Android: whether battery optimisation applies to the app (reminders may then come late);
+   * undefined when the system does not say. Left out where it never applies.
+   */
+  batteryOptimization?(): Promise<boolean | undefined>;
+  /** Opens the system's battery optimisation list, where the app can be let off. */
+  openBatteryOptimizationSettings?(): Promise<boolean>;
 }
 
 export type PlayerState = 'stopped' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';

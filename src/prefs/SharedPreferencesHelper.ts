@@ -134,6 +134,22 @@ export class SharedPreferencesHelper {
     return write('timezone', zone);
   }
 
+  /** The zone the pending reminders were laid out in; "" before the first batch. */
+  static getReminderLayoutTimeZone(): Promise<string> {
+    return read('reminderLayoutTimeZone', 'text', '');
+  }
+  static setReminderLayoutTimeZone(zone: string): Promise<boolean> {
+    return write('reminderLayoutTimeZone', zone);
+  }
+
+  /** The last reminders shown or tapped, newest first, each entry a JSON text. */
+  static getReminderHistory(): Promise<string[]> {
+    return read('reminderHistory', 'list', []);
+  }
+  static setReminderHistory(entries: string[]): Promise<boolean> {
+    return write('reminderHistory', entries);
+  }
+
   static getAppOpenCount(): Promise<number> {
     return read('appOpenCount', 'int', 0);
   }

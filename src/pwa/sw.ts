@@ -88,7 +88,7 @@ clientsClaim();
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const data = (event.notification.data ?? {}) as { payload?: unknown };
+  const data = (event.notification.data ?? {}) as { payload?: unknown; id?: unknown };
   const payload = typeof data.payload === 'string' && data.payload !== '' ? data.payload : undefined;
   event.waitUntil(
     (async () => {
@@ -96,7 +96,9 @@ self.addEventListener('notificationclick', (event) => {
       const client = windows.find((c) => c.visibilityState === 'visible') ?? windows[0];
       if (client) {
         await client.focus().catch(() => undefined);
-        client.postMessage({ type: TAP_MESSAGE_TYPE, payload });
+        // The id and text too, so the reminders screen's history can name the quote.
+        const id = typeof data.id === 'number' ? data.id : undefined;
+        client.postMessage({ type: TAP_MESSAGE_TYPE, payload, id, body: event.notification.body });
         return;
       }
       const url = new URL(self.registration.scope);

@@ -58,7 +58,9 @@ export class ReminderScheduler {
   /** The latest scheduling run once it has started (benchmarks and tests wait for it). */
   lastRun: Promise<void> | undefined;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Each started timer with what settles its work (also when the timer is stopped). */
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly work = new Set<Promise<void>>();
 
   /**
    * The zone reminders are laid out in, read at the start of each run. Asked for on first use,
@@ -98,6 +100,7 @@ export class ReminderScheduler {
           logFailure('Reminder scheduling run failed', error);
         },
       );
+      return this.lastRun;
     });
   }
 
@@ -119,11 +122,11 @@ export class ReminderScheduler {
           log(`ERROR...No quote left for reminder ${id}, skipped`);
           if (!this.hasRescheduled) {
             this.hasRescheduled = true;
-            this.later(RERUN_DELAY_MS, () => {
-              void this.setNotificationTimePeriod().catch((error: unknown) => {
+            this.later(RERUN_DELAY_MS, () =>
+              this.setNotificationTimePeriod().catch((error: unknown) => {
                 logFailure('Cannot reschedule reminders', error);
-              });
-            });
+              }),
+            );
           }
         } else {
           const quote = this.quoteList[position];
@@ -138,6 +141,8 @@ export class ReminderScheduler {
       }
     }
     log(`Reminders scheduled: ${scheduled} of ${id} slots over ${days} days in ${this.timeZone}`);
+    // So a later change of the device's zone can be noticed (the reminders screen offers a new layout).
+    if (scheduled > 0) await SharedPreferencesHelper.setReminderLayoutTimeZone(this.timeZone);
   }
 
   /** Schedules one reminder; a refused or past slot goes D days later. Then marks its quote seen. */
@@ -192,7 +197,7 @@ export class ReminderScheduler {
     const sections = await dbProvider.queryAllSelectedSections();
     this.later(EXTRA_QUOTES_DELAY_MS, () => {
       if (this.quoteList.length < EXTRA_QUOTES_THRESHOLD) {
-        void this.addExtraQuotes().catch((error: unknown) => {
+        return this.addExtraQuotes().catch((error: unknown) => {
           logFailure('Cannot add extra reminder quotes', error);
         });
       }
@@ -250,18 +255,41 @@ export class ReminderScheduler {
     await notificationService().cancelAll();
   }
 
+  /**
+   * Settles when every delayed step started so far has finished: the scheduling run, a rerun for
+   * want of quotes and the extra quotes (the reminders screen waits for a new layout).
+   */
+  async idle(): Promise<void> {
+    while (this.work.size > 0) await Promise.allSettled([...this.work]);
+  }
+
   /** Stops the timers this handler started (tests, and owners that go away for good). */
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const [timer, settle] of this.timers) {
+      clearTimeout(timer);
+      settle();
+    }
     this.timers.clear();
   }
 
-  private later(ms: number, run: () => void): void {
+  private later(ms: number, run: () => unknown): void {
+    let settle: () => void = () => {};
+    const finished = new Promise<void>((resolve) => {
+      settle = resolve;
+    }).finally(() => this.work.delete(finished));
+    this.work.add(finished);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      run();
+      try {
+        void Promise.resolve(run())
+          .catch(() => undefined)
+          .finally(settle);
+      } catch (error) {
+        settle();
+        throw error;
+      }
     }, ms);
-    this.timers.add(timer);
+    this.timers.set(timer, settle);
   }
 }
 

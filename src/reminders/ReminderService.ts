@@ -1,10 +1,14 @@
+import { dbProvider } from '../db/DatabaseProvider';
 import { reportUncaught } from '../lib/failures';
 import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import type { ServiceKey } from '../state/AppState';
 import type { GeneralChanger } from '../state/holders';
-import { ReminderScheduler } from './ReminderScheduler';
+import type { ReminderFix } from './health';
+import { ReminderHistory } from './history';
+import { REMINDER_CHANNEL, ReminderScheduler } from './ReminderScheduler';
+import { deviceTimeZone, type ReminderStatus, readReminderStatus } from './status';
 import type { TimeOfDay } from './steppers';
 import { withdrawAllReminders } from './withdraw';
 
@@ -13,7 +17,15 @@ export interface ReminderRefresh {
   handlePendingNotifications(): Promise<void>;
   cancelAllNotifications(): Promise<void>;
   setNotificationTimePeriod(): Promise<void>;
+  /** Settles once the delayed steps of the latest refresh have run. */
+  idle?(): Promise<void>;
 }
+
+/** The id of the reminder sent from the reminders screen; the batch uses 1 to 85. */
+export const TEST_REMINDER_ID = 9999;
+
+/** What "Send one now" did. */
+export type TestReminderResult = 'shown' | 'refused' | 'failed';
 
 export interface ReminderValues {
   count: number;
@@ -175,7 +187,18 @@ function switchReminders(
  * keeps its own order of writes and conditions.
  */
 export class ReminderService {
-  constructor(readonly scheduler: ReminderRefresh & { dispose?(): void } = new ReminderScheduler()) {}
+  /** The last reminders shown or tapped; it listens from the moment the service is made. */
+  readonly history = new ReminderHistory();
+
+  constructor(readonly scheduler: ReminderRefresh & { dispose?(): void } = new ReminderScheduler()) {
+    let notifications: ReturnType<typeof getPlatform>['localNotifications'] | undefined;
+    try {
+      notifications = getPlatform().localNotifications;
+    } catch {
+      // No platform yet (some tests): nothing to listen to.
+    }
+    if (notifications) this.history.listen(notifications);
+  }
 
   /**
    * The app root, once the intro status is known (a second after the root is shown): only a
@@ -225,9 +248,91 @@ export class ReminderService {
     return switchReminders(on, general, this.scheduler, options);
   }
 
+  /** What is planned, what arrived and what keeps reminders from arriving (asks the user nothing). */
+  status(general: GeneralChanger): Promise<ReminderStatus> {
+    return readReminderStatus(general, this.history);
+  }
+
+  /**
+   * "Lay them out again": the settings switch turned on, in the device's zone of now. Settles
+   * when the new batch has been laid out (or refused).
+   */
+  async layOutAgain(
+    general: GeneralChanger,
+    options: { translate: Translate; onTap: (payload: string | undefined) => void },
+  ): Promise<void> {
+    // The zone the splash stores at start: the device may have moved since.
+    await SharedPreferencesHelper.setTimezone(await deviceTimeZone());
+    await this.switchReminders(true, general, options).refreshed;
+    await this.scheduler.idle?.();
+  }
+
+  /** "Send one now": a real notification with a quote, at once. Asks for the permission if need be. */
+  async sendTestReminder(): Promise<TestReminderResult> {
+    const notifications = getPlatform().localNotifications;
+    let permission = await notifications.permissionStatus();
+    if (permission === 'prompt')
+      permission = (await notifications.requestPermission()) ? 'granted' : 'denied';
+    if (permission !== 'granted') return 'refused';
+    try {
+      const quote = await anyQuote();
+      if (!quote) throw new Error('No quote to send');
+      await notifications.show({
+        id: TEST_REMINDER_ID,
+        title: '',
+        body: quote.quote,
+        payload: String(quote.quoteid),
+        channelId: REMINDER_CHANNEL.id,
+        channelName: REMINDER_CHANNEL.name,
+        channelDescription: REMINDER_CHANNEL.description,
+      });
+      log(`Test reminder shown: quote ${quote.quoteid}`);
+      return 'shown';
+    } catch (error) {
+      logFailure('Test reminder not shown', error);
+      return 'failed';
+    }
+  }
+
+  /**
+   * Runs the fix of a problem the reminders screen shows; settles when the system screen has
+   * closed or the change is done, so the screen can read the state again.
+   */
+  async fix(
+    fix: ReminderFix,
+    general: GeneralChanger,
+    options: { translate: Translate; onTap: (payload: string | undefined) => void },
+  ): Promise<void> {
+    const notifications = getPlatform().localNotifications;
+    switch (fix) {
+      case 'turnOn':
+      case 'layOutAgain':
+        await this.layOutAgain(general, options);
+        return;
+      case 'askPermission':
+        // Granted: the reminders that could not be scheduled before are laid out now.
+        if ((await notifications.requestPermission()) && general.isNotifiable)
+          await this.layOutAgain(general, options);
+        return;
+      case 'recheckPermission':
+        // The browser's own settings are out of a page's reach; the screen simply reads again.
+        return;
+      case 'openNotificationSettings':
+        await notifications.openNotificationSettings?.();
+        return;
+      case 'openExactAlarmSettings':
+        await notifications.openExactAlarmSettings?.();
+        return;
+      case 'openBatterySettings':
+        await notifications.openBatteryOptimizationSettings?.();
+        return;
+    }
+  }
+
   /** Stops the scheduler's timers (the root goes away; tests). */
   dispose(): void {
     this.scheduler.dispose?.();
+    this.history.dispose();
   }
 
   private async givePendingQuotesBack(): Promise<void> {
@@ -251,6 +356,16 @@ export class ReminderService {
       void this.scheduler.setNotificationTimePeriod().catch(onError);
     });
   }
+}
+
+/** A quote of a followed section, else any quote (random order both). */
+async function anyQuote(): Promise<{ quote: string; quoteid: number } | undefined> {
+  const [section] = await dbProvider.queryAllSelectedSections();
+  if (section !== undefined) {
+    const [first] = await dbProvider.queryAllQuotesOfAnySectionWithUserData(section);
+    if (first) return first;
+  }
+  return (await dbProvider.queryAllQuotesPreferencesOfUserWithSeen())[0];
 }
 
 /** The reminders of one root: made once, on the start-up's first lookup. */

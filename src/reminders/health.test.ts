@@ -16,7 +16,7 @@ const healthy: ReminderHealthFacts = {
 describe('what keeps reminders from arriving', () => {
   it.each<[string, Partial<ReminderHealthFacts>, Array<[string, string | undefined]>]>([
     ['nothing on a healthy phone', {}, []],
-    ['reminders switched off', { remindersOn: false, pendingCount: 0 }, [['remindersOff', undefined]]],
+    ['reminders switched off', { remindersOn: false, pendingCount: 0 }, [['remindersOff', 'turnOn']]],
     [
       'notifications refused',
       { permission: 'denied', pendingCount: 0 },
@@ -34,9 +34,22 @@ describe('what keeps reminders from arriving', () => {
     ['an unknown layout zone says nothing', { layoutZone: undefined }, []],
     ['exact alarms not granted', { exactAlarms: 'denied' }, [['exactAlarms', 'openExactAlarmSettings']]],
     ['battery optimisation on', { batteryOptimized: true }, [['batteryOptimization', 'openBatterySettings']]],
-    ['battery state unknown', { batteryOptimized: undefined }, []],
+    ['battery state unknown: where to look', { batteryOptimized: undefined }, [['batteryAdvice', undefined]]],
     ['a browser', { platform: 'web', exactAlarms: 'notApplicable' }, [['browserLimits', undefined]]],
-    ['a browser without notifications', { platform: 'web', permission: 'unsupported', pendingCount: 0 }, []],
+    [
+      'a browser without notifications',
+      { platform: 'web', permission: 'unsupported', pendingCount: 0 },
+      [['unsupported', undefined]],
+    ],
+    [
+      'a site the browser blocks: look again after allowing it',
+      { platform: 'web', exactAlarms: 'notApplicable', permission: 'denied' },
+      [
+        ['blockedInBrowser', 'recheckPermission'],
+        ['browserLimits', undefined],
+      ],
+    ],
+    ['a queue the service could not read says nothing of it', { pendingCount: undefined }, []],
     [
       'iOS has no exact-alarm or battery screens',
       { platform: 'ios', exactAlarms: 'denied', batteryOptimized: true },

@@ -1,5 +1,7 @@
+import type { NotificationPermissionState } from '../platform/ports';
+
 /** What the device says about notifications for this app. */
-export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+export type NotificationPermission = NotificationPermissionState;
 /** Android 12+ asks the user to allow exact alarms; elsewhere there is nothing to grant. */
 export type ExactAlarmState = 'granted' | 'denied' | 'notApplicable';
 
@@ -12,8 +14,11 @@ export interface ReminderHealthFacts {
   exactAlarms: ExactAlarmState;
   /** Whether Android's battery optimisation applies to the app; undefined when the system does not say. */
   batteryOptimized: boolean | undefined;
-  /** Reminders waiting with the system, and (iOS) in the app's own queue beyond the system's limit. */
-  pendingCount: number;
+  /**
+   * Reminders waiting with the system, and (iOS) in the app's own queue beyond the system's
+   * limit; undefined when the notification service could not say.
+   */
+  pendingCount: number | undefined;
   /** The device's zone now, and the one the pending reminders were laid out in. */
   deviceZone: string | undefined;
   layoutZone: string | undefined;
@@ -21,7 +26,9 @@ export interface ReminderHealthFacts {
 
 /** What the fix button of a problem does; absent where the system offers nothing to press. */
 export type ReminderFix =
+  | 'turnOn'
   | 'askPermission'
+  | 'recheckPermission'
   | 'openNotificationSettings'
   | 'openExactAlarmSettings'
   | 'openBatterySettings'
@@ -33,8 +40,11 @@ export interface ReminderProblem {
     | 'remindersOff'
     | 'permissionNeeded'
     | 'blocked'
+    | 'blockedInBrowser'
+    | 'unsupported'
     | 'exactAlarms'
     | 'batteryOptimization'
+    | 'batteryAdvice'
     | 'browserLimits'
     | 'zoneChanged'
     | 'nothingPlanned';
@@ -49,9 +59,16 @@ export interface ReminderProblem {
  */
 export function reminderProblems(facts: ReminderHealthFacts): ReminderProblem[] {
   const problems: ReminderProblem[] = [];
-  if (!facts.remindersOn) problems.push({ id: 'remindersOff', severity: 'stops' });
+  if (!facts.remindersOn) problems.push({ id: 'remindersOff', severity: 'stops', fix: 'turnOn' });
   if (facts.permission === 'denied') {
-    problems.push({ id: 'blocked', severity: 'stops', fix: 'openNotificationSettings' });
+    // A page cannot open the browser's site settings: it says where they are and looks again.
+    problems.push(
+      facts.platform === 'web'
+        ? { id: 'blockedInBrowser', severity: 'stops', fix: 'recheckPermission' }
+        : { id: 'blocked', severity: 'stops', fix: 'openNotificationSettings' },
+    );
+  } else if (facts.permission === 'unsupported') {
+    problems.push({ id: 'unsupported', severity: 'stops' });
   } else if (facts.permission === 'prompt') {
     problems.push({ id: 'permissionNeeded', severity: 'stops', fix: 'askPermission' });
   }
@@ -61,7 +78,7 @@ export function reminderProblems(facts: ReminderHealthFacts): ReminderProblem[] 
   }
   if (
     deliverable &&
-    facts.pendingCount > 0 &&
+    facts.pendingCount !== 0 &&
     facts.layoutZone &&
     facts.deviceZone &&
     facts.layoutZone !== facts.deviceZone
@@ -73,6 +90,9 @@ export function reminderProblems(facts: ReminderHealthFacts): ReminderProblem[] 
   }
   if (facts.platform === 'android' && facts.batteryOptimized === true) {
     problems.push({ id: 'batteryOptimization', severity: 'delays', fix: 'openBatterySettings' });
+  } else if (facts.platform === 'android' && facts.batteryOptimized === undefined) {
+    // The system did not say: tell the user where to look.
+    problems.push({ id: 'batteryAdvice', severity: 'note' });
   }
   if (facts.platform === 'web' && facts.permission !== 'unsupported') {
     problems.push({ id: 'browserLimits', severity: 'note' });

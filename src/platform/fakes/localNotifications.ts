@@ -1,12 +1,16 @@
+import { ActivityFeed } from '../activityFeed';
 import type {
   ExactAlarmStatus,
   LocalNotifications,
+  NotificationActivity,
   NotificationLaunchDetails,
+  NotificationPermissionState,
   NotificationRequest,
   PendingNotification,
 } from '../ports';
 
-export type FakePermission = 'granted' | 'denied' | 'prompt';
+/** "unsupported": a browser without notifications: reminders are kept but never shown. */
+export type FakePermission = NotificationPermissionState;
 
 /**
  * An in-memory notification service that behaves like the real ones: it refuses a time that is
@@ -23,6 +27,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Left out, as in the browser; a test sets them to stand for Android's exact-alarm setting. */
   exactAlarmStatus?: () => Promise<ExactAlarmStatus>;
   openExactAlarmSettings?: () => Promise<ExactAlarmStatus>;
+  /** Left out, as in the browser; a test sets them to stand for a phone's system screens. */
+  deliveredNotifications?: () => Promise<PendingNotification[]>;
+  openNotificationSettings?: () => Promise<boolean>;
+  batteryOptimization?: () => Promise<boolean | undefined>;
+  openBatteryOptimizationSettings?: () => Promise<boolean>;
 
   permission: FakePermission;
   /** What the user answers when asked (only while the permission is "prompt"). */
@@ -35,6 +44,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   private onTap: ((payload: string | undefined) => void) | undefined;
   private readonly now: () => number;
+  private readonly activity = new ActivityFeed();
 
   constructor(options: { permission?: FakePermission; now?: () => number } = {}) {
     this.permission = options.permission ?? 'granted';
@@ -49,6 +59,15 @@ export class FakeLocalNotifications implements LocalNotifications {
   async initialize(options: { onTap: (payload: string | undefined) => void }): Promise<void> {
     this.calls.push('initialize');
     this.onTap = options.onTap;
+  }
+
+  async permissionStatus(): Promise<NotificationPermissionState> {
+    this.calls.push('permissionStatus');
+    return this.permission;
+  }
+
+  onActivity(listener: (activity: NotificationActivity) => void): () => void {
+    return this.activity.subscribe(listener);
   }
 
   /**
@@ -86,13 +105,20 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: Omit<NotificationRequest, 'at' | 'timeZone'>): Promise<void> {
     this.calls.push(`show ${notification.id}`);
-    if (this.permission === 'granted') this.delivered.push({ ...notification });
+    if (this.failSchedule) throw new Error('Notification service unavailable');
+    if (this.permission === 'granted') this.shown({ ...notification }, this.now());
   }
 
   async pendingRequests(): Promise<PendingNotification[]> {
     this.calls.push('pendingRequests');
     if (this.failPending) throw new Error('Notification service unavailable');
-    return [...this.pending.values()].map(({ id, title, body, payload }) => ({ id, title, body, payload }));
+    return [...this.pending.values()].map(({ id, title, body, payload, at }) => ({
+      id,
+      title,
+      body,
+      payload,
+      at,
+    }));
   }
 
   async cancel(id: number): Promise<void> {
@@ -113,14 +139,26 @@ export class FakeLocalNotifications implements LocalNotifications {
     const due = [...this.pending.values()].filter((r) => r.at <= this.now()).sort((a, b) => a.at - b.at);
     for (const request of due) {
       this.pending.delete(request.id);
-      if (this.permission === 'granted') this.delivered.push({ ...request });
+      if (this.permission === 'granted') this.shown({ ...request }, request.at);
     }
     return due;
   }
 
   /** The user taps a notification: the installed tap handler gets its payload. */
-  tap(payload: string | undefined): void {
+  tap(payload: string | undefined, details: { id?: number; body?: string } = {}): void {
+    this.activity.emit({ kind: 'tapped', at: this.now(), payload, ...details });
     this.onTap?.(payload);
+  }
+
+  private shown(notification: Omit<NotificationRequest, 'at' | 'timeZone'> & { at?: number }, at: number) {
+    this.delivered.push(notification);
+    this.activity.emit({
+      kind: 'delivered',
+      at,
+      id: notification.id,
+      body: notification.body,
+      payload: notification.payload || undefined,
+    });
   }
 
   /** A request added behind the scheduler's back (another app version, a hand edit). */

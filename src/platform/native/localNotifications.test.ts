@@ -87,6 +87,11 @@ describe('native reminders on iOS', () => {
     const all = await service.pendingRequests();
     expect(all.map((n) => n.id).sort((a, b) => a - b)).toEqual(Array.from({ length: 85 }, (_, i) => i + 1));
     expect(all.find((n) => n.id === 80)?.payload).toBe('180');
+    // Each with its time; those beyond the system's 64 said to wait in the app's queue.
+    expect(all.every((n) => n.at === clock.now + n.id * hour)).toBe(true);
+    expect(all.filter((n) => n.queued).map((n) => n.id)).toEqual(
+      Array.from({ length: 21 }, (_, i) => i + 65),
+    );
   });
 
   it('tops the system up from the persisted queue when the app starts again later', async () => {
@@ -166,11 +171,16 @@ function fakeAndroidPlugin(options: {
   const calls: Array<{ method: string; args: unknown }> = [];
   const shown: string[] = [];
   const state = { ...options };
-  let tapListener: ((action: unknown) => void) | undefined;
+  const listeners = new Map<string, (event: unknown) => void>();
+  /** What the system still shows in its notification tray. */
+  const tray: Array<{ id: number; title: string; body: string; extra?: unknown }> = [];
   const plugin = {
-    async addListener(_event: string, listener: (action: unknown) => void) {
-      tapListener = listener;
+    async addListener(event: string, listener: (event: unknown) => void) {
+      listeners.set(event, listener);
       return { remove: async () => {} };
+    },
+    async getDeliveredNotifications() {
+      return { notifications: [...tray] };
     },
     async createChannel(channel: unknown) {
       calls.push({ method: 'createChannel', args: channel });
@@ -211,7 +221,10 @@ function fakeAndroidPlugin(options: {
     calls,
     shown,
     state,
-    tap: (action: unknown) => tapListener?.(action),
+    tray,
+    tap: (action: unknown) => listeners.get('localNotificationActionPerformed')?.(action),
+    /** A notification shown while the app is in front. */
+    receive: (notification: unknown) => listeners.get('localNotificationReceived')?.(notification),
   };
 }
 
@@ -356,5 +369,105 @@ describe('native reminders on Android', () => {
     await service.initialize({ onTap: (payload) => taps.push(payload) });
     tap({ actionId: 'tap', notification: { id: 4, extra: { payload: '57' } } });
     expect(taps).toEqual(['57']);
+  });
+});
+
+describe('what the reminders screen reads from a phone', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    // Refused once: Android lets the app ask again from a tap of the user.
+    ['prompt-with-rationale', 'prompt'],
+  ] as const)('reads the permission %s as %s without a prompt', async (display, expected) => {
+    const { plugin, shown } = fakeAndroidPlugin({ exact: 'granted', display });
+    const service = createCapacitorLocalNotifications({ plugin, os: 'android', store: memoryStore() });
+    expect(await service.permissionStatus()).toBe(expected);
+    expect(shown).toEqual([]);
+  });
+
+  it('hands on the launch tap, deliveries in front and later taps, and reads the tray with due times', async () => {
+    const { plugin, tap, receive, tray } = fakeAndroidPlugin({ exact: 'granted', display: 'granted' });
+    let now = 5_000;
+    const service = createCapacitorLocalNotifications({
+      plugin,
+      os: 'android',
+      store: memoryStore(),
+      now: () => now,
+      launchTapWindowMs: 10,
+    });
+    tap({ actionId: 'tap', notification: { id: 3, body: 'Know thyself.', extra: { payload: '42' } } });
+    await service.getLaunchDetails();
+    now = 9_000;
+    receive({ id: 4, title: '', body: 'Be brief.', extra: { payload: '57', at: 8_900 } });
+    const activity: unknown[] = [];
+    service.onActivity((a) => activity.push(a));
+    tap({ actionId: 'tap', notification: { id: 4, body: 'Be brief.', extra: { payload: '57' } } });
+    expect(activity).toEqual([
+      { kind: 'tapped', at: 5_000, id: 3, body: 'Know thyself.', payload: '42' },
+      { kind: 'delivered', at: 9_000, id: 4, body: 'Be brief.', payload: '57' },
+      { kind: 'tapped', at: 9_000, id: 4, body: 'Be brief.', payload: '57' },
+    ]);
+
+    tray.push({ id: 7, title: '', body: 'Less is more.', extra: { payload: '61', at: 7_000 } });
+    expect(await service.deliveredNotifications?.()).toEqual([
+      { id: 7, title: '', body: 'Less is more.', payload: '61', at: 7_000 },
+    ]);
+  });
+
+  it('opens the notification and battery settings where the system has them, and says when it could not', async () => {
+    const { plugin } = fakeAndroidPlugin({ exact: 'granted', display: 'denied' });
+    const opened: string[] = [];
+    let optimized = true;
+    const android = createCapacitorLocalNotifications({
+      plugin,
+      os: 'android',
+      store: memoryStore(),
+      openAppNotificationSettings: async () => {
+        opened.push('notifications');
+        return true;
+      },
+      battery: {
+        isOptimized: async () => optimized,
+        openSettings: async () => {
+          opened.push('battery');
+          optimized = false;
+        },
+      },
+    });
+    expect(await android.openNotificationSettings?.()).toBe(true);
+    expect(await android.batteryOptimization?.()).toBe(true);
+    expect(await android.openBatteryOptimizationSettings?.()).toBe(true);
+    expect(await android.batteryOptimization?.()).toBe(false);
+    expect(opened).toEqual(['notifications', 'battery']);
+
+    const broken = createCapacitorLocalNotifications({
+      plugin,
+      os: 'android',
+      store: memoryStore(),
+      openAppNotificationSettings: async () => {
+        throw new Error('No activity found to handle Intent');
+      },
+      battery: {
+        isOptimized: async () => {
+          throw new Error('unavailable');
+        },
+        openSettings: async () => {
+          throw new Error('unavailable');
+        },
+      },
+    });
+    expect(await broken.openNotificationSettings?.()).toBe(false);
+    expect(await broken.batteryOptimization?.()).toBeUndefined();
+    expect(await broken.openBatteryOptimizationSettings?.()).toBe(false);
+
+    // iOS has no battery optimisation to read.
+    const ios = createCapacitorLocalNotifications({
+      plugin: fakeIosPlugin({ now: 0 }).plugin,
+      os: 'ios',
+      store: memoryStore(),
+      battery: { isOptimized: async () => true, openSettings: async () => {} },
+    });
+    expect(ios.batteryOptimization).toBeUndefined();
   });
 });

@@ -7,11 +7,15 @@ import {
   LocalNotifications as Plugin,
 } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
+import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { log, logFailure } from '../../lib/log';
+import { ActivityFeed } from '../activityFeed';
 import type {
   ExactAlarmStatus,
   LocalNotifications,
   NotificationLaunchDetails,
+  NotificationPermissionState,
   NotificationRequest,
   PendingNotification,
 } from '../ports';
@@ -42,6 +46,10 @@ export interface NativeLocalNotificationsDeps {
   /** Calls back when the app comes to the front again. */
   onResume?: (listener: () => void) => void;
   launchTapWindowMs?: number;
+  /** Opens the system's notification settings of the app. */
+  openAppNotificationSettings?: () => Promise<boolean>;
+  /** Android's battery optimisation of the app. */
+  battery?: { isOptimized(): Promise<boolean>; openSettings(): Promise<void> };
 }
 
 function payloadOf(extra: unknown): string | undefined {
@@ -50,6 +58,18 @@ function payloadOf(extra: unknown): string | undefined {
     return typeof value === 'string' ? value : value == null ? undefined : String(value);
   }
   return undefined;
+}
+
+/** The due time the adapter put in the extra, else the plugin's own schedule (a Date or its text). */
+function dueTimeOf(extra: unknown, schedule?: { at?: unknown }): number | undefined {
+  if (extra && typeof extra === 'object' && 'at' in extra) {
+    const at = Number((extra as { at: unknown }).at);
+    if (Number.isFinite(at)) return at;
+  }
+  const planned = schedule?.at;
+  if (planned === undefined || planned === null) return undefined;
+  const time = planned instanceof Date ? planned.getTime() : new Date(String(planned)).getTime();
+  return Number.isFinite(time) ? time : undefined;
 }
 
 function isRequest(value: unknown): value is NotificationRequest {
@@ -62,6 +82,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   const { plugin, os, store } = deps;
   const now = deps.now ?? (() => Date.now());
   let onTap: ((payload: string | undefined) => void) | undefined;
+  const activity = new ActivityFeed();
   const createdChannels = new Map<string, Promise<void>>();
   let exactAlarms: Promise<boolean> | undefined;
   /**
@@ -85,6 +106,13 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   const listenerReady = plugin
     .addListener('localNotificationActionPerformed', (action: ActionPerformed) => {
       const payload = payloadOf(action.notification?.extra);
+      activity.emit({
+        kind: 'tapped',
+        at: now(),
+        id: action.notification?.id,
+        body: action.notification?.body,
+        payload,
+      });
       if (launchWindowOpen && launchPayload === undefined) {
         launchPayload = payload ?? '';
         return;
@@ -93,6 +121,18 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
       else log(`Notification tapped before a tap handler was installed: ${String(payload)}`);
     })
     .catch((error: unknown) => logFailure('Notification taps are not received', error));
+  // Shown while the app is in front (the system tells the app of no other delivery).
+  void plugin
+    .addListener('localNotificationReceived', (notification: LocalNotificationSchema) => {
+      activity.emit({
+        kind: 'delivered',
+        at: now(),
+        id: notification.id,
+        body: notification.body,
+        payload: payloadOf(notification.extra),
+      });
+    })
+    .catch((error: unknown) => logFailure('Notification deliveries are not received', error));
   const launchSettled = listenerReady
     .then(
       () =>
@@ -167,7 +207,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
       title: request.title,
       body: request.body,
       largeBody: request.body,
-      extra: { payload: request.payload },
+      extra: { payload: request.payload, at: request.at },
       schedule: { at: new Date(request.at), allowWhileIdle: true },
       channelId: request.channelId,
       smallIcon: 'app_icon',
@@ -178,7 +218,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   }
 
   async function systemPending(): Promise<
-    Array<{ id: number; title: string; body: string; extra?: unknown }>
+    Array<{ id: number; title: string; body: string; extra?: unknown; schedule?: { at?: unknown } }>
   > {
     return (await plugin.getPending()).notifications;
   }
@@ -225,6 +265,68 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
       onTap = init.onTap;
       await listenerReady;
     },
+
+    async permissionStatus(): Promise<NotificationPermissionState> {
+      try {
+        const { display } = await plugin.checkPermissions();
+        // After one refusal Android may ask again: a request from the user's tap shows the prompt.
+        if (display === 'prompt-with-rationale') return 'prompt';
+        return display;
+      } catch (error) {
+        logFailure('Notification permission not read', error);
+        return 'unsupported';
+      }
+    },
+
+    onActivity(listener) {
+      return activity.subscribe(listener);
+    },
+
+    async deliveredNotifications(): Promise<PendingNotification[]> {
+      const { notifications } = await plugin.getDeliveredNotifications();
+      return notifications.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        payload: payloadOf(n.extra ?? n.data),
+        at: dueTimeOf(n.extra ?? n.data),
+      }));
+    },
+
+    async openNotificationSettings(): Promise<boolean> {
+      if (!deps.openAppNotificationSettings) return false;
+      try {
+        const opened = await deps.openAppNotificationSettings();
+        // The answer may change there; read it afresh on the way back.
+        refused = undefined;
+        return opened;
+      } catch (error) {
+        logFailure('Notification settings could not be opened', error);
+        return false;
+      }
+    },
+
+    ...(os === 'android' && deps.battery
+      ? {
+          async batteryOptimization(): Promise<boolean | undefined> {
+            try {
+              return await deps.battery?.isOptimized();
+            } catch (error) {
+              logFailure('Battery optimisation not read', error);
+              return undefined;
+            }
+          },
+          async openBatteryOptimizationSettings(): Promise<boolean> {
+            try {
+              await deps.battery?.openSettings();
+              return true;
+            } catch (error) {
+              logFailure('Battery optimisation settings could not be opened', error);
+              return false;
+            }
+          },
+        }
+      : {}),
 
     async requestPermission(): Promise<boolean> {
       try {
@@ -284,7 +386,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
             // Shown at once: an exact alarm means nothing here, and asking for one would make the
             // plugin open the alarm settings screen when exact alarms are not allowed.
             isExactNotification: false,
-            extra: notification.payload ? { payload: notification.payload } : undefined,
+            extra: notification.payload ? { payload: notification.payload, at: now() } : undefined,
           },
         ],
       });
@@ -305,17 +407,18 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
     },
 
     async pendingRequests(): Promise<PendingNotification[]> {
-      const held = (await systemPending()).map((n) => ({
+      const held: PendingNotification[] = (await systemPending()).map((n) => ({
         id: n.id,
         title: n.title,
         body: n.body,
         payload: payloadOf(n.extra),
+        at: dueTimeOf(n.extra, n.schedule),
       }));
       if (os !== 'ios') return held;
       const heldIds = new Set(held.map((n) => n.id));
       const queued = (await loadRegistry())
         .filter((r) => !heldIds.has(r.id))
-        .map(({ id, title, body, payload }) => ({ id, title, body, payload }));
+        .map(({ id, title, body, payload, at }) => ({ id, title, body, payload, at, queued: true }));
       return [...held, ...queued];
     },
 
@@ -355,6 +458,17 @@ export function createNativeLocalNotifications(): LocalNotifications {
     },
     onResume: (listener) => {
       void App.addListener('resume', listener).catch(() => undefined);
+    },
+    openAppNotificationSettings: async () =>
+      (
+        await NativeSettings.open({
+          optionAndroid: AndroidSettings.AppNotification,
+          optionIOS: IOSSettings.AppNotification,
+        })
+      ).status,
+    battery: {
+      isOptimized: async () => (await BatteryOptimization.isBatteryOptimizationEnabled()).enabled,
+      openSettings: () => BatteryOptimization.openBatteryOptimizationSettings(),
     },
   });
 }

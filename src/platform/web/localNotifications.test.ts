@@ -139,6 +139,45 @@ describe('browser reminders', () => {
     expect(await open().getLaunchDetails()).toEqual({ didNotificationLaunchApp: false });
   });
 
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+  ] as const)('reads the permission %s as %s without asking', async (browser, expected) => {
+    RecordingNotification.permission = browser;
+    const asked = vi.spyOn(RecordingNotification, 'requestPermission');
+    expect(await open().permissionStatus()).toBe(expected);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('says when the browser has no notifications at all', async () => {
+    vi.stubGlobal('Notification', undefined);
+    expect(await open().permissionStatus()).toBe('unsupported');
+  });
+
+  it('lists each pending reminder with its time, and reports what it showed and what was tapped', async () => {
+    history.replaceState(null, '', `/?${LAUNCH_PAYLOAD_PARAM}=40`);
+    const service = open();
+    await service.schedule(reminder(2, start + 2 * HOUR));
+    await service.schedule(reminder(1, start + HOUR));
+    expect((await service.pendingRequests()).map((r) => [r.id, r.at])).toEqual([
+      [2, start + 2 * HOUR],
+      [1, start + HOUR],
+    ]);
+    await vi.advanceTimersByTimeAsync(HOUR);
+    const activity: unknown[] = [];
+    service.onActivity((a) => activity.push(a));
+    RecordingNotification.shown[0].onclick?.();
+    // Refused: nothing reaches the screen, so nothing is reported.
+    RecordingNotification.permission = 'denied';
+    await service.show(reminder(9, 0));
+    expect(activity).toEqual([
+      { kind: 'tapped', at: start, payload: '40' },
+      { kind: 'delivered', at: start + HOUR, id: 1, body: 'Quote 1', payload: '41' },
+      { kind: 'tapped', at: start + HOUR, id: 1, body: 'Quote 1', payload: '41' },
+    ]);
+  });
+
   it('ignores a damaged stored list', async () => {
     localStorage.setItem(PENDING_STORAGE_KEY, '{not json');
     expect(await open().pendingRequests()).toEqual([]);

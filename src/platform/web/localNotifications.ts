@@ -1,7 +1,9 @@
 import { log, logFailure } from '../../lib/log';
+import { ActivityFeed } from '../activityFeed';
 import type {
   LocalNotifications,
   NotificationLaunchDetails,
+  NotificationPermissionState,
   NotificationRequest,
   PendingNotification,
 } from '../ports';
@@ -44,8 +46,11 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
   let onTap: ((payload: string | undefined) => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const pageNotifications = new Set<Notification>();
+  const activity = new ActivityFeed();
 
   const launchDetails = readLaunchPayload(location);
+  if (launchDetails.didNotificationLaunchApp)
+    activity.emit({ kind: 'tapped', at: now(), payload: launchDetails.payload || undefined });
 
   function load(): Stored[] {
     try {
@@ -97,14 +102,22 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
       page.onclick = () => {
         globalThis.focus?.();
         page.close();
-        handleTap(notification.payload || undefined);
+        handleTap(notification.payload || undefined, { id: notification.id, body: notification.body });
       };
       page.onclose = () => pageNotifications.delete(page);
     }
     log(`Reminder ${notification.id} shown`);
+    activity.emit({
+      kind: 'delivered',
+      at: now(),
+      id: notification.id,
+      body: notification.body,
+      payload: notification.payload || undefined,
+    });
   }
 
-  function handleTap(payload: string | undefined): void {
+  function handleTap(payload: string | undefined, details: { id?: number; body?: string } = {}): void {
+    activity.emit({ kind: 'tapped', at: now(), payload, ...details });
     if (onTap) onTap(payload);
     else log(`Notification tapped before a tap handler was installed: ${String(payload)}`);
   }
@@ -139,9 +152,12 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
   const container = serviceWorkerContainer();
   if (container) {
     container.addEventListener('message', (event: MessageEvent) => {
-      const data = event.data as { type?: unknown; payload?: unknown } | null;
+      const data = event.data as { type?: unknown; payload?: unknown; id?: unknown; body?: unknown } | null;
       if (data && data.type === TAP_MESSAGE_TYPE)
-        handleTap(typeof data.payload === 'string' ? data.payload : undefined);
+        handleTap(typeof data.payload === 'string' ? data.payload : undefined, {
+          id: typeof data.id === 'number' ? data.id : undefined,
+          body: typeof data.body === 'string' ? data.body : undefined,
+        });
     });
     container.startMessages?.();
     if (options.registerServiceWorker ?? true) {
@@ -167,6 +183,16 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
 
     async initialize(init): Promise<void> {
       onTap = init.onTap;
+    },
+
+    async permissionStatus(): Promise<NotificationPermissionState> {
+      if (typeof Notification === 'undefined') return 'unsupported';
+      if (Notification.permission === 'default') return 'prompt';
+      return Notification.permission === 'granted' ? 'granted' : 'denied';
+    },
+
+    onActivity(listener) {
+      return activity.subscribe(listener);
     },
 
     async requestPermission(): Promise<boolean> {
@@ -200,7 +226,7 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
     },
 
     async pendingRequests(): Promise<PendingNotification[]> {
-      return load().map(({ id, title, body, payload }) => ({ id, title, body, payload }));
+      return load().map(({ id, title, body, payload, at }) => ({ id, title, body, payload, at }));
     },
 
     async cancel(id: number): Promise<void> {

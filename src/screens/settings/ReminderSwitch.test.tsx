@@ -33,7 +33,7 @@ async function show() {
   render(
     <AppStateProvider state={state}>
       <L10nProvider value={l10n}>
-        <ReminderSwitch />
+        <ReminderSwitch onOpenStatus={() => {}} />
       </L10nProvider>
     </AppStateProvider>,
   );

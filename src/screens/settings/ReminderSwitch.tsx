@@ -8,7 +8,7 @@ import { useAppState, useHolder } from '../../state/AppState';
 import { GeneralChanger } from '../../state/holders';
 
 /** The settings' reminder switch: applies a change through the app's reminder service. */
-export function ReminderSwitch() {
+export function ReminderSwitch({ onOpenStatus }: { onOpenStatus: () => void }) {
   const l10n = useL10n();
   const general = useHolder(GeneralChanger);
   const reminders = useAppState().service(reminderServiceKey);
@@ -28,6 +28,11 @@ export function ReminderSwitch() {
   };
 
   return (
-    <ReminderSettingCard on={general.isNotifiable} processing={general.isProcessing} onToggle={onToggle} />
+    <ReminderSettingCard
+      on={general.isNotifiable}
+      processing={general.isProcessing}
+      onToggle={onToggle}
+      onOpenStatus={onOpenStatus}
+    />
   );
 }

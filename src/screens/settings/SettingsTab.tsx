@@ -73,7 +73,7 @@ export function SettingsTab() {
           action={navigateToWelcomeScreen}
           trailingIconName="next"
         />
-        <ReminderSwitch />
+        <ReminderSwitch onOpenStatus={() => nav.push('reminderStatus', {}, SlideLeftRoute)} />
         <ExactAlarmCard />
         <SettingCard
           iconName="recommend"
