@@ -6,6 +6,9 @@ import { reportUncaught } from '../../lib/failures';
 import type { ImportPlan } from '../../myQuotes/importFile';
 import type { ImportPreview } from '../../myQuotes/myQuotesService';
 
+/** How each format counts its entries: lines of text, rows of a table, items of a list. */
+const POSITION_KEY = { text: 'import_line', csv: 'import_row', json: 'import_item' } as const;
+
 /** Refusals listed by line before the rest are summed up. */
 const SHOWN_REFUSALS = 5;
 
@@ -72,8 +75,8 @@ export function ImportPreviewSheet({
         <ul className="sheet__refusals">
           {plan.refused.slice(0, SHOWN_REFUSALS).map((refusal) => (
             <li key={refusal.position}>
-              {fill(l10n.translate('import_line'), { line: refusal.position })}:{' '}
-              {l10n.translate(`myQuotes_refused_${refusal.reason}`)}
+              {fill(l10n.translate(POSITION_KEY[preview.format]), { line: refusal.position })}:{' '}
+              {l10n.translate(`import_refused_${refusal.reason}`)}
             </li>
           ))}
           {plan.refused.length > SHOWN_REFUSALS && (
