@@ -260,10 +260,17 @@ describe('build-number check', () => {
     ]);
   });
 
-  it('a stored build that is not an integer fails and changes nothing', async () => {
-    platform.preferences.values.set('buildNumber', encodePref('12a'));
-    platform.packageInfo = fakePackageInfo('2.4.0', '120');
-    await expect(new AllFunctions().versionControlAndroid()).rejects.toThrow(/not an integer/);
-    expect(platform.preferences.writes).toEqual([]);
-  });
+  it.each(['abc', '12a'])(
+    'a stored build of %j is stored afresh once, without raising the badge',
+    async (stored) => {
+      const writes = await run(stored, '120');
+      expect(writes.map((w) => w.key)).toEqual(['buildNumber', 'currentAppVersion']);
+      expect([value('buildNumber'), value('newTopicsAlert')]).toEqual(['120', undefined]);
+      expect(lines).toContain(
+        `Build number from pref is not an integer: "${stored}"; storing the current one`,
+      );
+      // The next start finds a readable build and has nothing to do.
+      expect(await run(undefined, '120', '2.4.0')).toEqual([]);
+    },
+  );
 });

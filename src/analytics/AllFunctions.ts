@@ -42,6 +42,10 @@ function usableThemeName(name: string): string {
   return /^[A-Za-z0-9_-]{1,64}$/.test(name) ? name : REMOTE_FALLBACK.defaultTheme;
 }
 
+function readableBuildNumber(text: string): number | undefined {
+  return /^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
 function parseBuildNumber(text: string): number {
   if (!/^\s*-?\d+\s*$/.test(text)) throw new Error(`Build number is not an integer: "${text}"`);
   return Number.parseInt(text, 10);
@@ -117,8 +121,13 @@ export class AllFunctions {
     log(
       `Build number from pref: ${storedBuild}, newest one: ${buildNumber}, last version: ${version}, pref version: ${storedVersion}`,
     );
-    const stored = parseBuildNumber(storedBuild);
-    if (stored === 1) {
+    const stored = readableBuildNumber(storedBuild);
+    if (stored === undefined) {
+      // Unreadable (a hand edit, a damaged store): stored afresh like a first run, so it does not
+      // fail again at every start.
+      log(`Build number from pref is not an integer: "${storedBuild}"; storing the current one`);
+    }
+    if (stored === undefined || stored === 1) {
       await SharedPreferencesHelper.setCurrentBuildNumber(buildNumber);
       await SharedPreferencesHelper.setCurrentAppVersion(version);
       return;
