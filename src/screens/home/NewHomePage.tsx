@@ -115,6 +115,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
 
   const onPageChanged = useCallback(
     (page: number) => {
+      feed.markShown(page);
       void markPageRead(feed, page);
       const event = scrollEventFor(page);
       if (event === 'Home_Scroll' && !events.isScrolledOnce) {
@@ -133,6 +134,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   useEffect(() => {
     if (firstShown.current || !feed.isShuffled || feed.itemCount === 0) return;
     firstShown.current = true;
+    feed.markShown(0);
     void markPageRead(feed, 0);
   });
 
