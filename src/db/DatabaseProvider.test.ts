@@ -384,3 +384,80 @@ describe('a file that cannot be opened', () => {
     expect(readFileSync(join(dir, kept[0]))).toEqual(bytes);
   });
 });
+
+describe('what the user is told about a file that was lost', () => {
+  /** A file this profile used, with quote 2 bookmarked, as its bytes. */
+  async function usedFile(file: string): Promise<Buffer> {
+    const provider = providerOn(() => createNodeDriver({ file }), fixtureScripts());
+    const connection = await provider.database;
+    await connection.execute('UPDATE user_quote_table SET quoteBookmarkedStatus = 1 WHERE userQuoteId = 2');
+    await connection.close();
+    return readFileSync(file);
+  }
+
+  it.each([
+    { name: 'emptied', hadFile: true, cut: () => 0, told: [{ kind: 'fileReplaced', keptAside: true }] },
+    {
+      name: 'cut inside its first page',
+      hadFile: true,
+      cut: () => 1000,
+      told: [{ kind: 'fileReplaced', keptAside: true }],
+    },
+    {
+      name: 'cut after its first page',
+      hadFile: true,
+      cut: (bytes: Buffer) => bytes.readUInt16BE(16),
+      told: [{ kind: 'fileReplaced', keptAside: true }],
+    },
+    { name: 'whole', hadFile: true, cut: (bytes: Buffer) => bytes.length, told: [] },
+    { name: 'emptied, on a profile that never had one', hadFile: false, cut: () => 0, told: [] },
+  ])('a file $name: told $told', async ({ hadFile, cut, told }) => {
+    const file = join(dir, 'motivation.db');
+    const bytes = await usedFile(file);
+    const left = bytes.subarray(0, cut(bytes));
+    writeFileSync(file, left);
+
+    const reported: unknown[] = [];
+    const notices: unknown[] = [];
+    const recorded: boolean[] = [];
+    const provider = new DatabaseProvider({
+      createDriver: async () => createNodeDriver({ file }),
+      loadText: testAssetLoader(fixtureScripts()),
+      contentLanguage: async () => 'en',
+      reportError: (error) => reported.push(error),
+      fileHistory: { hadFile: async () => hadFile, recordFile: async () => recorded.push(true) },
+      notify: (notice) => notices.push(notice),
+    });
+    expect(await provider.queryAllTopics()).toHaveLength(4);
+    expect(notices).toEqual(told);
+    const bookmarks = (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quoteid);
+    const kept = readdirSync(dir).filter(
+      (n) => n.startsWith('motivation.db.unusable-') && !n.endsWith('-journal'),
+    );
+    if (told.length) {
+      // Kept aside as it was, reported, and the fresh file holds no bookmark.
+      expect(reported.length).toBeGreaterThan(0);
+      expect(kept).toHaveLength(1);
+      expect(readFileSync(join(dir, kept[0]!))).toEqual(left);
+      expect(bookmarks).toEqual([]);
+    } else {
+      expect(reported).toEqual([]);
+      expect(kept).toEqual([]);
+      expect(bookmarks).toEqual(left.length ? [2] : []);
+    }
+    expect(recorded).toEqual(hadFile ? [] : [true]);
+  });
+
+  it('a database that lives in memory only is told', async () => {
+    const notices: unknown[] = [];
+    const provider = new DatabaseProvider({
+      createDriver: async () => createWasmMemoryDriver(),
+      loadText: testAssetLoader(fixtureScripts()),
+      contentLanguage: async () => 'en',
+      fileHistory: { hadFile: async () => true, recordFile: async () => {} },
+      notify: (notice) => notices.push(notice),
+    });
+    expect(await provider.queryAllTopics()).toHaveLength(4);
+    expect(notices).toEqual([{ kind: 'memoryOnly' }]);
+  });
+});

@@ -6,6 +6,7 @@ import type { UserQuote, UserSection, UserTopic } from './records';
 import { SqlConnection, type SqlExecutor } from './sql/SqlConnection';
 import { splitLines, splitStatements } from './sql/splitScript';
 import { isUnusableFileError, type Row, type SqlDriver, SqlError } from './sql/types';
+import { raiseStorageNotice, type StorageNotice } from './storageNotices';
 
 export const DATABASE_NAME = 'motivation.db';
 export const DATABASE_VERSION = 17;
@@ -39,11 +40,24 @@ export interface DatabaseProviderOptions {
   contentLanguage?: () => Promise<string>;
   /** Where single failures go (a script line, a default row); the top-level handler by default. */
   reportError?: (error: unknown) => void;
+  /** Whether this profile has had a database file before, and the record that it has one now. */
+  fileHistory?: { hadFile(): Promise<boolean>; recordFile(): Promise<unknown> };
+  /** What the user must be told about their stored data; the app's notices by default. */
+  notify?: (notice: StorageNotice) => void;
 }
 
-async function createAppDriver(): Promise<SqlDriver> {
+const preferencesFileHistory = {
+  hadFile: () => SharedPreferencesHelper.getDatabaseCreated(),
+  recordFile: () => SharedPreferencesHelper.setDatabaseCreated(),
+};
+
+async function createAppDriver(provider: DatabaseProvider): Promise<SqlDriver> {
   if (getPlatform().deviceInfo.platform === 'web') {
-    const { createBrowserDriver } = await import('./drivers/browserDriver');
+    const [{ createBrowserDriver }, { handOverWhenAsked }] = await Promise.all([
+      import('./drivers/browserDriver'),
+      import('./drivers/tabHandover'),
+    ]);
+    handOverWhenAsked(() => provider.letGo());
     return createBrowserDriver(DATABASE_NAME);
   }
   const { createNativeDriver } = await import('./drivers/nativeDriver');
@@ -69,21 +83,28 @@ export class DatabaseProvider {
 
   private connection: SqlConnection | undefined;
   private opening: Promise<SqlConnection> | undefined;
+  private driver: SqlDriver | undefined;
+  private handedOver = false;
   private readonly createDriver: () => Promise<SqlDriver>;
   private readonly loadText: (path: string) => Promise<string>;
   private readonly contentLanguage: () => Promise<string>;
   private readonly reportError: (error: unknown) => void;
+  private readonly fileHistory: NonNullable<DatabaseProviderOptions['fileHistory']>;
+  private readonly notify: (notice: StorageNotice) => void;
 
   constructor(options: DatabaseProviderOptions = {}) {
-    this.createDriver = options.createDriver ?? createAppDriver;
+    this.createDriver = options.createDriver ?? (() => createAppDriver(this));
     this.loadText = options.loadText ?? ((path) => getPlatform().assets.loadText(path));
     this.contentLanguage = options.contentLanguage ?? storedContentLanguage;
     this.reportError = options.reportError ?? ((error) => reportUncaught(error, { fatal: false }));
+    this.fileHistory = options.fileHistory ?? preferencesFileHistory;
+    this.notify = options.notify ?? raiseStorageNotice;
   }
 
   /** The open connection; the first use opens it. */
   get database(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
+    if (this.handedOver) return Promise.reject(new Error('The database was handed over to another tab'));
     return this.initDatabase();
   }
 
@@ -94,6 +115,7 @@ export class DatabaseProvider {
    */
   initDatabase(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
+    if (this.handedOver) return Promise.reject(new Error('The database was handed over to another tab'));
     if (!this.opening) {
       this.opening = this.open().then(
         (connection) => {
@@ -110,21 +132,51 @@ export class DatabaseProvider {
     return this.opening;
   }
 
+  /**
+   * Hands the open file over to another holder (another tab that asked for it): every
+   * statement already issued finishes, then the file is closed and given up. Later statements
+   * fail; the tab starts afresh to use the file again. Does nothing while the file is not open.
+   */
+  async letGo(): Promise<void> {
+    const { connection, driver } = this;
+    if (!connection || !driver?.release) return;
+    this.connection = undefined;
+    this.handedOver = true;
+    await connection.close();
+    await driver.release();
+  }
+
   private async open(): Promise<SqlConnection> {
     const driver = await this.createDriver();
+    this.driver = driver;
     try {
-      let connection = new SqlConnection(driver, (await driver.open()).persistent);
+      const hadFile = this.fileHistory.hadFile().catch(() => false);
+      const { persistent } = await driver.open();
+      if (!persistent) this.notify({ kind: 'memoryOnly' });
+      let connection = new SqlConnection(driver, persistent);
+      // Never delete what may hold the user's bookmarks: move it aside and start afresh.
+      let replaced = false;
+      const replace = async (problem: unknown): Promise<void> => {
+        replaced = true;
+        this.reportError(problem);
+        await driver.close();
+        const keptAt = await driver.keepAside();
+        log(`Database: ${DATABASE_NAME} could not be used; kept aside as ${keptAt || '(nothing to keep)'}`);
+        this.notify({ kind: 'fileReplaced', keptAside: keptAt !== '' });
+        connection = new SqlConnection(driver, (await driver.open()).persistent);
+      };
       let version: number;
       try {
         version = await this.checkedVersion(connection);
       } catch (error) {
         if (!isUnusableFileError(error)) throw error;
-        // Never delete what may hold the user's bookmarks: move it aside and start afresh.
-        this.reportError(error);
-        await driver.close();
-        const keptAt = await driver.keepAside();
-        log(`Database: ${DATABASE_NAME} could not be opened; kept aside as ${keptAt || '(nothing to keep)'}`);
-        connection = new SqlConnection(driver, (await driver.open()).persistent);
+        await replace(error);
+        version = await this.checkedVersion(connection);
+      }
+      if (version === 0 && !replaced && persistent && (await hadFile)) {
+        // This profile had a database, and the file is now empty or gone (emptied, cut short
+        // at its first page, or lost from the storage pool).
+        await replace(new Error(`${DATABASE_NAME} is empty although this profile had one`));
         version = await this.checkedVersion(connection);
       }
       if (version === 0) {
@@ -140,6 +192,7 @@ export class DatabaseProvider {
       } else {
         await this.restoreMissingUserRows(connection);
       }
+      if (persistent && !(await hadFile)) void this.fileHistory.recordFile().catch(() => {});
       return connection;
     } catch (error) {
       await driver.close().catch(() => {});

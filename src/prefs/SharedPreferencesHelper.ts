@@ -267,6 +267,22 @@ export class SharedPreferencesHelper {
     return write('musicPreference', musicUrl);
   }
 
+  /** True once this profile has had a quote database file (an empty one later means it was lost). */
+  static getDatabaseCreated(): Promise<boolean> {
+    return read('databaseCreated', 'flag', false);
+  }
+  static setDatabaseCreated(): Promise<boolean> {
+    return write('databaseCreated', true);
+  }
+
+  /** True once the user has been told that this browser keeps no bookmarks. */
+  static getMemoryOnlyStorageTold(): Promise<boolean> {
+    return read('memoryOnlyStorageTold', 'flag', false);
+  }
+  static setMemoryOnlyStorageTold(): Promise<boolean> {
+    return write('memoryOnlyStorageTold', true);
+  }
+
   static getFirstOpenReportedToFB(): Promise<boolean> {
     return read('firstOpenReportedToFB', 'flag', false);
   }

@@ -80,5 +80,6 @@ export function createBrowserDriver(fileName: string): SqlDriver {
     runBatch: (requests) => send<SqlOutcome[]>({ type: 'batch', requests }),
     close: () => send<void>({ type: 'close' }),
     keepAside: () => send<string>({ type: 'keepAside', fileName }),
+    release: () => send<void>({ type: 'release' }),
   };
 }

@@ -11,6 +11,8 @@ import { DATABASE_LOCK, KEPT_ASIDE_DIRECTORY, type WorkerCommand, type WorkerRep
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | null | undefined;
+/** The pool of a file handed over to another tab: its handles are given back until it is used again. */
+let pausedPool: SAHPoolUtil | undefined;
 let engine: WasmEngine | undefined;
 
 const post = (reply: WorkerReply) => scope.postMessage(reply);
@@ -23,12 +25,15 @@ function hasPersistentStorage(): boolean {
 }
 
 let lockHeld: Promise<void> | undefined;
-/** Resolves once this worker holds the file's lock, which it keeps for as long as it lives. */
+let letGoOfLock: (() => void) | undefined;
+/** Resolves once this worker holds the file's lock, which it keeps until it hands the file over. */
 function holdLock(): Promise<void> {
   lockHeld ??= new Promise<void>((granted, failed) => {
     const keep = () => {
       granted();
-      return new Promise<void>(() => {});
+      return new Promise<void>((release) => {
+        letGoOfLock = release;
+      });
     };
     navigator.locks
       .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
@@ -61,11 +66,15 @@ async function filePool(api: Sqlite3Static): Promise<SAHPoolUtil | null> {
   }
   await holdLock();
   post({ type: 'status', status: 'ready' });
+
   // The tab that let go may still be closing its file handles for a moment.
   let lastError: unknown;
   for (let attempt = 0; attempt < 8; attempt++) {
     try {
-      pool = await api.installOpfsSAHPoolVfs({ directory: '.aurelith-db', initialCapacity: 6 });
+      pool = pausedPool
+        ? await pausedPool.unpauseVfs()
+        : await api.installOpfsSAHPoolVfs({ directory: '.aurelith-db', initialCapacity: 6 });
+      pausedPool = undefined;
       return pool;
     } catch (error) {
       lastError = error;
@@ -134,6 +143,28 @@ async function keepAside(fileName: string): Promise<string> {
   return keptAs;
 }
 
+/**
+ * Lets another tab have the file: the database is closed (the app has finished its statements
+ * first), the pool gives back its file handles and the lock goes to the tab waiting for it.
+ * This worker does not open the file again; its tab starts afresh to use it.
+ */
+function release(): null {
+  engine?.close();
+  engine = undefined;
+  if (pool) {
+    pool.pauseVfs();
+    pausedPool = pool;
+  }
+  pool = undefined;
+  // A later open waits for the lock again, like a new tab.
+  lockHeld = undefined;
+  letGoOfLock?.();
+  letGoOfLock = undefined;
+  post({ type: 'status', status: 'handedOver' });
+  log('Database: handed the file over to another tab');
+  return null;
+}
+
 async function handle(command: WorkerCommand): Promise<unknown> {
   switch (command.type) {
     case 'warm':
@@ -152,6 +183,8 @@ async function handle(command: WorkerCommand): Promise<unknown> {
       return null;
     case 'keepAside':
       return keepAside(command.fileName);
+    case 'release':
+      return release();
   }
 }
 

@@ -43,6 +43,11 @@ export interface SqlDriver {
    * starts a fresh one. Called while the database is closed; resolves with where it went.
    */
   keepAside(): Promise<string>;
+  /**
+   * Gives the file up for another holder (another tab of the app) after the database has been
+   * closed. Drivers whose file has one holder only have no such step.
+   */
+  release?(): Promise<void>;
 }
 
 export class SqlError extends Error {
