@@ -10,6 +10,7 @@ import { NotificationHandler } from '../reminders/NotificationHandler';
 import { Splash } from '../screens/Splash';
 import { AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
+import { DatabaseNotices } from './DatabaseNotices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { reportUncaught } from './errorHandler';
 import { type RootReminderHandler, startRoot } from './rootRefresh';
@@ -102,6 +103,7 @@ export function MyApp({ launchDetails, notificationHandler, wait }: MyAppProps) 
             onRouteChange={(name) => getPlatform().analytics.logScreenView(name)}
           />
         </ErrorBoundary>
+        <DatabaseNotices />
       </L10nProvider>
     </AppStateProvider>
   );

@@ -24,6 +24,8 @@ export function BookmarkTab() {
   const { width, height } = useScreenSize();
   const [quoteList, setQuoteList] = useState<QuoteQuery[]>([]);
   const [loadingTimePassed, setLoadingTimePassed] = useState(false);
+  // No empty message before the database has answered: it may be waiting for another tab.
+  const [answered, setAnswered] = useState(false);
   const [themeProperties] = useState(() => themeChanger.themeProperties);
 
   useEffect(() => {
@@ -31,7 +33,9 @@ export function BookmarkTab() {
     dbProvider
       .queryAllBookmarkedQuotesOfUser()
       .then((rows) => {
-        if (alive) setQuoteList(rows.map((row) => QuoteQuery.fromRow(row)));
+        if (!alive) return;
+        setQuoteList(rows.map((row) => QuoteQuery.fromRow(row)));
+        setAnswered(true);
       })
       .catch((error: unknown) => reportUncaught(error, { fatal: false }));
     const timer = setTimeout(() => setLoadingTimePassed(true), LOADING_TIME_MS);
@@ -95,7 +99,7 @@ export function BookmarkTab() {
         ))}
       </ul>
     );
-  } else if (loadingTimePassed) {
+  } else if (loadingTimePassed && answered) {
     body = (
       <div className="br-center">
         <p className="bookmarks__warning" data-testid="bookmark-warning">

@@ -6,7 +6,7 @@ import { useHolder } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
 import { cssColor, cssTextShadow } from '../../theme/css';
 import { FitBox } from '../browsing/FitText';
-import { TintedIcon, themePictureUrl, useScreenSize } from '../browsing/ui';
+import { Spinner, TintedIcon, themePictureUrl, useScreenSize } from '../browsing/ui';
 import { SingleQuotePage } from '../SingleQuotePage';
 import type { SearchCorpus } from './searchCorpus';
 
@@ -32,6 +32,11 @@ export function SearchScreen({
   const indexed = useSyncExternalStore(
     (listener) => corpus.subscribe(listener),
     () => corpus.indexed,
+  );
+  // "Nothing found" only once every quote has been read in; until then the search is not over.
+  const loaded = useSyncExternalStore(
+    (listener) => corpus.subscribe(listener),
+    () => corpus.loaded,
   );
 
   const matches = useMemo(() => {
@@ -64,6 +69,15 @@ export function SearchScreen({
   let body: React.ReactNode;
   if (empty) {
     body = <div className="br-bg" style={{ backgroundImage: picture }} data-testid="search-empty" />;
+  } else if (matches.length === 0 && !loaded) {
+    body = (
+      <>
+        <div className="br-bg br-bg--blur" style={{ backgroundImage: picture }} />
+        <div className="br-center" data-testid="search-loading">
+          <Spinner />
+        </div>
+      </>
+    );
   } else if (matches.length === 0) {
     body = (
       <>
