@@ -151,8 +151,13 @@ export class DatabaseProvider {
     this.driver = driver;
     try {
       const hadFile = this.fileHistory.hadFile().catch(() => false);
-      const { persistent } = await driver.open();
+      const { persistent, keptAside = [] } = await driver.open();
       if (!persistent) this.notify({ kind: 'memoryOnly' });
+      if (keptAside.length) {
+        this.reportError(
+          new Error(`Damaged storage of ${DATABASE_NAME} kept aside as ${keptAside.join(', ')}`),
+        );
+      }
       let connection = new SqlConnection(driver, persistent);
       // Never delete what may hold the user's bookmarks: move it aside and start afresh.
       let replaced = false;
@@ -173,7 +178,10 @@ export class DatabaseProvider {
         await replace(error);
         version = await this.checkedVersion(connection);
       }
-      if (version === 0 && !replaced && persistent && (await hadFile)) {
+      if (version === 0 && !replaced && keptAside.length) {
+        // The file's own storage was damaged: what it held is aside, the file starts afresh.
+        this.notify({ kind: 'fileReplaced', keptAside: true });
+      } else if (version === 0 && !replaced && persistent && (await hadFile)) {
         // This profile had a database, and the file is now empty or gone (emptied, cut short
         // at its first page, or lost from the storage pool).
         await replace(new Error(`${DATABASE_NAME} is empty although this profile had one`));

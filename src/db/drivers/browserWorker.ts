@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { log } from '../../app/log';
+import type { OpenInfo } from '../sql/types';
+import { keepDamagedSlotsAside } from './poolSlots';
 import { WasmEngine } from './wasmEngine';
 import { DATABASE_LOCK, KEPT_ASIDE_DIRECTORY, type WorkerCommand, type WorkerReply } from './workerProtocol';
 
@@ -13,6 +15,10 @@ let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | null | undefined;
 /** The pool of a file handed over to another tab: its handles are given back until it is used again. */
 let pausedPool: SAHPoolUtil | undefined;
+/** Copies of pool slots found damaged when the pool started, not yet told to the app. */
+let damagedSlotsKept: string[] = [];
+let slotsChecked = false;
+const POOL_DIRECTORY = '.aurelith-db';
 let engine: WasmEngine | undefined;
 
 const post = (reply: WorkerReply) => scope.postMessage(reply);
@@ -71,9 +77,19 @@ async function filePool(api: Sqlite3Static): Promise<SAHPoolUtil | null> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 8; attempt++) {
     try {
+      if (!pausedPool && !slotsChecked) {
+        damagedSlotsKept = await keepDamagedSlotsAside(POOL_DIRECTORY, () =>
+          navigator.storage
+            .getDirectory()
+            .then((root) => root.getDirectoryHandle(KEPT_ASIDE_DIRECTORY, { create: true })),
+        );
+        slotsChecked = true;
+        if (damagedSlotsKept.length)
+          log(`Database: damaged storage kept aside as ${damagedSlotsKept.join(', ')}`);
+      }
       pool = pausedPool
         ? await pausedPool.unpauseVfs()
-        : await api.installOpfsSAHPoolVfs({ directory: '.aurelith-db', initialCapacity: 6 });
+        : await api.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 6 });
       pausedPool = undefined;
       return pool;
     } catch (error) {
@@ -84,7 +100,7 @@ async function filePool(api: Sqlite3Static): Promise<SAHPoolUtil | null> {
   throw lastError;
 }
 
-async function open(fileName: string): Promise<{ persistent: boolean }> {
+async function open(fileName: string): Promise<OpenInfo> {
   sqlite3 ??= await sqlite3InitModule();
   const files = await filePool(sqlite3);
   engine?.close();
@@ -113,7 +129,9 @@ async function open(fileName: string): Promise<{ persistent: boolean }> {
   // Only a new, empty file takes the size.
   db.exec('PRAGMA page_size = 16384');
   engine = new WasmEngine(sqlite3, db);
-  return { persistent: files !== null };
+  const keptAside = damagedSlotsKept;
+  damagedSlotsKept = [];
+  return keptAside.length ? { persistent: files !== null, keptAside } : { persistent: files !== null };
 }
 
 async function keepAside(fileName: string): Promise<string> {

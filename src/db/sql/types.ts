@@ -26,6 +26,8 @@ export type SqlOutcome =
 export interface OpenInfo {
   /** False when the driver fell back to a database that is lost when the app closes. */
   persistent: boolean;
+  /** Damaged storage the driver found and moved aside before it could open the file. */
+  keptAside?: string[];
 }
 
 /**
