@@ -16,7 +16,7 @@ const stored = (key: string) => JSON.parse(platform.preferences.values.get(key) 
 
 describe('stored settings read within their ranges', () => {
   it.each([
-    ['dailyNotificationCount', -5, () => Prefs.getNotificationCount(), 0],
+    ['dailyNotificationCount', -5, () => Prefs.getNotificationCount(), 5],
     ['dailyNotificationCount', 2 ** 53 - 1, () => Prefs.getNotificationCount(), 20],
     ['dailyNotificationCount', 21, () => Prefs.getNotificationCount(), 20],
     ['dailyNotificationCount', 20, () => Prefs.getNotificationCount(), 20],

@@ -4,17 +4,20 @@
 export interface IntRule {
   min: number;
   max: number;
-  /** Beyond the range: take the nearer end, or the key's default. */
-  outside: 'clamp' | 'default';
+  /** Below or above the range: take that end of it, or the key's default. */
+  below: 'clamp' | 'default';
+  above: 'clamp' | 'default';
   /** Values inside the range snap down to a multiple of this (the half-hour grid of minutes). */
   step?: number;
 }
 
-const HOUR: IntRule = { min: 0, max: 23, outside: 'default' };
-const MINUTE: IntRule = { min: 0, max: 59, outside: 'default', step: 30 };
+const HOUR: IntRule = { min: 0, max: 23, below: 'default', above: 'default' };
+const MINUTE: IntRule = { min: 0, max: 59, below: 'default', above: 'default', step: 30 };
 
 export const STORED_INT_RULES: Readonly<Record<string, IntRule>> = {
-  dailyNotificationCount: { min: 0, max: 20, outside: 'clamp' },
+  // A negative count means nothing; reading it as 0 would switch the reminders off and cancel
+  // the pending ones, so it reads as the default. Too many reads as the most there can be.
+  dailyNotificationCount: { min: 0, max: 20, below: 'default', above: 'clamp' },
   reminderStartHour: HOUR,
   reminderStartMinute: MINUTE,
   reminderEndHour: HOUR,
@@ -23,10 +26,8 @@ export const STORED_INT_RULES: Readonly<Record<string, IntRule>> = {
 
 /** The integer a stored value reads as under its rule. */
 export function repairInt(value: number, rule: IntRule, fallback: number): number {
-  if (value < rule.min || value > rule.max) {
-    if (rule.outside === 'default') return fallback;
-    return value < rule.min ? rule.min : rule.max;
-  }
+  if (value < rule.min) return rule.below === 'default' ? fallback : rule.min;
+  if (value > rule.max) return rule.above === 'default' ? fallback : rule.max;
   if (rule.step) return value - ((value - rule.min) % rule.step);
   return value;
 }
