@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider, type DatabaseProviderOptions } from './DatabaseProvider';
 import { createNodeDriver } from './drivers/nodeDriver';
 import { createWasmMemoryDriver } from './drivers/wasmMemoryDriver';
+import { UserQuote } from './records';
 import type { SqlDriver, SqlOutcome, SqlRequest } from './sql/types';
 import { CREATE, fixtureScripts, INSERT2, QUOTES, quoteUserRow, SECTIONS, TOPICS } from './testFixtures';
 import { openTestDatabase, type TestScripts, testAssetLoader } from './testing';
@@ -459,5 +460,36 @@ describe('what the user is told about a file that was lost', () => {
     });
     expect(await provider.queryAllTopics()).toHaveLength(4);
     expect(notices).toEqual([{ kind: 'memoryOnly' }]);
+  });
+});
+
+describe('handing the file over to another tab', () => {
+  it('finishes every write already issued, closes and gives the file up; later use fails', async () => {
+    const file = join(dir, 'motivation.db');
+    const released: string[] = [];
+    const driver = (): SqlDriver => {
+      const inner = createNodeDriver({ file });
+      return {
+        ...inner,
+        close: async () => {
+          released.push('close');
+          await inner.close();
+        },
+        release: async () => {
+          released.push('release');
+        },
+      };
+    };
+    const provider = providerOn(driver, fixtureScripts());
+    await provider.database;
+    // Written but not waited for, like a bookmark tap just before the other tab asks.
+    const write = provider.updateUserQuoteTable(new UserQuote(2, 1, 1, 0));
+    await provider.letGo();
+    await write;
+    expect(released).toEqual(['close', 'release']);
+    await expect(provider.database).rejects.toThrow(/handed over/);
+
+    const next = providerOn(() => createNodeDriver({ file }), fixtureScripts());
+    expect((await next.queryAllBookmarkedQuotesOfUser()).map((row) => row.quoteid)).toEqual([2]);
   });
 });

@@ -74,6 +74,14 @@ async function storedContentLanguage(): Promise<string> {
 
 const topicId = (row: Row): number => Number(row.topicid);
 
+/** This tab gave the file to another tab; it starts afresh to use it again. */
+export class DatabaseHandedOverError extends Error {
+  override name = 'DatabaseHandedOverError';
+  constructor() {
+    super('The database was handed over to another tab');
+  }
+}
+
 /**
  * The quote database: one connection for the life of the app, opened (and if need be created
  * or upgraded from the shipped scripts) on first use, and every query and user-table write.
@@ -104,7 +112,7 @@ export class DatabaseProvider {
   /** The open connection; the first use opens it. */
   get database(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
-    if (this.handedOver) return Promise.reject(new Error('The database was handed over to another tab'));
+    if (this.handedOver) return Promise.reject(new DatabaseHandedOverError());
     return this.initDatabase();
   }
 
@@ -115,7 +123,7 @@ export class DatabaseProvider {
    */
   initDatabase(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
-    if (this.handedOver) return Promise.reject(new Error('The database was handed over to another tab'));
+    if (this.handedOver) return Promise.reject(new DatabaseHandedOverError());
     if (!this.opening) {
       this.opening = this.open().then(
         (connection) => {
@@ -142,6 +150,9 @@ export class DatabaseProvider {
     if (!connection || !driver?.release) return;
     this.connection = undefined;
     this.handedOver = true;
+    // Writes started just before (a bookmark tap) reach the connection within this task; one
+    // turn of the event loop lets them all be issued, so the close below waits for them.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await connection.close();
     await driver.release();
   }
@@ -506,7 +517,9 @@ export class DatabaseProvider {
       const connection = await this.database;
       await connection.transaction((txn) => txn.execute(sql, params));
     } catch (error) {
-      this.reportError(error);
+      // A tab that stepped aside writes nothing more; that is no failure to report.
+      if (error instanceof DatabaseHandedOverError) log(`Database: not written here: ${error.message}`);
+      else this.reportError(error);
     }
   }
 }
