@@ -24,7 +24,7 @@ async function usedProfile(context: BrowserContext, locale: string): Promise<voi
 }
 
 /** Changes the storage-pool slot that holds the database, from a page of the app's origin with no database open. */
-async function damagePoolSlot(context: BrowserContext, damage: 'cut' | 'header'): Promise<void> {
+async function damagePoolSlot(context: BrowserContext, damage: 'cut' | 'emptied' | 'header'): Promise<void> {
   const page = await context.newPage();
   await page.goto('/e2e/support/database.html');
   await page.evaluate(async (damage) => {
@@ -36,7 +36,9 @@ async function damagePoolSlot(context: BrowserContext, damage: 'cut' | 'header')
       const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
       if (name !== '/motivation.db') continue;
       const writable = await handle.createWritable({ keepExistingData: true });
-      if (damage === 'cut') {
+      if (damage === 'emptied') {
+        await writable.truncate(4096);
+      } else if (damage === 'cut') {
         // Cut short inside the database's first page, as an interrupted copy or a full disk leaves it.
         await writable.truncate(4096 + 1000);
       } else {
@@ -74,7 +76,7 @@ for (const language of [
   {
     code: 'tr',
     locale: 'tr-TR',
-    title: 'Yer imleriniz okunamadı',
+    title: 'Kaydettiğiniz sözler okunamadı',
     text: /boş ya da bozuktu; Aurelith yeni bir dosyayla başladı/,
     ok: 'Tamam',
   },
@@ -119,6 +121,27 @@ for (const language of [
   });
 }
 
+test('an emptied pool file on a returning profile: reported, and the user is told it was empty or missing', async ({
+  context,
+}) => {
+  await usedProfile(context, 'en-US');
+  await damagePoolSlot(context, 'emptied');
+
+  const page = await context.newPage();
+  await openApp(page, { seenIntro: true, prefs: RETURNING });
+  const notice = page.getByTestId('storage-notice');
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toContainText('was empty or missing');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/storage-lost-en.png' });
+  const reports = await page.evaluate(
+    () => (window as unknown as { __aurelithCrashes: Array<{ message: string }> }).__aurelithCrashes,
+  );
+  expect(reports.map((r) => r.message).join('\n')).toMatch(/empty although this profile had one/);
+  await notice.getByTestId('storage-notice-ok').click();
+  await waitForFeed(page);
+});
+
 test('a damaged storage-pool header: what the slot held is kept aside, and the user is told', async ({
   context,
 }) => {
@@ -140,7 +163,7 @@ test('a damaged storage-pool header: what the slot held is kept aside, and the u
 
 for (const language of [
   { code: 'en', locale: 'en-US', title: 'Bookmarks will not be kept', ok: 'OK' },
-  { code: 'tr', locale: 'tr-TR', title: 'Yer imleri saklanmayacak', ok: 'Tamam' },
+  { code: 'tr', locale: 'tr-TR', title: 'Kaydettiğiniz sözler saklanmayacak', ok: 'Tamam' },
 ]) {
   test.describe(`${language.code} without OPFS`, () => {
     test.use({ locale: language.locale });

@@ -397,7 +397,7 @@ describe('what the user is told about a file that was lost', () => {
   }
 
   it.each([
-    { name: 'emptied', hadFile: true, cut: () => 0, told: [{ kind: 'fileReplaced', keptAside: true }] },
+    { name: 'emptied', hadFile: true, cut: () => 0, told: [{ kind: 'fileReplaced', keptAside: false }] },
     {
       name: 'cut inside its first page',
       hadFile: true,
@@ -436,10 +436,11 @@ describe('what the user is told about a file that was lost', () => {
       (n) => n.startsWith('motivation.db.unusable-') && !n.endsWith('-journal'),
     );
     if (told.length) {
-      // Kept aside as it was, reported, and the fresh file holds no bookmark.
+      // Kept aside as it was (an empty file holds nothing to keep), reported, and the fresh
+      // file holds no bookmark.
       expect(reported.length).toBeGreaterThan(0);
-      expect(kept).toHaveLength(1);
-      expect(readFileSync(join(dir, kept[0]!))).toEqual(left);
+      expect(kept).toHaveLength(left.length ? 1 : 0);
+      if (left.length) expect(readFileSync(join(dir, kept[0]!))).toEqual(left);
       expect(bookmarks).toEqual([]);
     } else {
       expect(reported).toEqual([]);

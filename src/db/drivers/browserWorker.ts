@@ -145,6 +145,11 @@ async function keepAside(fileName: string): Promise<string> {
     const name = `/${fileName}${suffix}`;
     if (!files.getFileNames().includes(name)) continue;
     const bytes = files.exportFile(name);
+    if (bytes.length === 0) {
+      // An empty file holds nothing to keep.
+      files.unlink(name);
+      continue;
+    }
     const target = `${fileName}${suffix}.unusable-${stamp}`;
     const handle = await folder.getFileHandle(target, { create: true });
     const access = await handle.createSyncAccessHandle();

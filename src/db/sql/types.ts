@@ -41,7 +41,8 @@ export interface SqlDriver {
   runBatch(requests: readonly SqlRequest[]): Promise<SqlOutcome[]>;
   close(): Promise<void>;
   /**
-   * Moves a file that cannot be used out of the way (never deletes it) so that the next open
+   * Moves a file that cannot be used out of the way (never deletes what it holds; an empty file
+   * is simply removed) so that the next open
    * starts a fresh one. Called while the database is closed; resolves with where it went.
    */
   keepAside(): Promise<string>;
