@@ -143,9 +143,11 @@ export class DatabaseProvider {
   /**
    * Hands the open file over to another holder (another tab that asked for it): every
    * statement already issued finishes, then the file is closed and given up. Later statements
-   * fail; the tab starts afresh to use the file again. Does nothing while the file is not open.
+   * fail; the tab starts afresh to use the file again. An open under way (a creation, or a
+   * wait for the file) finishes first; without an open file this does nothing.
    */
   async letGo(): Promise<void> {
+    if (!this.connection && this.opening) await this.opening.catch(() => undefined);
     const { connection, driver } = this;
     if (!connection || !driver?.release) return;
     this.connection = undefined;
