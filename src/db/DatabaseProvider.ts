@@ -51,13 +51,9 @@ const preferencesFileHistory = {
   recordFile: () => SharedPreferencesHelper.setDatabaseCreated(),
 };
 
-async function createAppDriver(provider: DatabaseProvider): Promise<SqlDriver> {
+async function createAppDriver(): Promise<SqlDriver> {
   if (getPlatform().deviceInfo.platform === 'web') {
-    const [{ createBrowserDriver }, { handOverWhenAsked }] = await Promise.all([
-      import('./drivers/browserDriver'),
-      import('./drivers/tabHandover'),
-    ]);
-    handOverWhenAsked(() => provider.letGo());
+    const { createBrowserDriver } = await import('./drivers/browserDriver');
     return createBrowserDriver(DATABASE_NAME);
   }
   const { createNativeDriver } = await import('./drivers/nativeDriver');
@@ -101,7 +97,7 @@ export class DatabaseProvider {
   private readonly notify: (notice: StorageNotice) => void;
 
   constructor(options: DatabaseProviderOptions = {}) {
-    this.createDriver = options.createDriver ?? (() => createAppDriver(this));
+    this.createDriver = options.createDriver ?? createAppDriver;
     this.loadText = options.loadText ?? ((path) => getPlatform().assets.loadText(path));
     this.contentLanguage = options.contentLanguage ?? storedContentLanguage;
     this.reportError = options.reportError ?? ((error) => reportUncaught(error, { fatal: false }));
@@ -162,6 +158,7 @@ export class DatabaseProvider {
   private async open(): Promise<SqlConnection> {
     const driver = await this.createDriver();
     this.driver = driver;
+    driver.onReleaseAsked?.(() => this.letGo());
     try {
       const hadFile = this.fileHistory.hadFile().catch(() => false);
       const { persistent, keptAside = [] } = await driver.open();

@@ -1,4 +1,5 @@
 import type { OpenInfo, SqlDriver, SqlErrorInfo, SqlOutcome } from '../sql/types';
+import { handOverWhenAsked } from './tabHandover';
 import type { DatabaseWaitStatus, WorkerCommand, WorkerReply } from './workerProtocol';
 
 type Command = WorkerCommand extends infer C ? (C extends { id: number } ? Omit<C, 'id'> : never) : never;
@@ -81,5 +82,6 @@ export function createBrowserDriver(fileName: string): SqlDriver {
     close: () => send<void>({ type: 'close' }),
     keepAside: () => send<string>({ type: 'keepAside', fileName }),
     release: () => send<void>({ type: 'release' }),
+    onReleaseAsked: handOverWhenAsked,
   };
 }

@@ -51,6 +51,8 @@ export interface SqlDriver {
    * closed. Drivers whose file has one holder only have no such step.
    */
   release?(): Promise<void>;
+  /** Hears when another holder asks for the file (then `release` follows the close). */
+  onReleaseAsked?(letGo: () => Promise<void>): void;
 }
 
 export class SqlError extends Error {
