@@ -1,8 +1,11 @@
 /**
  * Sources:
  *   content/structure.json          topics and sections, names in every language
- *   content/quotes/<lang>/*.json    [{ id, quote, author ("" when unknown), sections: [1 to 3 ids], priority? }]
- *                                   ids 1..49999, unique per language and never reused for another text
+ *   content/quotes/<lang>/*.json    [{ id, quote, author ("" when unknown), source?, sections: [1 to 3 ids], priority? }]
+ *                                   ids 1..49999, unique per language and never reused for another text;
+ *                                   a credited quote needs source: { work, at?, translation? }, where
+ *                                   translation is "Translator, year" or "own, from the <language>"
+ *   content/distinct-pairs.json     per language, pairs of quote ids that read alike but are two sayings
  *   content/appearance/*.json       themes, fonts, music
  *   content/id-registry.json        what every id has meant so far (written by this script)
  *

@@ -10,6 +10,7 @@ import {
 } from './model';
 
 export const REGISTRY_PATH = 'content/id-registry.json';
+export const DISTINCT_PAIRS_PATH = 'content/distinct-pairs.json';
 
 /** Used while content/appearance/ has not been written yet, so that the quote scripts can be built. */
 export const PLACEHOLDER_APPEARANCE = {
@@ -82,6 +83,9 @@ export function loadContent(root: string, languages: readonly LanguageCode[] = L
   const registry = existsSync(join(root, REGISTRY_PATH))
     ? (readJson(root, REGISTRY_PATH).data as IdRegistry)
     : emptyRegistry();
+  const distinctPairs = existsSync(join(root, DISTINCT_PAIRS_PATH))
+    ? (readJson(root, DISTINCT_PAIRS_PATH).data as RawContent['distinctPairs'])
+    : {};
   return {
     raw: {
       structure: readJson(root, 'content/structure.json'),
@@ -92,6 +96,7 @@ export function loadContent(root: string, languages: readonly LanguageCode[] = L
         music: appearancePart('music'),
       },
       registry: { ...emptyRegistry(), ...registry },
+      distinctPairs,
     },
     warnings,
   };

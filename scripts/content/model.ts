@@ -22,10 +22,23 @@ export interface Structure {
   sections: Section[];
 }
 
+/**
+ * Where an attributed quote comes from. It stays in the content files (the database has no place
+ * for it): the work, the place in it (book and verse, act and scene, letter, chapter), and for a
+ * translated line who translated it and when, or "own, from the <language>" for our own rendering
+ * of a public-domain original.
+ */
+export interface QuoteSource {
+  work: string;
+  at?: string;
+  translation?: string;
+}
+
 export interface Quote {
   id: number;
   quote: string;
   author: string;
+  source?: QuoteSource;
   sections: number[];
   priority: 0 | 1;
 }
@@ -80,6 +93,8 @@ export interface RawContent {
   quotes: Partial<Record<LanguageCode, SourceFile[]>>;
   appearance: { themes: SourceFile; fonts: SourceFile; music: SourceFile };
   registry: IdRegistry;
+  /** Pairs of quote ids that read alike but are different sayings, per language. */
+  distinctPairs: Partial<Record<LanguageCode, [number, number][]>>;
 }
 
 /** Checked content, ready to be written as SQL. */
@@ -113,3 +128,5 @@ export const RESERVED_QUOTE_ID = 100000;
 export const QUOTE_ID_BLOCK: Record<LanguageCode, number> = { en: 0, tr: 50000 };
 export const MAX_SOURCE_QUOTE_ID = 49999;
 export const MIN_QUOTES_PER_SECTION = 20;
+/** Two quotes of one language whose texts are at least this similar are taken for the same saying. */
+export const NEAR_DUPLICATE_SIMILARITY = 0.55;

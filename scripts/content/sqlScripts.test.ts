@@ -35,7 +35,7 @@ describe('generated scripts on SQLite', () => {
     expect(
       db.prepare('SELECT quote, authorname FROM quotes_table WHERE quoteid IN (1, 2) ORDER BY quoteid').all(),
     ).toEqual([
-      { quote: 'The river teaches lesson number 1.', authorname: null },
+      { quote: 'The river sings at dawn.', authorname: null },
       { quote: "Don't stop; 'never' -- stop. DROP TABLE quotes_table;", authorname: "O'Brien" },
     ]);
     expect(db.prepare('SELECT sectionname FROM section_table WHERE sectionid = 1').pluck().get()).toBe(
@@ -82,7 +82,13 @@ describe('generated scripts on SQLite', () => {
     db.exec('CREATE TABLE themes_table (x)');
 
     const next = fixtureScripts((m) => {
-      m.en.push({ id: 41, quote: 'A new quote in the new version.', author: 'Seneca', sections: [2] });
+      m.en.push({
+        id: 41,
+        quote: 'A new quote in the new version.',
+        author: 'Seneca',
+        source: { work: 'Letters to Lucilius', at: 'Letter 41' },
+        sections: [2],
+      });
       m.en[9].quote = 'The orchard teaches lesson number ten.';
     });
     expect(upgradeDatabase(db, next)).toEqual([]);

@@ -8,9 +8,10 @@ export type Mutable = {
   fonts: Record<string, unknown>[];
   music: Record<string, unknown>[];
   registry: IdRegistry;
+  distinctPairs: [number, number][];
 };
 
-const words = [
+const nouns = [
   'river',
   'stone',
   'lantern',
@@ -21,14 +22,95 @@ const words = [
   'compass',
   'orchard',
   'summit',
+  'falcon',
+  'glacier',
+  'pebble',
+  'thimble',
+  'violin',
+  'quarry',
+  'saddle',
+  'beacon',
+  'tunnel',
+  'walnut',
+  'marble',
+  'feather',
+  'anchor',
+  'cellar',
+  'desert',
+  'engine',
+  'garden',
+  'hammer',
+  'island',
+  'jacket',
+  'kettle',
+  'ladder',
+  'mirror',
+  'needle',
+  'oyster',
+  'parrot',
+  'quilt',
+  'rocket',
+  'spider',
+  'tulip',
+];
+const doings = [
+  'sings at dawn',
+  'waits in silence',
+  'burns all night',
+  'shelters ships',
+  'greets the bees',
+  'glows softly',
+  'bends low',
+  'points north',
+  'feeds a village',
+  'touches clouds',
+  'hunts alone',
+  'crawls slowly',
+  'skips over ponds',
+  'guards a finger',
+  'weeps in minor keys',
+  'yields granite',
+  'creaks under riders',
+  'warns sailors',
+  'swallows trains',
+  'cracks in autumn',
+  'cools the palace',
+  'drifts on wind',
+  'holds fast',
+  'keeps old wine',
+  'blooms once a decade',
+  'hums with oil',
+  'forgives weeds',
+  'strikes twice',
+  'floats on maps',
+  'hangs by the door',
+  'whistles for tea',
+  'leans on walls',
+  'shows no mercy',
+  'threads the cloth',
+  'hides a pearl',
+  'repeats gossip',
+  'warms the bed',
+  'leaves the earth',
+  'spins patterns',
+  'opens in April',
 ];
 
 /** Two topics, two sections of 20 quotes each, one of the quotes in both sections. */
 export function fixture(): Mutable {
-  const en = Array.from({ length: 40 }, (_, i) => ({
+  const en: Record<string, unknown>[] = nouns.map((noun, i) => ({
     id: i + 1,
-    quote: `The ${words[i % 10]} teaches lesson number ${i + 1}.`,
+    quote: `The ${noun} ${doings[i]}.`,
     author: i % 3 === 0 ? '' : 'Seneca',
+    ...(i % 3 === 0
+      ? {}
+      : {
+          source: {
+            work: 'Letters to Lucilius',
+            at: `Letter ${i + 1}`,
+            translation: 'Richard Mott Gummere, 1917',
+          },
+        }),
     sections: [i < 20 ? 1 : 2],
   }));
   en[0].sections = [1, 2];
@@ -74,6 +156,7 @@ export function fixture(): Mutable {
     ],
     music: [{ musicId: 1, musicName: { en: 'Rain', tr: 'Yağmur' }, musicUrl: 'rain' }],
     registry: emptyRegistry(),
+    distinctPairs: [],
   };
 }
 
@@ -89,5 +172,6 @@ export function raw(m: Mutable, languages: LanguageCode[] = ['en']): RawContent 
       music: { path: 'music.json', data: m.music },
     },
     registry: m.registry,
+    distinctPairs: { en: m.distinctPairs },
   };
 }

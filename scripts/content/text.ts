@@ -80,3 +80,60 @@ export function sqlReal(value: number): string {
   const text = String(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
+
+function characterGrams(text: string, size = 4): Map<string, number> {
+  const padded = ` ${comparisonKey(text)} `;
+  const grams = new Map<string, number>();
+  for (let i = 0; i + size <= padded.length; i++) {
+    const gram = padded.slice(i, i + size);
+    grams.set(gram, (grams.get(gram) ?? 0) + 1);
+  }
+  return grams;
+}
+
+export interface SimilarPair {
+  first: number;
+  second: number;
+  similarity: number;
+}
+
+/**
+ * Pairs of texts that read alike: cosine similarity of their character 4-grams, each gram weighted
+ * by how rare it is in the whole set, so that "is a journey, not a destination" weighs more than
+ * "there is". Indexes into `texts`, first < second, most similar first.
+ */
+export function similarTexts(texts: readonly string[], threshold: number): SimilarPair[] {
+  const grams = texts.map((text) => characterGrams(text));
+  const documents = new Map<string, number>();
+  for (const counts of grams)
+    for (const gram of counts.keys()) documents.set(gram, (documents.get(gram) ?? 0) + 1);
+  const byGram = new Map<string, { index: number; weight: number }[]>();
+  grams.forEach((counts, index) => {
+    const weights = [...counts].map(
+      ([gram, count]) => [gram, count * Math.log(texts.length / (documents.get(gram) ?? 1))] as const,
+    );
+    const norm = Math.hypot(...weights.map(([, w]) => w)) || 1;
+    for (const [gram, weight] of weights) {
+      if (weight === 0) continue;
+      const list = byGram.get(gram) ?? [];
+      list.push({ index, weight: weight / norm });
+      byGram.set(gram, list);
+    }
+  });
+  const scores = new Map<number, number>();
+  for (const list of byGram.values()) {
+    for (let a = 0; a < list.length; a++) {
+      for (let b = a + 1; b < list.length; b++) {
+        const key = list[a].index * texts.length + list[b].index;
+        scores.set(key, (scores.get(key) ?? 0) + list[a].weight * list[b].weight);
+      }
+    }
+  }
+  const pairs: SimilarPair[] = [];
+  for (const [key, similarity] of scores) {
+    if (similarity >= threshold) {
+      pairs.push({ first: Math.floor(key / texts.length), second: key % texts.length, similarity });
+    }
+  }
+  return pairs.sort((x, y) => y.similarity - x.similarity);
+}

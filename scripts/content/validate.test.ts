@@ -27,7 +27,7 @@ describe('validateContent', () => {
     ['a duplicate quote id', (m) => (m.en[5].id = 3), /duplicate quote id 3/],
     [
       'the same text twice, up to case, punctuation and spaces',
-      (m) => (m.en[5].quote = '  the RIVER teaches lesson — number 1!'),
+      (m) => (m.en[5].quote = '  the RIVER sings — at dawn!'),
       /duplicate quote text/,
     ],
     ['an unknown section', (m) => (m.en[2].sections = [1, 9]), /unknown section id 9/],
@@ -100,8 +100,8 @@ describe('id registry', () => {
   };
 
   it.each<[string, (m: Mutable) => void]>([
-    ['a fixed typo', (m) => (m.en[4].quote = 'The meadow teachs lesson number 5.')],
-    ['changed punctuation and case', (m) => (m.en[4].quote = 'THE MEADOW TEACHES... lesson number 5!')],
+    ['a fixed typo', (m) => (m.en[4].quote = 'The medow greets the bees.')],
+    ['changed punctuation and case', (m) => (m.en[4].quote = 'THE MEADOW... greets the bees!')],
     [
       'a renamed section with a small change',
       (m) => (m.structure.sections[0].name = { en: 'Patience!', tr: 'Sabir' }),
@@ -117,7 +117,7 @@ describe('id registry', () => {
     [
       'a quote id given to another text',
       (m) => (m.en[4].quote = 'Whoever is patient has a garden in winter.'),
-      /quote 5 was "the meadow teaches lesson number 5" and is now/,
+      /quote 5 was "the meadow greets the bees" and is now/,
     ],
     [
       'a section id given to another section',
@@ -139,8 +139,96 @@ describe('id registry', () => {
     const m = registered();
     m.en.splice(39, 1);
     m.registry = validate(m).registry!;
-    expect(m.registry.quotes.en?.['40']).toBe('the summit teaches lesson number 40');
+    expect(m.registry.quotes.en?.['40']).toBe('the tulip opens in april');
     m.en.push({ id: 40, quote: 'A different saying altogether, about the sea.', author: '', sections: [2] });
     expect(validate(m).errors.join('\n')).toMatch(/quote 40 was/);
+  });
+});
+
+describe('quote sources and near-duplicates', () => {
+  // en[1] is credited to Seneca, en[0] is anonymous.
+  it.each<[string, (m: Mutable) => void, RegExp]>([
+    [
+      'an attributed quote without a source',
+      (m) => delete m.en[1].source,
+      /id 2: quote credited to Seneca has no source/,
+    ],
+    [
+      'a source without a work',
+      (m) => (m.en[1].source = { at: 'Letter 2' }),
+      /source: "work" must be a text/,
+    ],
+    ['a source with an empty work', (m) => (m.en[1].source = { work: '  ' }), /source: "work" is empty/],
+    ['a source given as plain text', (m) => (m.en[1].source = 'Letters'), /"source" must be an object/],
+    [
+      'a misspelt source field',
+      (m) => (m.en[1].source = { work: 'Letters to Lucilius', chapter: '2' }),
+      /source: unknown field "chapter"/,
+    ],
+    [
+      'a translation without its year',
+      (m) => (m.en[1].source = { work: 'Letters to Lucilius', translation: 'Richard Mott Gummere' }),
+      /"translation" must name the translator and the year/,
+    ],
+    [
+      'an own translation that does not say from what',
+      (m) => (m.en[1].source = { work: 'Letters to Lucilius', translation: 'own' }),
+      /"translation" must name the translator and the year/,
+    ],
+    [
+      'the same saying reworded',
+      (m) => (m.en[5].quote = 'The river always sings at dawn.'),
+      /quotes 1 and 6 read alike \(similarity 0\.\d\d\)/,
+    ],
+    [
+      'a listed pair that no longer reads alike',
+      (m) => (m.distinctPairs = [[1, 2]]),
+      /en pair 1-2 no longer reads alike/,
+    ],
+  ])('refuses %s', (_, spoil, message) => {
+    const m = fixture();
+    spoil(m);
+    const result = validate(m);
+    expect(result.errors.join('\n')).toMatch(message);
+    expect(result.content).toBeUndefined();
+  });
+
+  it.each<[string, (m: Mutable) => void]>([
+    ['an anonymous quote with a source', (m) => (m.en[0].source = { work: 'English proverb' })],
+    [
+      'an own translation of a public-domain original',
+      (m) =>
+        (m.en[1].source = {
+          work: 'Letters to Lucilius',
+          at: 'Letter 2',
+          translation: 'own, from the Latin',
+        }),
+    ],
+    [
+      'two translators and a year',
+      (m) =>
+        (m.en[1].source = { work: 'Iliad', translation: 'Andrew Lang, Walter Leaf and Ernest Myers, 1883' }),
+    ],
+    [
+      'a pair that reads alike but is listed as two sayings',
+      (m) => {
+        m.en[5].quote = 'The river always sings at dawn.';
+        m.distinctPairs = [[6, 1]];
+      },
+    ],
+  ])('accepts %s', (_, edit) => {
+    const m = fixture();
+    edit(m);
+    expect(validate(m).errors).toEqual([]);
+  });
+
+  it('keeps the source with the checked quote, and none for an anonymous one', () => {
+    const quotes = validate(fixture()).content?.quotes.en ?? [];
+    expect(quotes[1].source).toEqual({
+      work: 'Letters to Lucilius',
+      at: 'Letter 2',
+      translation: 'Richard Mott Gummere, 1917',
+    });
+    expect(quotes[0]).not.toHaveProperty('source');
   });
 });

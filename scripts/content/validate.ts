@@ -9,7 +9,9 @@ import {
   MIN_QUOTES_PER_SECTION,
   type Music,
   type Names,
+  NEAR_DUPLICATE_SIMILARITY,
   type Quote,
+  type QuoteSource,
   type RawContent,
   type Section,
   type SourceFile,
@@ -17,7 +19,7 @@ import {
   type Theme,
   type Topic,
 } from './model';
-import { comparisonKey, fingerprint, isSmallEdit, storedText } from './text';
+import { comparisonKey, fingerprint, isSmallEdit, similarTexts, storedText } from './text';
 
 export interface ValidationResult {
   errors: string[];
@@ -212,7 +214,85 @@ function parseStructure(file: SourceFile, problems: Problems): Structure {
   return { topics, sections };
 }
 
-function parseQuotes(lang: LanguageCode, files: SourceFile[], structure: Structure, problems: Problems) {
+/** "Translator, year" (several names allowed), or "own, from the <language>". */
+const TRANSLATION = /^(own, from the \p{Lu}[\p{L} -]+|\p{Lu}.*, \d{4})$/u;
+
+/** An attributed quote must say where it comes from; an anonymous one may. */
+function sourceField(entry: Entry, author: string, where: string, problems: Problems) {
+  const value = entry.source;
+  if (value === undefined) {
+    if (author !== '')
+      problems.add(
+        where,
+        `quote credited to ${author} has no source: name the work, or leave the author empty`,
+      );
+    return author === '' ? null : undefined;
+  }
+  if (!isEntry(value)) {
+    problems.add(
+      where,
+      '"source" must be an object with "work" and, where they apply, "at" and "translation"',
+    );
+    return undefined;
+  }
+  const place = `${where} source`;
+  checkKeys(value, ['work', 'at', 'translation'], place, problems);
+  const work = textField(value, 'work', place, problems);
+  const source: QuoteSource = { work: work ?? '' };
+  for (const key of ['at', 'translation'] as const) {
+    if (value[key] === undefined) continue;
+    const text = textField(value, key, place, problems);
+    if (text === undefined) return undefined;
+    source[key] = text;
+  }
+  if (source.translation !== undefined && !TRANSLATION.test(source.translation)) {
+    problems.add(
+      place,
+      `"translation" must name the translator and the year ("George Long, 1862") or say "own, from the Latin", found ${JSON.stringify(source.translation)}`,
+    );
+    return undefined;
+  }
+  return work === undefined ? undefined : source;
+}
+
+/** Texts of one language that read alike are one saying twice, unless the pair is listed as distinct. */
+function checkNearDuplicates(
+  lang: LanguageCode,
+  quotes: Quote[],
+  distinct: [number, number][],
+  problems: Problems,
+) {
+  const pairKey = (a: number, b: number) => `${Math.min(a, b)}-${Math.max(a, b)}`;
+  const allowed = new Set(distinct.map(([a, b]) => pairKey(a, b)));
+  const pairs = similarTexts(
+    quotes.map((q) => q.quote),
+    NEAR_DUPLICATE_SIMILARITY,
+  );
+  const found = new Set<string>();
+  for (const { first, second, similarity } of pairs) {
+    const a = quotes[first];
+    const b = quotes[second];
+    const key = pairKey(a.id, b.id);
+    found.add(key);
+    if (allowed.has(key)) continue;
+    problems.add(
+      `content/quotes/${lang}`,
+      `quotes ${a.id} and ${b.id} read alike (similarity ${similarity.toFixed(2)}): "${a.quote}" / "${b.quote}"; merge them into one id, or list the pair in content/distinct-pairs.json`,
+    );
+  }
+  for (const key of allowed) {
+    if (!found.has(key))
+      problems.add('content/distinct-pairs.json', `${lang} pair ${key} no longer reads alike: remove it`);
+  }
+}
+
+function parseQuotes(
+  lang: LanguageCode,
+  files: SourceFile[],
+  structure: Structure,
+  distinct: [number, number][],
+  problems: Problems,
+) {
   const sectionIds = new Set(structure.sections.map((s) => s.id));
   const quotes: Quote[] = [];
   const placeOfId = new Map<number, string>();
@@ -225,16 +305,18 @@ function parseQuotes(lang: LanguageCode, files: SourceFile[], structure: Structu
         problems.add(where, 'must be an object');
         return;
       }
-      checkKeys(raw, ['id', 'quote', 'author', 'sections', 'priority'], where, problems);
+      checkKeys(raw, ['id', 'quote', 'author', 'source', 'sections', 'priority'], where, problems);
       const id = integerField(raw, 'id', where, problems, 1, MAX_SOURCE_QUOTE_ID);
       const quote = textField(raw, 'quote', where, problems);
       const author = textField(raw, 'author', where, problems, true);
+      const source = author === undefined ? undefined : sourceField(raw, author, where, problems);
       const sections = idListField(raw, 'sections', sectionIds, 'section', where, problems);
       const priority = raw.priority === undefined ? 0 : integerField(raw, 'priority', where, problems, 0, 1);
       if (
         id === undefined ||
         quote === undefined ||
         author === undefined ||
+        source === undefined ||
         !sections ||
         priority === undefined
       ) {
@@ -253,9 +335,17 @@ function parseQuotes(lang: LanguageCode, files: SourceFile[], structure: Structu
         return;
       }
       placeOfText.set(key, where);
-      quotes.push({ id, quote, author, sections, priority: priority as 0 | 1 });
+      quotes.push({
+        id,
+        quote,
+        author,
+        ...(source ? { source } : {}),
+        sections,
+        priority: priority as 0 | 1,
+      });
     });
   }
+  checkNearDuplicates(lang, quotes, distinct, problems);
   for (const section of structure.sections) {
     const count = quotes.filter((q) => q.sections.includes(section.id)).length;
     if (count < MIN_QUOTES_PER_SECTION) {
@@ -419,7 +509,15 @@ export function validateContent(
   const problems = new Problems();
   const structure = parseStructure(raw.structure, problems);
   const quotes: Content['quotes'] = {};
-  for (const lang of languages) quotes[lang] = parseQuotes(lang, raw.quotes[lang] ?? [], structure, problems);
+  for (const lang of languages) {
+    quotes[lang] = parseQuotes(
+      lang,
+      raw.quotes[lang] ?? [],
+      structure,
+      raw.distinctPairs[lang] ?? [],
+      problems,
+    );
+  }
   const appearance = parseAppearance(raw.appearance, problems);
   const content: Content = { structure, quotes, appearance };
   const registry = checkRegistry(content, raw.registry, problems);
