@@ -1,11 +1,13 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
  * Serves the ambient loops in content/music under /music/ so that background music works
- * out of the box in development and in the end-to-end tests. A store build streams the
- * same files from the configured music host instead; they are never bundled.
+ * out of the box in development and in the end-to-end tests, and writes them to music/ in the
+ * production build: any static host of dist/ then serves them at the default music address,
+ * and the phone builds, which serve dist/ from the app itself, play them with no server. A
+ * deployment that streams from its own content server sets VITE_MUSIC_HOST.
  */
 export function musicDevServer(folder = 'content/music'): Plugin {
   const serve: Plugin['configureServer'] = (server) => {
@@ -35,5 +37,14 @@ export function musicDevServer(folder = 'content/music'): Plugin {
     name: 'aurelith-music',
     configureServer: serve,
     configurePreviewServer: serve as Plugin['configurePreviewServer'],
+    generateBundle() {
+      const dir = join(process.cwd(), folder);
+      if (!existsSync(dir)) return;
+      for (const name of readdirSync(dir)
+        .filter((file) => file.endsWith('.mp3'))
+        .sort()) {
+        this.emitFile({ type: 'asset', fileName: `music/${name}`, source: readFileSync(join(dir, name)) });
+      }
+    },
   };
 }

@@ -161,31 +161,45 @@ export class DatabaseProvider {
     driver.onReleaseAsked?.(() => this.letGo());
     try {
       const hadFile = this.fileHistory.hadFile().catch(() => false);
-      const { persistent, keptAside = [] } = await driver.open();
-      if (!persistent) this.notify({ kind: 'memoryOnly' });
-      if (keptAside.length) {
-        this.reportError(
-          new Error(`Damaged storage of ${DATABASE_NAME} kept aside as ${keptAside.join(', ')}`),
-        );
-      }
-      let connection = new SqlConnection(driver, persistent);
+      let persistent = true;
+      let keptAside: string[] = [];
+      /** Opens the file; the first open also tells what the driver found. */
+      let firstOpen = true;
+      const openFile = async (): Promise<SqlConnection> => {
+        const info = await driver.open();
+        if (firstOpen) {
+          firstOpen = false;
+          persistent = info.persistent;
+          keptAside = info.keptAside ?? [];
+          if (!persistent) this.notify({ kind: 'memoryOnly' });
+          if (keptAside.length) {
+            this.reportError(
+              new Error(`Damaged storage of ${DATABASE_NAME} kept aside as ${keptAside.join(', ')}`),
+            );
+          }
+        }
+        return new SqlConnection(driver, info.persistent);
+      };
       // Never delete what may hold the user's bookmarks: move it aside and start afresh.
       let replaced = false;
-      const replace = async (problem: unknown): Promise<void> => {
+      const replace = async (problem: unknown): Promise<SqlConnection> => {
         replaced = true;
         this.reportError(problem);
         await driver.close();
         const keptAt = await driver.keepAside();
         log(`Database: ${DATABASE_NAME} could not be used; kept aside as ${keptAt || '(nothing to keep)'}`);
         this.notify({ kind: 'fileReplaced', keptAside: keptAt !== '' });
-        connection = new SqlConnection(driver, (await driver.open()).persistent);
+        return openFile();
       };
+      let connection: SqlConnection;
       let version: number;
       try {
+        // A phone's SQLite may refuse a damaged file at the open itself.
+        connection = await openFile();
         version = await this.checkedVersion(connection);
       } catch (error) {
         if (!isUnusableFileError(error)) throw error;
-        await replace(error);
+        connection = await replace(error);
         version = await this.checkedVersion(connection);
       }
       if (version === 0 && !replaced && keptAside.length) {
@@ -194,7 +208,7 @@ export class DatabaseProvider {
       } else if (version === 0 && !replaced && persistent && (await hadFile)) {
         // This profile had a database, and the file is now empty or gone (emptied, cut short
         // at its first page, or lost from the storage pool).
-        await replace(new Error(`${DATABASE_NAME} is empty although this profile had one`));
+        connection = await replace(new Error(`${DATABASE_NAME} is empty although this profile had one`));
         version = await this.checkedVersion(connection);
       }
       if (version === 0) {

@@ -115,6 +115,26 @@ describe('MyWelcomeScreen', () => {
     expect(status).toHaveBeenCalledTimes(2);
   });
 
+  it('asks the system after the notice where the system can ask (iOS App Tracking Transparency)', async () => {
+    platform.tracking.value = 'notDetermined';
+    const asked: string[] = [];
+    platform.tracking.request = async () => {
+      asked.push('system tracking question');
+      platform.tracking.value = 'denied';
+      return platform.tracking.value;
+    };
+    await show();
+    await act(async () => {
+      fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Continue' }));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(asked).toEqual([]);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    expect(asked).toEqual(['system tracking question']);
+  });
+
   it.each(['not supported', 'authorized', 'denied'] as const)(
     'shows no tracking notice when the status is %s',
     async (value) => {

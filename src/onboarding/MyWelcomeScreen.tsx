@@ -92,10 +92,10 @@ export function MyWelcomeScreen() {
 
   const closeTrackingNotice = () => {
     setTrackingNotice(false);
-    // The app does not ask the system itself; it only reads the status again.
+    // Then the system's own question, where there is one; elsewhere the status is read again.
     setTimeout(() => {
-      void getPlatform()
-        .tracking.status()
+      const { tracking } = getPlatform();
+      void (tracking.request ? tracking.request() : tracking.status())
         .then((status) => log(`Tracking status: ${status}`))
         .catch(() => undefined);
     }, 200);

@@ -47,6 +47,11 @@ export interface Share {
 export interface UrlLauncher {
   /** Opens an address (https:, mailto:, store links). Resolves false when it cannot be opened. */
   open(url: string): Promise<boolean>;
+  /**
+   * Opens a page only in the app that claims its address (the social page); resolves false when
+   * that app is not installed. Where this is left out, `open` serves.
+   */
+  openInApp?(url: string): Promise<boolean>;
 }
 
 export interface Connectivity {
@@ -157,6 +162,9 @@ export interface PendingNotification {
   payload?: string;
 }
 
+/** Whether reminders may fire on the minute (Android 12 and later ask the user); "not needed" elsewhere. */
+export type ExactAlarmStatus = 'granted' | 'denied' | 'not needed';
+
 export interface LocalNotifications {
   getLaunchDetails(): Promise<NotificationLaunchDetails | null>;
   /** Installs the tap handler (replacing the previous one). */
@@ -168,6 +176,10 @@ export interface LocalNotifications {
   pendingRequests(): Promise<PendingNotification[]>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Read afresh after the app comes back to the front. Left out where it never applies. */
+  exactAlarmStatus?(): Promise<ExactAlarmStatus>;
+  /** Opens the system screen that grants exact alarms; resolves with the status on return. */
+  openExactAlarmSettings?(): Promise<ExactAlarmStatus>;
 }
 
 export type PlayerState = 'stopped' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
@@ -193,7 +205,11 @@ export interface PictureSaver {
   savePng(blob: Blob, fileName: string): Promise<void>;
 }
 
+export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'not supported';
+
 export interface TrackingAuthorization {
   /** App-tracking authorisation status; "not supported" off Apple systems. */
-  status(): Promise<'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'not supported'>;
+  status(): Promise<TrackingStatus>;
+  /** Asks the system (iOS shows its own dialog once); resolves with the status after the answer. */
+  request?(): Promise<TrackingStatus>;
 }

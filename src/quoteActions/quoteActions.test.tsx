@@ -145,6 +145,25 @@ describe('save', () => {
     expect(events()).toEqual(['quoteSaveClicked']);
   });
 
+  it('confirms only once the system has stored the picture', async () => {
+    mount('home');
+    platform.pictureSaver.answerLater = true;
+    act(() => actions.save(withAuthor));
+    await advance(1000);
+    expect(platform.toast.shown).toEqual([]);
+    platform.pictureSaver.answer();
+    await advance(0);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['Translation not found for pictureSaved']);
+  });
+
+  it('a refused photo-library permission gets its own message', async () => {
+    mount('home');
+    platform.pictureSaver.refuseSaves = true;
+    act(() => actions.save(withAuthor));
+    await advance(1000);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['Translation not found for pictureSaveRefused']);
+  });
+
   it('a save that fails is not confirmed', async () => {
     mount('home');
     platform.pictureSaver.failSaves = true;

@@ -3,6 +3,7 @@ import { log } from '../app/log';
 import type { QuoteQuery } from '../db/records';
 import type { FeedStatusWriter } from '../feed/feedBuilder';
 import { useL10n } from '../i18n';
+import { PermissionRefusedError } from '../platform/errors';
 import { getPlatform } from '../platform/platform';
 import { lightHaptic, sendEvent } from './appServices';
 import {
@@ -119,8 +120,10 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
             await getPlatform().pictureSaver.savePng(blob, savedPictureName());
             void getPlatform().toast.show(l10n.translate('pictureSaved'), 'short');
           } catch (error) {
-            // No confirmation for a picture that was not saved.
+            // No confirmation for a picture that was not saved; a refusal is the user's to undo.
             log(`Save failed: ${error}`);
+            if (error instanceof PermissionRefusedError)
+              void getPlatform().toast.show(l10n.translate('pictureSaveRefused'), 'long');
           }
         })();
       });

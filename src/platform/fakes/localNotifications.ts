@@ -1,4 +1,5 @@
 import type {
+  ExactAlarmStatus,
   LocalNotifications,
   NotificationLaunchDetails,
   NotificationRequest,
@@ -19,6 +20,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Notifications that reached the screen: shown at once or delivered when due. */
   readonly delivered: Array<Omit<NotificationRequest, 'at' | 'timeZone'> & { at?: number }> = [];
   readonly calls: string[] = [];
+  /** Left out, as in the browser; a test sets them to stand for Android's exact-alarm setting. */
+  exactAlarmStatus?: () => Promise<ExactAlarmStatus>;
+  openExactAlarmSettings?: () => Promise<ExactAlarmStatus>;
 
   permission: FakePermission;
   /** What the user answers when asked (only while the permission is "prompt"). */

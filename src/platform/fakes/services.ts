@@ -231,4 +231,6 @@ export class FakeTracking implements TrackingAuthorization {
   async status() {
     return this.value;
   }
+  /** Set by a test to stand for iOS App Tracking Transparency, which asks the user once. */
+  request?: () => Promise<Awaited<ReturnType<TrackingAuthorization['status']>>>;
 }

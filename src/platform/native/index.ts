@@ -11,7 +11,6 @@ import { makeRootWorker } from '../web/index';
 import { createPackageInfo } from '../web/packageInfo';
 import { createDocumentRemoteConfig } from '../web/remoteConfig';
 import { createWebScreenCapture } from '../web/screenCapture';
-import { createWebTracking } from '../web/tracking';
 import { createNativeLocalNotifications } from './localNotifications';
 import { createNativePictureSaver } from './pictureSaver';
 import { createNativePush } from './push';
@@ -21,16 +20,20 @@ import {
   createNativeDeviceInfo,
   createNativeHaptics,
   createNativeLifecycle,
+  createNativePackageInfo,
   createNativePreferences,
   createNativeShare,
   createNativeSystemUi,
   createNativeToast,
   createNativeUrlLauncher,
 } from './services';
+import { createNativeTracking } from './tracking';
 
 /** The services of the app inside the Android and iOS shells. */
-export function createNativePlatform(): Platform {
+export async function createNativePlatform(): Promise<Platform> {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  // The installed app's own version and build, as the store delivered it.
+  const packageInfo = await createNativePackageInfo(createPackageInfo());
   return {
     // The shells serve the web build, assets included, from their own local origin.
     assets: createWebAssetBundle(),
@@ -39,10 +42,10 @@ export function createNativePlatform(): Platform {
     toast: createNativeToast(),
     clipboard: createNativeClipboard(),
     share: createNativeShare(),
-    urlLauncher: createNativeUrlLauncher(),
+    urlLauncher: createNativeUrlLauncher(os),
     connectivity: createNativeConnectivity(),
     deviceInfo: createNativeDeviceInfo(os),
-    packageInfo: createPackageInfo(),
+    packageInfo,
     systemUi: createNativeSystemUi(),
     lifecycle: createNativeLifecycle(),
     backgroundWorker: createWebBackgroundWorker(makeRootWorker, ROOT_ISOLATE_MESSAGE),
@@ -57,7 +60,6 @@ export function createNativePlatform(): Platform {
     createAudioPlayer: createWebAudioPlayer,
     screenCapture: createWebScreenCapture(),
     pictureSaver: createNativePictureSaver(),
-    // No tracking plugin is installed, so the status cannot be read on either system.
-    tracking: createWebTracking(),
+    tracking: createNativeTracking(os),
   };
 }

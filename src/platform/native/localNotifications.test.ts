@@ -151,12 +151,21 @@ describe('native reminders on iOS', () => {
   });
 });
 
-/** The plugin as Android runs it, recording what it was asked. */
+/**
+ * The plugin as Android 13+ runs it, recording what it was asked and what it showed the user:
+ * scheduling without the notification permission prompts for it; scheduling a notification that
+ * wants an exact alarm (isExactNotification, true unless said otherwise) while exact alarms are
+ * not allowed opens the "Alarms & reminders" settings screen first.
+ */
 function fakeAndroidPlugin(options: {
   exact: 'granted' | 'denied';
-  display: 'granted' | 'denied' | 'prompt';
+  display: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+  /** What the user does on the exact-alarm settings screen. */
+  grantsExactOnScreen?: boolean;
 }) {
   const calls: Array<{ method: string; args: unknown }> = [];
+  const shown: string[] = [];
+  const state = { ...options };
   let tapListener: ((action: unknown) => void) | undefined;
   const plugin = {
     async addListener(_event: string, listener: (action: unknown) => void) {
@@ -167,15 +176,29 @@ function fakeAndroidPlugin(options: {
       calls.push({ method: 'createChannel', args: channel });
     },
     async checkExactNotificationSetting() {
-      return { exact_alarm: options.exact };
+      return { exact_alarm: state.exact };
+    },
+    async changeExactNotificationSetting() {
+      shown.push('exact alarm settings');
+      if (state.grantsExactOnScreen) state.exact = 'granted';
+      return { exact_alarm: state.exact };
     },
     async checkPermissions() {
-      return { display: options.display };
+      return { display: state.display };
     },
     async requestPermissions() {
+      shown.push('notification permission prompt');
+      state.display = 'prompt-with-rationale';
       return { display: 'denied' };
     },
     async schedule(args: { notifications: LocalNotificationSchema[] }) {
+      if (state.display !== 'granted') {
+        shown.push('notification permission prompt');
+        throw new Error('Notifications not enabled on this device');
+      }
+      if (state.exact === 'denied' && args.notifications.some((n) => n.isExactNotification !== false)) {
+        shown.push('exact alarm settings');
+      }
       calls.push({ method: 'schedule', args });
       return { notifications: args.notifications.map((n) => ({ id: n.id })) };
     },
@@ -186,9 +209,16 @@ function fakeAndroidPlugin(options: {
   return {
     plugin: plugin as unknown as LocalNotificationsPlugin,
     calls,
+    shown,
+    state,
     tap: (action: unknown) => tapListener?.(action),
   };
 }
+
+const scheduledNotifications = (calls: Array<{ method: string; args: unknown }>) =>
+  calls
+    .filter((c) => c.method === 'schedule')
+    .flatMap((c) => (c.args as { notifications: LocalNotificationSchema[] }).notifications);
 
 describe('native reminders on Android', () => {
   it('creates the reminder channel once at the highest importance and falls back to inexact alarms when not allowed', async () => {
@@ -246,6 +276,70 @@ describe('native reminders on Android', () => {
     expect(await service.requestPermission()).toBe(false);
     await expect(service.schedule(request(1, now + 60_000))).rejects.toThrow(/not allowed/);
     expect(calls.filter((c) => c.method === 'schedule')).toEqual([]);
+  });
+
+  it('counts a refusal from an earlier run ("prompt-with-rationale") as refused, without asking from a background refresh', async () => {
+    const { plugin, shown } = fakeAndroidPlugin({ exact: 'granted', display: 'prompt-with-rationale' });
+    const now = 1_000_000;
+    const service = createCapacitorLocalNotifications({
+      plugin,
+      os: 'android',
+      store: memoryStore(),
+      now: () => now,
+    });
+    for (const id of [1, 2, 3])
+      await expect(service.schedule(request(id, now + id * 60_000))).rejects.toThrow(/not allowed/);
+    expect(shown).toEqual([]);
+  });
+
+  it('shows an immediate notification without opening the exact-alarm settings', async () => {
+    const { plugin, calls, shown } = fakeAndroidPlugin({ exact: 'denied', display: 'granted' });
+    const service = createCapacitorLocalNotifications({ plugin, os: 'android', store: memoryStore() });
+    const { at: _at, timeZone: _zone, ...now } = request(7, 0);
+    await service.show({ ...now, channelId: 'high_importance_channel' });
+    expect(scheduledNotifications(calls)).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+
+  it('reads the exact-alarm state again after a return to the app, and never opens its screen while scheduling', async () => {
+    const resumed: Array<() => void> = [];
+    const { plugin, calls, shown, state } = fakeAndroidPlugin({ exact: 'granted', display: 'granted' });
+    const now = 1_000_000;
+    const service = createCapacitorLocalNotifications({
+      plugin,
+      os: 'android',
+      store: memoryStore(),
+      now: () => now,
+      onResume: (listener) => resumed.push(listener),
+    });
+    await service.schedule(request(1, now + 60_000));
+    expect(await service.exactAlarmStatus?.()).toBe('granted');
+    state.exact = 'denied'; // taken back in the system settings
+    for (const listener of resumed) listener();
+    expect(await service.exactAlarmStatus?.()).toBe('denied');
+    await service.schedule(request(2, now + 120_000));
+    expect(scheduledNotifications(calls).map((n) => n.isExactNotification)).toEqual([true, false]);
+    expect(shown).toEqual([]);
+  });
+
+  it('opens the system screen that grants exact alarms when the user asks, and schedules exactly after a grant', async () => {
+    const { plugin, calls, shown } = fakeAndroidPlugin({
+      exact: 'denied',
+      display: 'granted',
+      grantsExactOnScreen: true,
+    });
+    const now = 1_000_000;
+    const service = createCapacitorLocalNotifications({
+      plugin,
+      os: 'android',
+      store: memoryStore(),
+      now: () => now,
+    });
+    expect(await service.exactAlarmStatus?.()).toBe('denied');
+    expect(await service.openExactAlarmSettings?.()).toBe('granted');
+    await service.schedule(request(1, now + 60_000));
+    expect(scheduledNotifications(calls).map((n) => n.isExactNotification)).toEqual([true]);
+    expect(shown).toEqual(['exact alarm settings']);
   });
 
   it('tells a launch by a tap apart from later taps', async () => {

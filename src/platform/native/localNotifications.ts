@@ -9,6 +9,7 @@ import {
 import { Preferences } from '@capacitor/preferences';
 import { log } from '../../app/log';
 import type {
+  ExactAlarmStatus,
   LocalNotifications,
   NotificationLaunchDetails,
   NotificationRequest,
@@ -63,12 +64,17 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   let onTap: ((payload: string | undefined) => void) | undefined;
   const createdChannels = new Map<string, Promise<void>>();
   let exactAlarms: Promise<boolean> | undefined;
-  /** Whether the user has refused notifications; read once, again after each request. */
+  /**
+   * Whether the user has refused notifications; read once, again after each request and when
+   * the app comes back from the system settings. After one refusal Android reports
+   * "prompt-with-rationale": scheduling then would make the plugin ask again, from a
+   * background refresh, once per reminder. Only the user's own request asks again.
+   */
   let refused: Promise<boolean> | undefined;
   function notificationsRefused(): Promise<boolean> {
     refused ??= plugin
       .checkPermissions()
-      .then((status) => status.display === 'denied')
+      .then((status) => status.display === 'denied' || status.display === 'prompt-with-rationale')
       .catch(() => false);
     return refused;
   }
@@ -135,6 +141,11 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
     return made;
   }
 
+  async function exactAlarmStatus(): Promise<ExactAlarmStatus> {
+    if (os !== 'android') return 'not needed';
+    return (await exactAlarmsAllowed()) ? 'granted' : 'denied';
+  }
+
   function exactAlarmsAllowed(): Promise<boolean> {
     if (os !== 'android') return Promise.resolve(true);
     exactAlarms ??= plugin
@@ -193,10 +204,14 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
 
   if (os === 'ios') {
     void topUp().catch((error: unknown) => log(`Reminder queue not topped up: ${String(error)}`));
-    deps.onResume?.(() => {
-      void topUp().catch((error: unknown) => log(`Reminder queue not topped up: ${String(error)}`));
-    });
   }
+  deps.onResume?.(() => {
+    // The user may have changed either permission in the system settings meanwhile.
+    exactAlarms = undefined;
+    refused = undefined;
+    if (os === 'ios')
+      void topUp().catch((error: unknown) => log(`Reminder queue not topped up: ${String(error)}`));
+  });
 
   return {
     async getLaunchDetails(): Promise<NotificationLaunchDetails | null> {
@@ -266,10 +281,27 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
             body: notification.body,
             channelId: notification.channelId,
             smallIcon: 'app_icon',
+            // Shown at once: an exact alarm means nothing here, and asking for one would make the
+            // plugin open the alarm settings screen when exact alarms are not allowed.
+            isExactNotification: false,
             extra: notification.payload ? { payload: notification.payload } : undefined,
           },
         ],
       });
+    },
+
+    exactAlarmStatus,
+
+    async openExactAlarmSettings(): Promise<ExactAlarmStatus> {
+      if (os !== 'android') return 'not needed';
+      try {
+        const status = await plugin.changeExactNotificationSetting();
+        exactAlarms = Promise.resolve(status.exact_alarm === 'granted');
+      } catch (error) {
+        log(`Exact alarm settings could not be opened: ${String(error)}`);
+        exactAlarms = undefined;
+      }
+      return exactAlarmStatus();
     },
 
     async pendingRequests(): Promise<PendingNotification[]> {

@@ -8,6 +8,7 @@ const plugin = vi.hoisted(() => ({
   shareError: undefined as Error | undefined,
   written: [] as Array<{ path: string; data: string }>,
   opened: [] as string[],
+  installed: [] as string[],
   minimized: 0,
 }));
 
@@ -47,12 +48,23 @@ vi.mock('@capacitor/filesystem', () => ({
     },
   },
 }));
-vi.mock('@capacitor/browser', () => ({
-  Browser: { open: async ({ url }: { url: string }) => void plugin.opened.push(url) },
+// The app launcher as the systems behave: an address opens in whatever handles it outside the
+// app; canOpenUrl knows only the apps that are installed (by package on Android, scheme on iOS).
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    openUrl: async ({ url }: { url: string }) => {
+      plugin.opened.push(url);
+      return { completed: true };
+    },
+    canOpenUrl: async ({ url }: { url: string }) => ({
+      value: plugin.installed.some((app) => url === app || url.startsWith(`${app}://`)),
+    }),
+  },
 }));
 
 import {
   createNativeLifecycle,
+  createNativePackageInfo,
   createNativePreferences,
   createNativeShare,
   createNativeUrlLauncher,
@@ -64,6 +76,7 @@ beforeEach(() => {
   plugin.shared.length = 0;
   plugin.written.length = 0;
   plugin.opened.length = 0;
+  plugin.installed.length = 0;
   plugin.shareError = undefined;
   plugin.minimized = 0;
 });
@@ -121,9 +134,49 @@ describe('native adapters', () => {
 
   it.each([
     ['https://aurelith.app/privacy', true, ['https://aurelith.app/privacy']],
+    ['mailto:support@aurelith.app', true, ['mailto:support@aurelith.app']],
     ['javascript:alert(1)', false, []],
-  ])('opens %s: %s', async (url, opened, browser) => {
-    expect(await createNativeUrlLauncher().open(url)).toBe(opened);
-    expect(plugin.opened).toEqual(browser);
+  ])('opens %s outside the app: %s', async (url, opened, launched) => {
+    expect(await createNativeUrlLauncher('android').open(url)).toBe(opened);
+    expect(plugin.opened).toEqual(launched);
+  });
+
+  const social = 'https://www.instagram.com/aurelith.app';
+  it.each([
+    ['android', ['com.instagram.android'], true, [social]],
+    ['ios', ['instagram'], true, ['instagram://user?username=aurelith.app']],
+    ['android', [], false, []],
+    ['ios', [], false, []],
+  ] as const)(
+    'the social page on %s with %j installed opens in the app: %s',
+    async (os, installed, opened, launched) => {
+      plugin.installed.push(...installed);
+      expect(await createNativeUrlLauncher(os).openInApp?.(social)).toBe(opened);
+      expect(plugin.opened).toEqual(launched);
+    },
+  );
+});
+
+describe('the installed app version', () => {
+  it('comes from the system, so the build-number check sees what the store installed', async () => {
+    const app = {
+      getInfo: async () => ({ name: 'Aurelith', id: 'app.aurelith.quotes', version: '2.4.0', build: '120' }),
+    };
+    expect(await createNativePackageInfo({ version: '1.0.0', buildNumber: '1' }, app)).toEqual({
+      version: '2.4.0',
+      buildNumber: '120',
+    });
+  });
+
+  it('falls back to the values built in when the system does not answer', async () => {
+    const app = {
+      getInfo: async (): Promise<never> => {
+        throw new Error('not implemented on this platform');
+      },
+    };
+    expect(await createNativePackageInfo({ version: '1.0.0', buildNumber: '7' }, app)).toEqual({
+      version: '1.0.0',
+      buildNumber: '7',
+    });
   });
 });

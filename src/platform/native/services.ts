@@ -1,6 +1,6 @@
 // The outside services inside the Capacitor shells, on the official plugins.
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -10,6 +10,7 @@ import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { Share as SharePlugin } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast as ToastPlugin } from '@capacitor/toast';
+import { log } from '../../app/log';
 import type {
   AppLifecycle,
   Clipboard,
@@ -17,12 +18,14 @@ import type {
   DeviceInfo,
   Haptics,
   LifecycleState,
+  PackageInfo,
   Preferences,
   Share,
   SystemUi,
   Toast,
   UrlLauncher,
 } from '../ports';
+import { socialAppFor } from './socialApp';
 
 /** `prefix` keeps an adapter's own keys apart from the app's preferences. */
 export function createNativePreferences(prefix = ''): Preferences {
@@ -103,25 +106,58 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-export function createNativeUrlLauncher(): UrlLauncher {
+/**
+ * Addresses open outside the app: web pages in the system browser (or the app that claims them),
+ * mail and store links in their apps. The social page opens only in its own app: when that app
+ * is missing nothing opens, and the caller is told so.
+ */
+export function createNativeUrlLauncher(
+  os: 'android' | 'ios',
+  launcher: AppLauncherPlugin = AppLauncher,
+): UrlLauncher {
+  const open = async (url: string) => {
+    if (!/^(https?:|mailto:|market:|itms-apps:)/i.test(url)) return false;
+    try {
+      return (await launcher.openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
+  };
   return {
-    async open(url) {
+    open,
+    async openInApp(url) {
+      const app = socialAppFor(url);
+      if (!app) return open(url);
       try {
-        if (/^https?:/i.test(url)) {
-          await Browser.open({ url });
-          return true;
-        }
-        if (/^(mailto:|market:|itms-apps:)/i.test(url)) {
-          // The shell hands a navigation to these schemes to the mail or store app.
-          window.location.href = url;
-          return true;
-        }
-        return false;
+        const installed = await launcher.canOpenUrl({
+          url: os === 'android' ? app.androidPackage : app.iosUrl,
+        });
+        if (!installed.value) return false;
+        // Android hands the page to the app that claims it; iOS needs the app's own address.
+        return (await launcher.openUrl({ url: os === 'android' ? url : app.iosUrl })).completed;
       } catch {
         return false;
       }
     },
   };
+}
+
+/**
+ * Version name and build number of the installed app, from the system (Android's versionName and
+ * versionCode, iOS's CFBundleShortVersionString and CFBundleVersion). The build-time values serve
+ * only when the system does not answer.
+ */
+export async function createNativePackageInfo(
+  fallback: PackageInfo,
+  app: Pick<typeof App, 'getInfo'> = App,
+): Promise<PackageInfo> {
+  try {
+    const info = await app.getInfo();
+    return { version: info.version, buildNumber: info.build };
+  } catch (error) {
+    log(`App version not read from the system: ${String(error)}`);
+    return fallback;
+  }
 }
 
 export function createNativeConnectivity(): Connectivity {

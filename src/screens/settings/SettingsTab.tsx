@@ -5,6 +5,7 @@ import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
 import { MyWelcomeScreen } from '../../onboarding/MyWelcomeScreen';
 import { PickTopicScreen } from '../../onboarding/PickTopicScreen';
 import { getPlatform } from '../../platform/platform';
+import { ExactAlarmCard } from '../../widgets/ExactAlarmCard';
 import { SettingCard, SettingCardWithIcon } from '../../widgets/SettingCard';
 import { SettingCardNotification } from '../../widgets/SettingCardNotification';
 import { BookmarkTab } from '../BookmarkTab';
@@ -68,6 +69,7 @@ export function SettingsTab() {
           trailingIconName="next"
         />
         <SettingCardNotification />
+        <ExactAlarmCard />
         <SettingCard
           iconName="recommend"
           titleKey="recommendThisApp"

@@ -10,7 +10,8 @@ export function storePage(): string {
 /** Opens the social-media page; a page that cannot be opened is an error for the top-level handler. */
 export async function navigateToInstagram(): Promise<void> {
   const url = config.socialPage;
-  const opened = await getPlatform().urlLauncher.open(url);
+  const launcher = getPlatform().urlLauncher;
+  const opened = await (launcher.openInApp ? launcher.openInApp(url) : launcher.open(url));
   if (!opened) throw new Error(`Could not launch ${url}`);
 }
 

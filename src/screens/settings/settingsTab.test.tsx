@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
+import type { ExactAlarmStatus } from '../../platform/ports';
 import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
 import { SettingsTab } from './SettingsTab';
 
@@ -103,5 +105,28 @@ describe('settings tab', () => {
     await openSettings();
     await tap('setting-selectContentTypes');
     expect(screen.getByTestId('pick-topic-screen')).toBeTruthy();
+  });
+
+  it('while exact alarms are off, offers the screen that allows them and reads the state again on return', async () => {
+    const t = await setUpScreenTest({ language: 'en' });
+    let status: ExactAlarmStatus = 'denied';
+    const opened: string[] = [];
+    t.platform.localNotifications.exactAlarmStatus = async () => status;
+    t.platform.localNotifications.openExactAlarmSettings = async () => {
+      opened.push('exact alarm settings');
+      status = 'granted';
+      return status;
+    };
+    t.show(<SettingsTab />);
+    await settle();
+    expect(screen.getByText(t.l10n.translate('exactAlarmsNote'))).toBeTruthy();
+    fireEvent.click(screen.getByText(t.l10n.translate('exactAlarmsAllow')));
+    await settle();
+    expect(opened).toEqual(['exact alarm settings']);
+    expect(screen.queryByTestId('exact-alarm-card')).toBeNull();
+    status = 'denied'; // taken back in the system settings
+    act(() => t.platform.lifecycle.emit('resumed'));
+    await settle();
+    expect(screen.getByTestId('exact-alarm-card')).toBeTruthy();
   });
 });

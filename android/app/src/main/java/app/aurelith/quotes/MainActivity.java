@@ -1,0 +1,5 @@
+package app.aurelith.quotes;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
