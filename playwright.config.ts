@@ -4,6 +4,8 @@ const port = Number(process.env.E2E_PORT ?? 5180);
 
 export default defineConfig({
   testDir: 'e2e',
+  // The production-build journeys have their own servers (playwright.preview.config.ts).
+  testIgnore: ['preview/**'],
   outputDir: 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 3,

@@ -1,31 +1,71 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { musicDevServer } from './scripts/vite/musicDevServer.ts';
+import { webAppManifest } from './scripts/vite/webAppManifest.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber?: string;
 };
 
-export default defineConfig({
-  plugins: [react(), musicDevServer()],
-  define: {
-    // Package info is fixed at build time, as a store build would carry it.
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? '1'),
-  },
-  build: {
-    // The shipped content lives under /assets/; keep the bundles out of its way.
-    assetsDir: '_app',
-    target: 'es2022',
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
-    environment: 'node',
-    pool: 'threads',
-    testTimeout: 20000,
-  },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      musicDevServer(),
+      contentSecurityPolicy({ musicHost: env.VITE_MUSIC_HOST, remoteConfigUrl: env.VITE_REMOTE_CONFIG_URL }),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/pwa',
+        filename: 'sw.ts',
+        // The app registers the worker itself, so it can offer updates (src/platform/web/appUpdates.ts).
+        injectRegister: false,
+        manifest: webAppManifest,
+        injectManifest: {
+          // The app shell, its code, SQLite, the SQL scripts, translations, fonts and the pictures.
+          // The worker keeps theme, section and music pictures out of the install and caches them
+          // as they are shown. The remote configuration belongs to the deployment, not the build.
+          globPatterns: ['**/*.{html,js,css,wasm,sql,json,woff2,png,jpg,webmanifest}'],
+          globIgnores: ['remote-config.json', 'sw.js'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+        // Reminder taps in development go through the same worker (it precaches nothing there).
+        devOptions: { enabled: true, type: 'module' },
+      }),
+    ],
+    define: {
+      // Package info is fixed at build time, as a store build would carry it; a release pipeline
+      // may stamp its own build number.
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(process.env.AURELITH_BUILD_NUMBER || pkg.buildNumber || '1'),
+    },
+    build: {
+      // The shipped content lives under /assets/; keep the bundles out of its way.
+      assetsDir: '_app',
+      target: 'es2022',
+    },
+    worker: { format: 'es' },
+    optimizeDeps: {
+      exclude: ['@sqlite.org/sqlite-wasm'],
+      // Bundled when the dev server starts: found later, they would make it reload the open pages.
+      include: [
+        'workbox-window',
+        'workbox-core',
+        'workbox-precaching',
+        'workbox-routing',
+        'workbox-strategies',
+      ],
+    },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
+      environment: 'node',
+      pool: 'threads',
+      testTimeout: 20000,
+    },
+  };
 });

@@ -3,12 +3,15 @@ import { expect, type Page, test } from '@playwright/test';
 type Harness = {
   provider: {
     initDatabase(): Promise<{ persistent: boolean }>;
-    queryAllBookmarkedQuotesOfUser(): Promise<Array<Record<string, unknown>>>;
+    queryAllBookmarkedQuotesOfUser(): Promise<Array<{ quote: { quoteid: number } }>>;
     queryAllTopicsWithUserData(): Promise<Array<Record<string, unknown>>>;
     querySingleQuote(id: number): Promise<Array<Record<string, unknown>>>;
   };
   dbFunctions: {
-    updateUserQuoteStatus(id: number, collected: number, seen: number, bookmarked: number): Promise<void>;
+    updateUserQuoteStatus(
+      id: number,
+      status: { seen: number; bookmarked: number; collected: number },
+    ): Promise<void>;
   };
   errors: string[];
   statuses: string[];
@@ -38,7 +41,7 @@ test('the browser database keeps a bookmark across a reload', async ({ page }) =
 
   await page.evaluate(async () => {
     const { dbFunctions } = window.databaseHarness;
-    await dbFunctions.updateUserQuoteStatus(3, 0, 1, 1);
+    await dbFunctions.updateUserQuoteStatus(3, { seen: 1, bookmarked: 1, collected: 0 });
   });
 
   await page.reload();
@@ -46,7 +49,7 @@ test('the browser database keeps a bookmark across a reload', async ({ page }) =
   const after = await page.evaluate(async () => {
     const { provider, errors } = window.databaseHarness;
     return {
-      bookmarks: (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quoteid),
+      bookmarks: (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quote.quoteid),
       quote: (await provider.querySingleQuote(3))[0],
       errors,
     };
@@ -64,7 +67,7 @@ test('a second tab waits for the first to let go of the file, then sees its book
   await page.evaluate(async () => {
     const { provider, dbFunctions } = window.databaseHarness;
     await provider.initDatabase();
-    await dbFunctions.updateUserQuoteStatus(2, 0, 0, 1);
+    await dbFunctions.updateUserQuoteStatus(2, { seen: 0, bookmarked: 1, collected: 0 });
   });
 
   const second = await context.newPage();
@@ -72,7 +75,7 @@ test('a second tab waits for the first to let go of the file, then sees its book
   const opened = second.evaluate(async () => {
     const { provider } = window.databaseHarness;
     await provider.initDatabase();
-    return (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quoteid);
+    return (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quote.quoteid);
   });
   await expect
     .poll(() => second.evaluate(() => window.databaseHarness.statuses))
@@ -86,7 +89,7 @@ test('a damaged file is reported and kept aside, and a fresh one takes its place
   await openHarness(page);
   await page.evaluate(async () => {
     const { provider, dbFunctions } = window.databaseHarness;
-    await dbFunctions.updateUserQuoteStatus(3, 0, 1, 1);
+    await dbFunctions.updateUserQuoteStatus(3, { seen: 1, bookmarked: 1, collected: 0 });
     const connection = (await provider.initDatabase()) as unknown as {
       execute(sql: string): Promise<unknown>;
     };

@@ -1,27 +1,34 @@
-// Values that belong to the deployment. Each can be set at build time with a VITE_ variable;
-// the defaults make a local build work with no account and no network.
-const env = import.meta.env as Record<string, string | undefined>;
+// Values that belong to the deployment. Each can be set at build time with its VITE_ variable;
+// the defaults make a local build work with no account and no network. Each variable is named
+// here on its own, so these and no other VITE_ variables of the build machine reach the bundle.
+const base = import.meta.env.BASE_URL ?? '/';
+/** An address beside the app: the build's base path (a build under /sub/ serves there), then the file. */
+const besideTheApp = (path: string) => `${base.endsWith('/') ? base : `${base}/`}${path}`;
 
-function setting(name: string, fallback: string): string {
-  const value = env[name];
+function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value : fallback;
 }
 
 export const config = {
-  /** Origin + path the music files are streamed from: `${musicHost}/${name}.mp3`. */
-  musicHost: setting('VITE_MUSIC_HOST', '/music'),
-  /** Remote-configuration document (JSON object of key -> value). */
-  remoteConfigUrl: setting('VITE_REMOTE_CONFIG_URL', '/remote-config.json'),
-  shareLink: setting('VITE_SHARE_LINK', 'https://aurelith.app/get'),
+  /** Origin + path the music files are streamed from: `${musicHost}/${name}.mp3`; the build ships the loops beside the app. */
+  musicHost: setting(import.meta.env.VITE_MUSIC_HOST, besideTheApp('music')),
+  /** Remote-configuration document (JSON object of key -> value), by default the one served with the app. */
+  remoteConfigUrl: setting(
+    import.meta.env.VITE_REMOTE_CONFIG_URL,
+    `${base.endsWith('/') ? base : `${base}/`}remote-config.json`,
+  ),
+  shareLink: setting(import.meta.env.VITE_SHARE_LINK, 'https://aurelith.app/get'),
   storePageAndroid: setting(
-    'VITE_STORE_PAGE_ANDROID',
+    import.meta.env.VITE_STORE_PAGE_ANDROID,
     'https://play.google.com/store/apps/details?id=app.aurelith.quotes',
   ),
-  storePageIos: setting('VITE_STORE_PAGE_IOS', 'https://apps.apple.com/app/aurelith'),
-  supportMail: setting('VITE_SUPPORT_MAIL', 'support@aurelith.app'),
-  socialPage: setting('VITE_SOCIAL_PAGE', 'https://www.instagram.com/aurelith.app'),
-  privacyPage: setting('VITE_PRIVACY_PAGE', 'https://aurelith.app/privacy'),
-  termsPage: setting('VITE_TERMS_PAGE', 'https://aurelith.app/terms'),
+  storePageIos: setting(import.meta.env.VITE_STORE_PAGE_IOS, 'https://apps.apple.com/app/aurelith'),
+  supportMail: setting(import.meta.env.VITE_SUPPORT_MAIL, 'support@aurelith.app'),
+  socialPage: setting(import.meta.env.VITE_SOCIAL_PAGE, 'https://www.instagram.com/aurelith.app'),
+  privacyPage: setting(import.meta.env.VITE_PRIVACY_PAGE, 'https://aurelith.app/privacy'),
+  termsPage: setting(import.meta.env.VITE_TERMS_PAGE, 'https://aurelith.app/terms'),
   /** Hosted-services project name; the adapters for real hosted services read their keys from VITE_ settings. */
-  hostedProjectName: setting('VITE_HOSTED_PROJECT', 'aurelith'),
+  hostedProjectName: setting(import.meta.env.VITE_HOSTED_PROJECT, 'aurelith'),
+  /** Whether the phone apps register with the push service ("true" once the shells carry the hosted project's files). */
+  pushEnabled: import.meta.env.VITE_PUSH_ENABLED === 'true',
 } as const;

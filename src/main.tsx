@@ -1,5 +1,5 @@
-import { reportUncaught } from './app/errorHandler';
 import { startApp } from './app/start';
+import { reportUncaught } from './lib/failures';
 import { choosePlatform } from './platform/choosePlatform';
 import './styles/app.css';
 

@@ -2,13 +2,13 @@
 // each screen can be looked at on its own: ?screen=topics|search|settings|bookmarks|picker|section|single
 // &lang=en|tr, and &fixtures=1 to use the small test content instead of the shipped scripts.
 import { createRoot } from 'react-dom/client';
+import { L10nProvider } from '../../src/components/L10n';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
-import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
-import { fixtureScripts } from '../../src/db/testFixtures';
-import { AppLocalizations, L10nProvider, supportedLocales } from '../../src/i18n';
+import { AppLocalizations, supportedLocales } from '../../src/i18n';
 import { Navigator } from '../../src/navigation/Navigator';
 import { PickTopicScreen } from '../../src/onboarding/PickTopicScreen';
 import { setPlatform } from '../../src/platform/platform';
+import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
 import { createWebPlatform } from '../../src/platform/web/index';
 import { BookmarkTab } from '../../src/screens/BookmarkTab';
 import { SectionBasedWidget } from '../../src/screens/SectionBasedWidget';
@@ -17,6 +17,7 @@ import { SettingsTab } from '../../src/screens/settings/SettingsTab';
 import { TopicsTab } from '../../src/screens/topics/TopicsTab';
 import { AppState, AppStateProvider } from '../../src/state/AppState';
 import { FontChanger, ThemeChanger } from '../../src/state/holders';
+import { fixtureScripts } from '../../src/testSupport/dbFixtures';
 import { DEFAULT_FONT_PROPERTIES, defaultThemeProperties } from '../../src/theme/composition';
 import { loadStoredLook } from '../../src/theme/storedLook';
 import '../../src/styles/app.css';

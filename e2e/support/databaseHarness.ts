@@ -2,8 +2,8 @@
 // the benchmark, without the app's screens around it.
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
 import { DbFunctions } from '../../src/db/DbFunctions';
-import { createBrowserDriver, onDatabaseWaitStatus } from '../../src/db/drivers/browserDriver';
-import { fixtureScripts } from '../../src/db/testFixtures';
+import { createBrowserDriver, onDatabaseWaitStatus } from '../../src/platform/sql/browserDriver';
+import { fixtureScripts } from '../../src/testSupport/dbFixtures';
 
 const params = new URLSearchParams(location.search);
 const fixtures = fixtureScripts();

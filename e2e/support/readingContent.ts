@@ -3,7 +3,7 @@
 // very long quote to open the feed with.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { CREATE } from '../../src/db/testFixtures';
+import { CREATE } from '../../src/testSupport/dbFixtures';
 
 const publicDir = new URL('../../public/', import.meta.url);
 const SHIPPED_SCRIPTS = [

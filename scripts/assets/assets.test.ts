@@ -188,6 +188,9 @@ describe('icons and pictures', () => {
     ['assets/realImages/bookmarknext.png', 1000, 300],
     ['assets/icons/icon-192.png', 192, 192],
     ['assets/icons/icon-512.png', 512, 512],
+    ['assets/icons/icon-maskable-192.png', 192, 192],
+    ['assets/icons/icon-maskable-512.png', 512, 512],
+    ['assets/icons/apple-touch-icon.png', 180, 180],
   ])('%s is %ix%i', async (path, width, height) => {
     const meta = await sharp(asset(path)).metadata();
     expect([meta.width, meta.height]).toEqual([width, height]);

@@ -107,9 +107,15 @@ export const lineIcons: Record<string, string> = {
   ),
 };
 
-/** The app's mark: a pair of golden quotation marks in a thin golden ring. */
-export function splashMark(size: number, opts: { ground?: boolean } = {}): string {
+/**
+ * The app's mark: a pair of golden quotation marks in a thin golden ring. With `ground` it sits on
+ * the night-blue square of the launcher icons; `maskable` shrinks it into the circle of 40% radius
+ * that every launcher mask keeps, so a round or squircle crop never cuts the ring.
+ */
+export function splashMark(size: number, opts: { ground?: boolean; maskable?: boolean } = {}): string {
   const s = size / 100;
+  const ring = opts.maskable ? 28 : opts.ground ? 33 : 44;
+  const markScale = opts.maskable ? 0.66 : opts.ground ? 0.78 : 1;
   // One mark: a round head with a tail sweeping up and over, like a typeset opening quote.
   const mark = (x: number, y: number) =>
     `<path transform="translate(${f(x)} ${f(y)})" d="M0,0 a8.2,8.2 0 1 0 8.2,-8.2 c-0.6,0 -1.2,0.1 -1.8,0.2 C7.2,-14.5 10.8,-19.4 17.2,-22.6 l-1.1,-2.2 C4.4,-20.3 -0.4,-11.6 0,0 Z"/>`;
@@ -144,8 +150,8 @@ export function splashMark(size: number, opts: { ground?: boolean } = {}): strin
       1,
       1,
     )}</defs>` +
-      `<circle cx="50" cy="50" r="${opts.ground ? 33 : 44}" fill="none" stroke="url(#gold)" stroke-width="${opts.ground ? 1.6 : 2}"/>` +
-      `<g fill="url(#gold)" transform="translate(50 50) scale(${opts.ground ? 0.78 : 1}) translate(-50 -50)">${mark(30.5, 58.5)}${mark(55, 58.5)}</g></g>`,
+      `<circle cx="50" cy="50" r="${ring}" fill="none" stroke="url(#gold)" stroke-width="${opts.ground ? 1.6 : 2}"/>` +
+      `<g fill="url(#gold)" transform="translate(50 50) scale(${markScale}) translate(-50 -50)">${mark(30.5, 58.5)}${mark(55, 58.5)}</g></g>`,
   );
 }
 
@@ -256,8 +262,17 @@ export async function generateIcons(): Promise<void> {
   await png(alertDot(), 48, 'public/assets/signs2', 'alert.png');
   await png(onboardingIcon(360), 360, 'public/assets/signs2', 'icon_onboarding.png');
   await png(splashMark(512), 512, 'public/assets/signs2', 'splash_icon.png');
-  for (const size of [192, 512])
+  for (const size of [192, 512]) {
     await png(splashMark(size, { ground: true }), size, 'public/assets/icons', `icon-${size}.png`);
+    await png(
+      splashMark(size, { ground: true, maskable: true }),
+      size,
+      'public/assets/icons',
+      `icon-maskable-${size}.png`,
+    );
+  }
+  // iOS takes its home-screen icon from the page, not from the manifest.
+  await png(splashMark(180, { ground: true }), 180, 'public/assets/icons', 'apple-touch-icon.png');
   for (const kind of ['great', 'good', 'bad'] as const)
     await png(face(kind), 256, 'public/assets/emoji2', `${kind}.png`);
   await generatePictures();

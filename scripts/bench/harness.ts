@@ -6,10 +6,10 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
-import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
 import { UserQuote } from '../../src/db/records';
-import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/db/sql/types';
 import { FeedBuilder } from '../../src/feed/feedBuilder';
+import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
+import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/platform/sql/types';
 import { SearchCorpus } from '../../src/screens/topics/searchCorpus';
 
 type Files = Record<string, string>;
@@ -213,7 +213,7 @@ async function composeFeed() {
     startQuoteId: 0,
     queries: p,
     statusWriter: { updateUserQuoteStatus: async () => {} },
-    rateUs: { rateUsPageNumber: 3, rateUsJson: [] },
+    rateUs: { rateUsPageNumber: 3, rateUsOpenCounts: [] },
     isSeenRateUs: true,
     timers,
     onChange: () => {
@@ -221,7 +221,7 @@ async function composeFeed() {
     },
   });
   t0 = performance.now();
-  await builder._queryAllSectionsAndQuotesOfUser();
+  await builder.compose();
   await builder.sectionLoadsDone;
   fireAll();
   await builder.extraQuotesDone;
@@ -237,7 +237,7 @@ async function feedQueries() {
   const t0 = performance.now();
   const sections = await p.queryAllSelectedSections();
   const t1 = performance.now();
-  await p.queryAllQuotesOfAnySectionWithIsSeenData(Number(sections[0]?.sectionid ?? 1));
+  await p.queryAllQuotesOfAnySectionWithIsSeenData(sections[0] ?? 1);
   const t2 = performance.now();
   const all = await p.queryAllQuotesPreferencesOfUserWithSeen();
   const t3 = performance.now();

@@ -1,9 +1,9 @@
 // Database creation and the home feed's reads in Node, on the same scripts as the browser
 // measurements: the Node driver (better-sqlite3) and SQLite WebAssembly in memory.
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
-import { createNodeDriver } from '../../src/db/drivers/nodeDriver';
-import { createWasmMemoryDriver } from '../../src/db/drivers/wasmMemoryDriver';
-import type { SqlDriver } from '../../src/db/sql/types';
+import { createNodeDriver } from '../../src/platform/sql/nodeDriver';
+import type { SqlDriver } from '../../src/platform/sql/types';
+import { createWasmMemoryDriver } from '../../src/platform/sql/wasmMemoryDriver';
 
 export type NodeDriverKind = 'better-sqlite3' | 'wasm';
 

@@ -4,12 +4,12 @@
 
 import { DatabaseProvider, dbProvider } from '../../src/db/DatabaseProvider';
 import { dbFunctions } from '../../src/db/DbFunctions';
-import { createBrowserDriver } from '../../src/db/drivers/browserDriver';
 import { FakeDeviceInfo, FakePreferences } from '../../src/platform/fakes/services';
 import { type Platform, setPlatform } from '../../src/platform/platform';
+import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
 import { createWebLocalNotifications } from '../../src/platform/web/localNotifications';
 import { SharedPreferencesHelper } from '../../src/prefs/SharedPreferencesHelper';
-import { NotificationHandler } from '../../src/reminders/NotificationHandler';
+import { ReminderScheduler } from '../../src/reminders/ReminderScheduler';
 import { createScript, FILL_USER_QUOTES } from '../content/sqlScripts';
 
 function content(): Record<string, string> {
@@ -74,7 +74,7 @@ async function adapterOnly(): Promise<number> {
 
 /** A whole scheduling run: 85 reminders, each with its quote's seen write on the database. */
 async function schedulingRun(): Promise<number> {
-  const handler = new NotificationHandler();
+  const handler = new ReminderScheduler();
   await handler.setNotificationTimePeriod();
   while (!handler.lastRun) await sleep(2);
   const started = performance.now();
@@ -90,7 +90,7 @@ async function seenWritesOnly(): Promise<number> {
   const started = performance.now();
   for (let id = 1; id <= 85; id++) {
     const [row] = await dbProvider.querySingleQuote(id);
-    if (row) await dbFunctions.updateUserQuoteStatus(id, 0, 1, 0);
+    if (row) await dbFunctions.updateUserQuoteStatus(id, { seen: 1, bookmarked: 0, collected: 0 });
   }
   return performance.now() - started;
 }

@@ -42,7 +42,7 @@ const ALWAYS_ANDROID = ['android.permission.INTERNET'];
 
 /** The packages the native adapters import. */
 function importedPlugins(): Set<string> {
-  const dirs = ['src/platform/native', 'src/db/drivers'];
+  const dirs = ['src/platform/native', 'src/platform/sql'];
   const found = new Set<string>();
   for (const dir of dirs) {
     for (const file of readdirSync(join(root, dir))) {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useL10n } from '../components/L10n';
 import { onStorageNotice, type StorageNotice } from '../db/storageNotices';
-import { useL10n } from '../i18n';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import './databaseNotices.css';
@@ -10,18 +10,7 @@ type TabStatus = 'waitingForOtherTab' | 'ready' | 'handedOver';
 /** Follows whether this tab waits for, or has handed over, the database file (web only). */
 function useTabStatus(): TabStatus {
   const [status, setStatus] = useState<TabStatus>('ready');
-  useEffect(() => {
-    if (getPlatform().deviceInfo.platform !== 'web') return;
-    let stop: (() => void) | undefined;
-    let gone = false;
-    void import('../db/drivers/browserDriver').then(({ onDatabaseWaitStatus }) => {
-      if (!gone) stop = onDatabaseWaitStatus(setStatus);
-    });
-    return () => {
-      gone = true;
-      stop?.();
-    };
-  }, []);
+  useEffect(() => getPlatform().databaseTabs?.onStatus(setStatus), []);
   return status;
 }
 
@@ -47,8 +36,7 @@ function useStorageNotices(): [StorageNotice | undefined, () => void] {
 }
 
 async function takeTheFileHere(status: TabStatus): Promise<void> {
-  const { askOtherTabToLetGo } = await import('../db/drivers/tabHandover');
-  askOtherTabToLetGo();
+  await getPlatform().databaseTabs?.askOtherTabToLetGo();
   // A tab that handed its file over starts afresh to take it back; a waiting tab goes on by
   // itself once the other has let go.
   if (status === 'handedOver') window.location.reload();

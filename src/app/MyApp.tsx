@@ -1,57 +1,42 @@
 import { useEffect, useRef, useState } from 'react';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { L10nProvider } from '../components/L10n';
+import { UpdatePrompt } from '../components/UpdatePrompt';
 import type { AppLocalizations } from '../i18n/AppLocalizations';
-import { L10nProvider } from '../i18n/L10n';
 import { loadLocalizations } from '../i18n/loadLocalizations';
 import { resolveLocale } from '../i18n/localeResolution';
+import { reportUncaught } from '../lib/failures';
 import { Navigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
-import { NotificationHandler } from '../reminders/NotificationHandler';
+import { parseQuoteId } from '../reminders/ReminderScheduler';
+import { reminderServiceKey } from '../reminders/ReminderService';
 import { Splash } from '../screens/Splash';
-import { AppState, AppStateProvider } from '../state/AppState';
+import { type AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
 import { DatabaseNotices } from './DatabaseNotices';
-import { ErrorBoundary } from './ErrorBoundary';
-import { reportUncaught } from './errorHandler';
-import { type RootReminderHandler, startRoot } from './rootRefresh';
-
-let appState: AppState | undefined;
-
-/** The shared state holders of the running app, for code outside components. */
-export function getAppState(): AppState {
-  appState ??= new AppState();
-  return appState;
-}
-
-/** Starts over with fresh holders (tests). */
-export function resetAppState(): void {
-  appState?.dispose();
-  appState = undefined;
-}
+import { startRoot } from './rootRefresh';
 
 /** The payload the first screen gets: the tapped reminder's quote id, or "0". */
 export function launchPayload(details: NotificationLaunchDetails | null | undefined): string {
   if (!details?.didNotificationLaunchApp) return '0';
-  const payload = details.payload?.trim();
   // A reminder's payload is a quote id; anything else would send the home screen looking for nothing.
-  return payload && /^\d+$/.test(payload) ? payload : '0';
+  const quoteId = parseQuoteId(details.payload);
+  return quoteId === undefined ? '0' : String(quoteId);
 }
 
 export interface MyAppProps {
   launchDetails: NotificationLaunchDetails | null;
-  /** The reminder scheduler the root refreshes with (tests pass their own). */
-  notificationHandler?: RootReminderHandler;
+  /** The holders and services of this root, made by the start-up. */
+  state: AppState;
   /** The root's own waits (tests pass a manual clock). */
   wait?: (ms: number) => Promise<void>;
 }
 
 /** The root: shared state, translations, the navigator and the first screen. */
-export function MyApp({ launchDetails, notificationHandler, wait }: MyAppProps) {
-  const state = getAppState();
+export function MyApp({ launchDetails, state, wait }: MyAppProps) {
   const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
   const [, setIntroSeen] = useState(0);
-  const handler = useRef<RootReminderHandler | null>(null);
-  handler.current ??= notificationHandler ?? new NotificationHandler();
   const started = useRef(false);
   const payload = useRef(launchPayload(launchDetails)).current;
 
@@ -83,7 +68,7 @@ export function MyApp({ launchDetails, notificationHandler, wait }: MyAppProps) 
     started.current = true;
     void startRoot({
       general: state.get(GeneralChanger),
-      handler: handler.current!,
+      reminders: state.service(reminderServiceKey),
       onIntroStatus: setIntroSeen,
       wait,
     }).catch((error: unknown) => reportUncaught(error));
@@ -103,6 +88,7 @@ export function MyApp({ launchDetails, notificationHandler, wait }: MyAppProps) 
             onRouteChange={(name) => getPlatform().analytics.logScreenView(name)}
           />
         </ErrorBoundary>
+        <UpdatePrompt />
         <DatabaseNotices />
       </L10nProvider>
     </AppStateProvider>

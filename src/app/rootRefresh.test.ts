@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
+import { type ReminderRefresh, ReminderService } from '../reminders/ReminderService';
 import { GeneralChanger } from '../state/holders';
-import { type RootReminderHandler, startRoot } from './rootRefresh';
+import { fakePlatformPerTest } from '../testSupport/fakePlatformPerTest';
+import { startRoot } from './rootRefresh';
 
 /** Records the order of the reminder operations; any of them can be made to fail. */
-class FakeReminderHandler implements RootReminderHandler {
+class FakeReminderHandler implements ReminderRefresh {
   readonly calls: string[] = [];
   failing = new Set<string>();
   private async run(name: string) {
@@ -24,19 +24,13 @@ class FakeReminderHandler implements RootReminderHandler {
   }
 }
 
-let platform: FakePlatform;
-let lines: string[];
-beforeEach(() => {
-  platform = createFakePlatform();
-  setPlatform(platform);
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-});
+const fake = fakePlatformPerTest();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 async function start(prefs: Record<string, number | boolean>, setup?: (h: FakeReminderHandler) => void) {
-  for (const [key, value] of Object.entries(prefs)) platform.preferences.values.set(key, encodePref(value));
+  for (const [key, value] of Object.entries(prefs))
+    fake.platform.preferences.values.set(key, encodePref(value));
   const handler = new FakeReminderHandler();
   setup?.(handler);
   const general = new GeneralChanger();
@@ -44,7 +38,7 @@ async function start(prefs: Record<string, number | boolean>, setup?: (h: FakeRe
   let introStatus: number | undefined;
   await startRoot({
     general,
-    handler,
+    reminders: new ReminderService(handler),
     onIntroStatus: (status) => {
       introStatus = status;
     },
@@ -81,7 +75,7 @@ describe('the root reminder refresh', () => {
   ])('%s', async (_name, prefs, calls, workers) => {
     const { handler, waits } = await start(prefs);
     expect(handler.calls).toEqual(calls);
-    expect(platform.backgroundWorker.started).toBe(workers);
+    expect(fake.platform.backgroundWorker.started).toBe(workers);
     expect(waits).toEqual([1000]);
   });
 
@@ -89,7 +83,7 @@ describe('the root reminder refresh', () => {
     const { general, introStatus } = await start({ isSeenIntro: 1, dailyNotificationCount: 8 });
     expect(general.notificationCount).toBe(8);
     expect(introStatus).toBe(1);
-    expect(lines).toContain('Notification Count Set: 8');
+    expect(fake.lines).toContain('Notification Count Set: 8');
   });
 
   it('a failing step is logged and the chain goes on', async () => {
@@ -102,28 +96,32 @@ describe('the root reminder refresh', () => {
       'cancelAllNotifications',
       'setNotificationTimePeriod',
     ]);
-    expect(lines).toContain(
+    expect(fake.lines).toContain(
       'ERROR...Cannot handle Pending Notifications... Error: handlePendingNotifications broke',
     );
-    expect(lines).toContain(
+    expect(fake.lines).toContain(
       'ERROR...Cannot CANCEL Pending Notifications... Error: cancelAllNotifications broke',
     );
-    expect(lines).toContain('Pending quotes have been updated on main.');
-    expect(lines).toContain('Is notifiable: true');
+    expect(fake.lines).toContain('Pending quotes have been updated on main.');
+    expect(fake.lines).toContain('Is notifiable: true');
   });
 
   it('a failing new batch reaches the crash reports, not the caller', async () => {
-    await platform.crashReports.setCollectionEnabled(true);
+    await fake.platform.crashReports.setCollectionEnabled(true);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await start({ isSeenIntro: 1 }, (h) => h.failing.add('setNotificationTimePeriod'));
-    expect(platform.crashReports.records).toHaveLength(1);
-    expect(lines).toContain('runZonedGuarded: Caught error in my root zone.');
+    expect(fake.platform.crashReports.records).toHaveLength(1);
+    expect(fake.lines).toContain('runZonedGuarded: Caught error in my root zone.');
   });
 
   it('nothing is scheduled before the worker has spoken', async () => {
-    platform.preferences.values.set('isSeenIntro', encodePref(1));
+    fake.platform.preferences.values.set('isSeenIntro', encodePref(1));
     const handler = new FakeReminderHandler();
-    await startRoot({ general: new GeneralChanger(), handler, wait: async () => {} });
+    await startRoot({
+      general: new GeneralChanger(),
+      reminders: new ReminderService(handler),
+      wait: async () => {},
+    });
     expect(handler.calls).toEqual(['handlePendingNotifications', 'cancelAllNotifications']);
     await settle();
     expect(handler.calls.at(-1)).toBe('setNotificationTimePeriod');

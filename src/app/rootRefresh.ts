@@ -1,21 +1,14 @@
-import { getPlatform } from '../platform/platform';
+import { reportUncaught } from '../lib/failures';
+import { log } from '../lib/log';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import type { ReminderService } from '../reminders/ReminderService';
 import type { GeneralChanger } from '../state/holders';
-import { reportUncaught } from './errorHandler';
-import { log } from './log';
-
-/** The reminder operations the root uses (the NotificationHandler). */
-export interface RootReminderHandler {
-  handlePendingNotifications(): Promise<void>;
-  cancelAllNotifications(): Promise<void>;
-  setNotificationTimePeriod(): Promise<void>;
-}
 
 export const ROOT_REFRESH_DELAY_MS = 1000;
 
 export interface RootStartDeps {
   general: GeneralChanger;
-  handler: RootReminderHandler;
+  reminders: ReminderService;
   /** Receives the intro status once it is read, so the root rebuilds. */
   onIntroStatus?: (status: number) => void;
   wait?: (ms: number) => Promise<void>;
@@ -38,7 +31,7 @@ export async function getNotificationCount(general: GeneralChanger): Promise<voi
  */
 export async function startRoot({
   general,
-  handler,
+  reminders,
   onIntroStatus,
   wait = sleep,
 }: RootStartDeps): Promise<void> {
@@ -51,30 +44,8 @@ export async function startRoot({
     reportUncaught(error);
   }
 
-  // A
   await wait(ROOT_REFRESH_DELAY_MS);
-
-  // B: someone still in the intro has no reminders to refresh yet.
+  // Someone still in the intro has no reminders to refresh yet.
   if (introSeen !== 1) return;
-  try {
-    await handler.handlePendingNotifications();
-  } catch (error) {
-    log(`ERROR...Cannot handle Pending Notifications... ${String(error)}`);
-  }
-
-  // C
-  log('Pending quotes have been updated on main.');
-  log(`Is notifiable: ${general.isNotifiable}`);
-  if (!(await SharedPreferencesHelper.getNotifiableStatus())) return;
-  try {
-    await handler.cancelAllNotifications();
-  } catch (error) {
-    log(`ERROR...Cannot CANCEL Pending Notifications... ${String(error)}`);
-  }
-
-  // D: the worker's one message makes this thread lay out the new batch.
-  if (general.notificationCount === 0) return;
-  getPlatform().backgroundWorker.start(() => {
-    void handler.setNotificationTimePeriod().catch((error: unknown) => reportUncaught(error));
-  });
+  await reminders.refreshFromRoot(general);
 }

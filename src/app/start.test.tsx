@@ -2,11 +2,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useL10n } from '../i18n/L10n';
+import { useL10n } from '../components/L10n';
 import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
-import { resetAppState } from './MyApp';
-import type { RootReminderHandler } from './rootRefresh';
+import { ReminderService } from '../reminders/ReminderService';
 import { startApp } from './start';
 
 vi.mock('../screens/Splash', () => ({
@@ -19,14 +18,13 @@ vi.mock('../screens/Splash', () => ({
 let platform: FakePlatform;
 let lines: string[];
 let root: Root | undefined;
-const handler: RootReminderHandler = {
+const quietScheduler = {
   handlePendingNotifications: async () => {},
   cancelAllNotifications: async () => {},
   setNotificationTimePeriod: async () => {},
 };
 
 beforeEach(() => {
-  resetAppState();
   platform = createFakePlatform();
   platform.packageInfo = fakePackageInfo('2.0.0', '120');
   lines = [];
@@ -43,7 +41,8 @@ afterEach(() => {
 async function start() {
   await act(async () => {
     root = await startApp(document.getElementById('root')!, async () => platform, {
-      rootProps: { notificationHandler: handler, wait: async () => {} },
+      reminders: new ReminderService(quietScheduler),
+      rootProps: { wait: async () => {} },
     });
   });
   return screen.findByTestId('first-screen');

@@ -1,10 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AllFunctions } from '../analytics/AllFunctions';
+import { reportUncaught } from '../lib/failures';
+import { log } from '../lib/log';
 import type { Platform } from '../platform/platform';
 import { setPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
-import { reportUncaught } from './errorHandler';
-import { log } from './log';
+import { ReminderService, reminderServiceKey } from '../reminders/ReminderService';
+import { AppState } from '../state/AppState';
+import { checkBuildNumber } from './buildNumberCheck';
 import { MyApp, type MyAppProps } from './MyApp';
 
 let handlerInstalled = false;
@@ -26,8 +28,10 @@ export function isBenignBrowserError(event: { error?: unknown; message?: string 
 }
 
 export interface StartOptions {
-  /** Extra props for the root (tests inject their reminder handler and clock). */
-  rootProps?: Omit<MyAppProps, 'launchDetails'>;
+  /** The app's reminders; tests give one on a recording scheduler. */
+  reminders?: ReminderService;
+  /** Extra props for the root (tests inject their clock). */
+  rootProps?: Omit<MyAppProps, 'launchDetails' | 'state'>;
 }
 
 /** Brings the services up in their fixed order, then hands the root to React. */
@@ -36,17 +40,14 @@ export async function startApp(
   makePlatform: () => Promise<Platform>,
   options: StartOptions = {},
 ): Promise<Root> {
-  // 2. The platform services, chosen once for this run.
+  // The platform services, chosen once for this run; everything below talks to them.
   const platform = await makePlatform();
   setPlatform(platform);
 
-  // 3.
-  const allFunctions = new AllFunctions(platform.analytics);
-
-  // 4. Not waited for.
+  // The status bar goes while the rest starts (not waited for).
   void platform.systemUi.hideStatusBar().catch(() => {});
 
-  // 5. Did a tap on a reminder start this run?
+  // Did a tap on a reminder start this run? The first screen opens its quote.
   let launchDetails: NotificationLaunchDetails | null = null;
   try {
     launchDetails = await platform.localNotifications.getLaunchDetails();
@@ -54,7 +55,7 @@ export async function startApp(
     reportUncaught(error, { fatal: false, reason: 'notification launch details' });
   }
 
-  // 6. Until the home screen installs its own tap handler, a tap only leaves a log line.
+  // Until the home screen installs its own tap handler, a tap only leaves a log line.
   try {
     await platform.localNotifications.initialize({
       onTap: (payload) => {
@@ -65,21 +66,24 @@ export async function startApp(
     reportUncaught(error, { fatal: false, reason: 'notification set-up' });
   }
 
-  // 7.
+  // Crash reports on before anything else can fail.
   await platform.crashReports.setCollectionEnabled(true).catch(() => {});
 
-  // 9. Not waited for; its failures end in the top-level handler.
-  void allFunctions.versionControlAndroid().catch((error: unknown) => reportUncaught(error));
+  // The build-number check is not waited for; its failures end in the top-level handler.
+  void checkBuildNumber().catch((error: unknown) => reportUncaught(error));
 
-  // 10. Whatever escapes from here on is logged and reported.
+  // Whatever escapes from here on is logged and reported.
   installTopLevelHandler();
 
-  // 8. Render errors: the root's error boundary reports those it catches; React's hooks the rest.
+  // Render errors: the root's error boundary reports those it catches; React's hooks the rest.
   const root = createRoot(container, {
     onUncaughtError: (error) => reportUncaught(error, { fatal: false, reason: 'render error' }),
     onRecoverableError: (error) =>
       reportUncaught(error, { fatal: false, reason: 'recoverable render error' }),
   });
-  root.render(<MyApp launchDetails={launchDetails} {...options.rootProps} />);
+  // The holders and services of the root, made once here and handed down by it.
+  const state = new AppState();
+  state.provide(reminderServiceKey, options.reminders ?? new ReminderService());
+  root.render(<MyApp launchDetails={launchDetails} state={state} {...options.rootProps} />);
   return root;
 }

@@ -3,13 +3,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeDriver } from '../platform/sql/nodeDriver';
+import type { SqlDriver, SqlOutcome, SqlRequest } from '../platform/sql/types';
+import { createWasmMemoryDriver } from '../platform/sql/wasmMemoryDriver';
+import {
+  CREATE,
+  fixtureScripts,
+  INSERT2,
+  QUOTES,
+  quoteUserRow,
+  SECTIONS,
+  TOPICS,
+} from '../testSupport/dbFixtures';
+import { openTestDatabase, type TestScripts, testAssetLoader } from '../testSupport/testDatabase';
 import { DatabaseProvider, type DatabaseProviderOptions } from './DatabaseProvider';
-import { createNodeDriver } from './drivers/nodeDriver';
-import { createWasmMemoryDriver } from './drivers/wasmMemoryDriver';
-import { UserQuote } from './records';
-import type { SqlDriver, SqlOutcome, SqlRequest } from './sql/types';
-import { CREATE, fixtureScripts, INSERT2, QUOTES, quoteUserRow, SECTIONS, TOPICS } from './testFixtures';
-import { openTestDatabase, type TestScripts, testAssetLoader } from './testing';
+import { QuoteQuery, UserQuote } from './records';
 
 let dir: string;
 beforeEach(() => {
@@ -77,20 +85,16 @@ describe.each([
   it('answers the feed queries with their columns and filters', async () => {
     const provider = await openTestDatabase({ scripts: fixtureScripts(), driver: makeDriver() });
     const seenData = await provider.queryAllQuotesOfAnySectionWithIsSeenData(2);
-    expect(seenData.map((row) => row.quoteid).sort()).toEqual([1, 2]);
-    expect(Object.keys(seenData[0]).sort()).toEqual(
-      [
-        'authorname',
-        'isSeenStatus',
-        'priority',
-        'quote',
-        'quoteBookmarkedStatus',
-        'quoteCollectedStatus',
-        'quoteid',
-      ].sort(),
-    );
-    expect(seenData.find((row) => row.quoteid === 2)?.authorname).toBeNull();
-    expect((await provider.queryAllSelectedSections()).map((row) => row.sectionid).sort()).toEqual([1, 2, 3]);
+    expect(seenData.map((row) => row.quote.quoteid).sort()).toEqual([1, 2]);
+    expect(seenData.find((row) => row.quote.quoteid === 1)).toEqual({
+      quote: new QuoteQuery('Begin anywhere.', 'John Cage', 1, 0, 0, 0),
+      priority: 1,
+    });
+    expect(seenData.find((row) => row.quote.quoteid === 2)).toEqual({
+      quote: new QuoteQuery('Keep going.', '', 2, 0, 0, 0),
+      priority: 0,
+    });
+    expect((await provider.queryAllSelectedSections()).sort()).toEqual([1, 2, 3]);
   });
 });
 
@@ -139,9 +143,7 @@ describe('creation from the scripts', () => {
       scripts: { ...fixtureScripts(), insert2: INSERT2.join(ending) },
     });
     expect(await provider.queryAllThemesWithUserData()).toHaveLength(2);
-    expect(await provider.queryAllMusicsWithUserData()).toEqual([
-      { musicId: 1, musicName: 'Rain', musicUrl: 'rain' },
-    ]);
+    expect(await provider.queryAllMusicsWithUserData()).toEqual([{ musicName: 'Rain', musicUrl: 'rain' }]);
   });
 
   it('reports a failing create piece and still runs the others and commits', async () => {
@@ -431,7 +433,7 @@ describe('what the user is told about a file that was lost', () => {
     });
     expect(await provider.queryAllTopics()).toHaveLength(4);
     expect(notices).toEqual(told);
-    const bookmarks = (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quoteid);
+    const bookmarks = (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quote.quoteid);
     const kept = readdirSync(dir).filter(
       (n) => n.startsWith('motivation.db.unusable-') && !n.endsWith('-journal'),
     );
@@ -491,6 +493,6 @@ describe('handing the file over to another tab', () => {
     await expect(provider.database).rejects.toThrow(/handed over/);
 
     const next = providerOn(() => createNodeDriver({ file }), fixtureScripts());
-    expect((await next.queryAllBookmarkedQuotesOfUser()).map((row) => row.quoteid)).toEqual([2]);
+    expect((await next.queryAllBookmarkedQuotesOfUser()).map((row) => row.quote.quoteid)).toEqual([2]);
   });
 });

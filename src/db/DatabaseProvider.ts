@@ -1,11 +1,40 @@
-import { reportUncaught } from '../app/errorHandler';
-import { log } from '../app/log';
+import { reportUncaught } from '../lib/failures';
+import { log } from '../lib/log';
 import { getPlatform } from '../platform/platform';
+import { isUnusableFileError, type Row, type SqlDriver, SqlError } from '../platform/sql/types';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import type { UserQuote, UserSection, UserTopic } from './records';
+import {
+  type FontRow,
+  fontRowFromRow,
+  type MusicRow,
+  musicRowFromRow,
+  type ThemeUserData,
+  themeUserDataFromRow,
+} from './catalogueRows';
+import {
+  type BookmarkedQuote,
+  bookmarkedQuoteFromRow,
+  QuoteQuery,
+  type QuoteRecord,
+  quoteRecordFromRow,
+  type RankedQuote,
+  rankedQuoteFromRow,
+  type SectionRecord,
+  type SectionStatus,
+  type StoredQuote,
+  sectionFromRow,
+  sectionStatusFromRow,
+  storedQuoteFromRow,
+  type TopicRecord,
+  type TopicWithStatus,
+  topicFromRow,
+  topicWithStatusFromRow,
+  type UserQuote,
+  type UserSection,
+  type UserTopic,
+} from './records';
 import { SqlConnection, type SqlExecutor } from './sql/SqlConnection';
 import { splitLines, splitStatements } from './sql/splitScript';
-import { isUnusableFileError, type Row, type SqlDriver, SqlError } from './sql/types';
 import { raiseStorageNotice, type StorageNotice } from './storageNotices';
 
 export const DATABASE_NAME = 'motivation.db';
@@ -33,7 +62,7 @@ const IN_TOPIC = '(s.topicid1 = ? OR s.topicid2 = ? OR s.topicid3 = ?)';
 
 /** What the provider needs from outside; tests give their own. */
 export interface DatabaseProviderOptions {
-  /** Makes the driver for "motivation.db"; by default the browser or the native one. */
+  /** Makes the driver for "motivation.db"; by default the platform's. */
   createDriver?: () => Promise<SqlDriver>;
   loadText?: (path: string) => Promise<string>;
   /** The content language code, read once at the start of a creation or upgrade. */
@@ -51,15 +80,6 @@ const preferencesFileHistory = {
   recordFile: () => SharedPreferencesHelper.setDatabaseCreated(),
 };
 
-async function createAppDriver(): Promise<SqlDriver> {
-  if (getPlatform().deviceInfo.platform === 'web') {
-    const { createBrowserDriver } = await import('./drivers/browserDriver');
-    return createBrowserDriver(DATABASE_NAME);
-  }
-  const { createNativeDriver } = await import('./drivers/nativeDriver');
-  return createNativeDriver(DATABASE_NAME);
-}
-
 async function storedContentLanguage(): Promise<string> {
   const code = await SharedPreferencesHelper.getLocalLanguageCode();
   if ((CONTENT_LANGUAGES as readonly string[]).includes(code)) return code;
@@ -76,6 +96,17 @@ export class DatabaseHandedOverError extends Error {
   constructor() {
     super('The database was handed over to another tab');
   }
+}
+
+/** The catalogue rows that can be shown; one that cannot is logged and left out. */
+function shownRows<T>(rows: readonly Row[], read: (row: Row) => T | undefined, what: string): T[] {
+  const good: T[] = [];
+  for (const row of rows) {
+    const value = read(row);
+    if (value === undefined) log(`Skipped a ${what} row that cannot be shown: ${JSON.stringify(row)}`);
+    else good.push(value);
+  }
+  return good;
 }
 
 /**
@@ -97,7 +128,7 @@ export class DatabaseProvider {
   private readonly notify: (notice: StorageNotice) => void;
 
   constructor(options: DatabaseProviderOptions = {}) {
-    this.createDriver = options.createDriver ?? createAppDriver;
+    this.createDriver = options.createDriver ?? (() => getPlatform().createSqlDriver(DATABASE_NAME));
     this.loadText = options.loadText ?? ((path) => getPlatform().assets.loadText(path));
     this.contentLanguage = options.contentLanguage ?? storedContentLanguage;
     this.reportError = options.reportError ?? ((error) => reportUncaught(error, { fatal: false }));
@@ -213,12 +244,12 @@ export class DatabaseProvider {
       }
       if (version === 0) {
         await connection.transaction(async (txn) => {
-          await this._onCreate(txn, DATABASE_VERSION);
+          await this.onCreate(txn);
           await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
       } else if (version < DATABASE_VERSION) {
         await connection.transaction(async (txn) => {
-          await this.onUpgrade(txn, version, DATABASE_VERSION);
+          await this.onUpgrade(txn, version);
           await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
       } else {
@@ -253,7 +284,7 @@ export class DatabaseProvider {
     });
   }
 
-  async _onCreate(txn: SqlExecutor, _version: number): Promise<void> {
+  private async onCreate(txn: SqlExecutor): Promise<void> {
     const code = await this.contentLanguage();
     const [createScript, generalData, insert2] = await Promise.all([
       this.loadText(CREATE_SCRIPT),
@@ -270,10 +301,10 @@ export class DatabaseProvider {
     await Promise.all([...issued, ...userTables]);
     // Written in the creation transaction, so no stop of the app can leave content without
     // its user rows (they used to follow after the commit).
-    await this._insertDefaultUserDataOnCreate(txn);
+    await this.insertDefaultUserDataOnCreate(txn);
   }
 
-  async onUpgrade(txn: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+  private async onUpgrade(txn: SqlExecutor, oldVersion: number): Promise<void> {
     const code = await this.contentLanguage();
     const [createScript, upgradeData, insert2] = await Promise.all([
       this.loadText(CREATE_SCRIPT),
@@ -292,28 +323,28 @@ export class DatabaseProvider {
     // Only creates them if an old file somehow lacks them; existing rows are never touched.
     const userTables = [txn.execute(CREATE_USER_TOPIC_TABLE), txn.execute(CREATE_USER_SECTION_TABLE)];
     await Promise.all([...issued, ...userTables]);
-    await this._insertDefaultUserDataOnUpgrade(txn);
+    await this.insertDefaultUserDataOnUpgrade(txn);
   }
 
-  async _insertDefaultUserDataOnCreate(txn: SqlExecutor): Promise<void> {
+  private async insertDefaultUserDataOnCreate(txn: SqlExecutor): Promise<void> {
     await this.insertDefaultRows(txn, { quotes: false });
   }
 
-  async _insertDefaultUserDataOnUpgrade(txn: SqlExecutor): Promise<void> {
+  private async insertDefaultUserDataOnUpgrade(txn: SqlExecutor): Promise<void> {
     await this.insertDefaultRows(txn, { quotes: true });
   }
 
   private async insertDefaultRows(txn: SqlExecutor, options: { quotes: boolean }): Promise<void> {
     const steps: Array<[() => Promise<Row[]>, (row: Row) => Promise<number>]> = [
-      [() => this._queryAllTopics(txn), (row) => this.insertDefaultUserTopicData(topicId(row), txn)],
+      [() => this.allTopicRows(txn), (row) => this.insertDefaultUserTopicData(topicId(row), txn)],
       [
-        () => this._queryAllSections(txn),
+        () => this.allSectionRows(txn),
         (row) => this.insertDefaultUserSectionData(Number(row.sectionid), txn),
       ],
     ];
     if (options.quotes) {
       steps.push([
-        () => this._queryAllQuotes(txn),
+        () => this.allQuoteRows(txn),
         (row) => this.insertDefaultUserQuotesData(Number(row.quoteid), txn),
       ]);
     }
@@ -392,109 +423,140 @@ export class DatabaseProvider {
 
   // Topics
 
-  private _queryAllTopics(executor: SqlExecutor): Promise<Row[]> {
+  private allTopicRows(executor: SqlExecutor): Promise<Row[]> {
     return executor.query('SELECT * FROM topic_table');
   }
 
-  async queryAllTopics(): Promise<Row[]> {
-    return this._queryAllTopics(await this.database);
+  async queryAllTopics(): Promise<TopicRecord[]> {
+    return (await this.allTopicRows(await this.database)).map(topicFromRow);
   }
 
-  async queryAllTopicsWithUserData(): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllTopicsWithUserData(): Promise<TopicWithStatus[]> {
+    const rows = await (await this.database).query(
       'SELECT t.topicid, t.topicname, t.topicimagename, ut.topicSelectedStatus FROM topic_table t INNER JOIN user_topic_table ut ON t.topicid = ut.userTopicId ORDER BY t.rowid',
     );
+    return rows.map(topicWithStatusFromRow);
   }
 
-  async queryAllUserTopics(): Promise<Row[]> {
-    return (await this.database).query('SELECT * FROM user_topic_table');
+  /** The stored choice of every topic, in table order. */
+  async queryAllUserTopics(): Promise<Array<{ userTopicId: number; topicSelectedStatus: number }>> {
+    const rows = await (await this.database).query('SELECT * FROM user_topic_table');
+    return rows.map((row) => ({
+      userTopicId: Number(row.userTopicId),
+      topicSelectedStatus: Number(row.topicSelectedStatus ?? 0),
+    }));
   }
 
   // Sections
 
-  private _queryAllSections(executor: SqlExecutor): Promise<Row[]> {
+  private allSectionRows(executor: SqlExecutor): Promise<Row[]> {
     return executor.query('SELECT * FROM section_table');
   }
 
-  async queryAllSections(): Promise<Row[]> {
-    return this._queryAllSections(await this.database);
+  async queryAllSections(): Promise<SectionRecord[]> {
+    return (await this.allSectionRows(await this.database)).map(sectionFromRow);
   }
 
-  async queryAllSectionsOfAnyTopic(topicId: number): Promise<Row[]> {
-    return (await this.database).query(
-      `SELECT * FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE ${IN_TOPIC} ORDER BY s.rowid`,
+  /** The sections that have a user row and name the topic in any of their three topic columns. */
+  async queryAllSectionsOfAnyTopic(topicId: number): Promise<SectionRecord[]> {
+    const rows = await (await this.database).query(
+      `SELECT s.* FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE ${IN_TOPIC} ORDER BY s.rowid`,
       [topicId, topicId, topicId],
     );
+    return rows.map(sectionFromRow);
   }
 
-  async queryAllSectionsOfAnyTopicWithUserData(topicId: number): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllSectionsOfAnyTopicWithUserData(topicId: number): Promise<SectionStatus[]> {
+    const rows = await (await this.database).query(
       `SELECT s.sectionid, us.sectionSelectedStatus FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE ${IN_TOPIC} ORDER BY s.rowid`,
       [topicId, topicId, topicId],
     );
+    return rows.map(sectionStatusFromRow);
   }
 
-  async queryAllSelectedSections(): Promise<Row[]> {
-    return (await this.database).query(
+  /** The ids of the followed sections, in a new random order each time. */
+  async queryAllSelectedSections(): Promise<number[]> {
+    const rows = await (await this.database).query(
       'SELECT s.sectionid FROM section_table s INNER JOIN user_section_table us ON s.sectionid = us.userSectionId WHERE us.sectionSelectedStatus = 1 ORDER BY RANDOM()',
     );
+    return rows.map((row) => Number(row.sectionid));
   }
 
   // Quotes
 
-  private _queryAllQuotes(executor: SqlExecutor): Promise<Row[]> {
+  private allQuoteRows(executor: SqlExecutor): Promise<Row[]> {
     return executor.query('SELECT * FROM quotes_table');
   }
 
-  async queryAllQuotes(): Promise<Row[]> {
-    return this._queryAllQuotes(await this.database);
+  async queryAllQuotes(): Promise<QuoteRecord[]> {
+    return (await this.allQuoteRows(await this.database)).map(quoteRecordFromRow);
   }
 
-  async queryAllQuotesOfAnySectionWithUserData(sectionId: number): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllQuotesOfAnySectionWithUserData(sectionId: number): Promise<QuoteQuery[]> {
+    const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS} FROM ${QUOTES_WITH_USER} WHERE ${IN_SECTION} ORDER BY RANDOM()`,
       [sectionId, sectionId, sectionId],
     );
+    return rows.map((row) => QuoteQuery.fromRow(row));
   }
 
-  async queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<RankedQuote[]> {
+    const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS}, q.priority FROM ${QUOTES_WITH_USER} WHERE ${IN_SECTION} AND uq.isSeenStatus = 0 ORDER BY RANDOM()`,
       [sectionId, sectionId, sectionId],
     );
+    return rows.map(rankedQuoteFromRow);
   }
 
-  async queryAllQuotesPreferencesOfUserWithSeen(): Promise<Row[]> {
-    return (await this.database).query(
+  /** Every quote, in random order; one without a user row reads as unseen and not bookmarked. */
+  async queryAllQuotesPreferencesOfUserWithSeen(): Promise<QuoteQuery[]> {
+    const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS} FROM quotes_table q LEFT JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId ORDER BY RANDOM()`,
     );
+    return rows.map((row) => QuoteQuery.fromRow(row));
   }
 
-  async querySingleQuote(quoteId: number): Promise<Row[]> {
+  /** The quote with its user row, or nothing when either is missing. */
+  async querySingleQuote(quoteId: number): Promise<QuoteQuery[]> {
+    return (await this.singleQuoteRows(quoteId)).map((row) => QuoteQuery.fromRow(row));
+  }
+
+  /** As querySingleQuote, with a missing author kept as null (the single quote page's rule). */
+  async querySingleQuoteAsStored(quoteId: number): Promise<StoredQuote[]> {
+    return (await this.singleQuoteRows(quoteId)).map(storedQuoteFromRow);
+  }
+
+  private async singleQuoteRows(quoteId: number): Promise<Row[]> {
     return (await this.database).query(
       `SELECT ${QUOTE_COLUMNS} FROM ${QUOTES_WITH_USER} WHERE q.quoteid = ?`,
       [quoteId],
     );
   }
 
-  async queryAllBookmarkedQuotesOfUser(): Promise<Row[]> {
-    return (await this.database).query(
+  async queryAllBookmarkedQuotesOfUser(): Promise<BookmarkedQuote[]> {
+    const rows = await (await this.database).query(
       `SELECT ${QUOTE_COLUMNS}, s.sectionimagename FROM ${QUOTES_WITH_USER} INNER JOIN section_table s ON s.sectionid = q.sectionid1 WHERE uq.quoteBookmarkedStatus = 1 ORDER BY q.rowid`,
     );
+    return rows.map(bookmarkedQuoteFromRow);
   }
 
   // Themes, fonts, music
 
-  async queryAllThemesWithUserData(): Promise<Row[]> {
-    return (await this.database).query('SELECT * FROM my_theme_table ORDER BY RANDOM()');
+  async queryAllThemesWithUserData(): Promise<ThemeUserData[]> {
+    const rows = await (await this.database).query('SELECT * FROM my_theme_table ORDER BY RANDOM()');
+    return shownRows(rows, themeUserDataFromRow, 'theme');
   }
 
-  async queryAllFontsWithUserData(): Promise<Row[]> {
-    return (await this.database).query('SELECT * FROM font_table');
+  async queryAllFontsWithUserData(): Promise<FontRow[]> {
+    return shownRows(await (await this.database).query('SELECT * FROM font_table'), fontRowFromRow, 'font');
   }
 
-  async queryAllMusicsWithUserData(): Promise<Row[]> {
-    return (await this.database).query('SELECT * FROM my_music_table');
+  async queryAllMusicsWithUserData(): Promise<MusicRow[]> {
+    return shownRows(
+      await (await this.database).query('SELECT * FROM my_music_table'),
+      musicRowFromRow,
+      'music',
+    );
   }
 
   // User-table writes

@@ -1,5 +1,5 @@
 import { DatabaseProvider } from './DatabaseProvider';
-import { UserQuote, UserSection, UserTopic } from './records';
+import { type QuoteStatus, UserQuote, UserSection, UserTopic } from './records';
 
 /** The status writes the screens use; holds no state of its own. */
 export class DbFunctions {
@@ -18,20 +18,13 @@ export class DbFunctions {
   /** Completes once the topic's sections are read; their updates follow in row order. */
   async updateUserSectionsSelectedStatus(topicId: number, status: number): Promise<void> {
     const provider = this.provider;
-    const rows = await provider.queryAllSectionsOfAnyTopicWithUserData(topicId);
-    for (const row of rows)
-      void provider.updateUserSectionTable(new UserSection(Number(row.sectionid), status));
+    const sections = await provider.queryAllSectionsOfAnyTopicWithUserData(topicId);
+    for (const section of sections)
+      void provider.updateUserSectionTable(new UserSection(section.sectionid, status));
   }
 
-  updateUserQuoteStatus(
-    quoteId: number,
-    collectedStatus: number,
-    seenStatus: number,
-    bookmarkedStatus: number,
-  ): Promise<void> {
-    return this.provider.updateUserQuoteTable(
-      new UserQuote(quoteId, seenStatus, bookmarkedStatus, collectedStatus),
-    );
+  updateUserQuoteStatus(quoteId: number, status: QuoteStatus): Promise<void> {
+    return this.provider.updateUserQuoteTable(UserQuote.of(quoteId, status));
   }
 }
 

@@ -1,7 +1,131 @@
-import type { Row, SqlValue } from './sql/types';
+import type { Row, SqlValue } from '../platform/sql/types';
 
 const asInt = (value: SqlValue | undefined): number =>
   typeof value === 'number' ? value : Number(value ?? 0) || 0;
+const asText = (value: SqlValue | undefined): string => (value == null ? '' : String(value));
+const asIdOrNull = (value: SqlValue | undefined): number | null => (value == null ? null : asInt(value));
+
+/** A topic of the catalogue. */
+export interface TopicRecord {
+  topicid: number;
+  topicname: string;
+  topicimagename: string;
+}
+
+/** A topic with whether the user follows it (1) or not (0). */
+export interface TopicWithStatus extends TopicRecord {
+  topicSelectedStatus: number;
+}
+
+/** A section of the catalogue; a topic column without a topic is null. */
+export interface SectionRecord {
+  sectionid: number;
+  sectionname: string;
+  sectionimagename: string;
+  topicid1: number | null;
+  topicid2: number | null;
+  topicid3: number | null;
+}
+
+/** A section with whether the user follows it (1) or not (0). */
+export interface SectionStatus {
+  sectionid: number;
+  sectionSelectedStatus: number;
+}
+
+/** A quote of the catalogue as stored: a missing author stays null. */
+export interface QuoteRecord {
+  quoteid: number;
+  quote: string;
+  authorname: string | null;
+  priority: number;
+  sectionid1: number | null;
+  sectionid2: number | null;
+  sectionid3: number | null;
+}
+
+/** A quote with the user's status, its author column as stored (null when there is none). */
+export interface StoredQuote {
+  quote: string;
+  authorname: string | null;
+  quoteid: number;
+  isSeenStatus: number;
+  quoteBookmarkedStatus: number;
+  quoteCollectedStatus: number;
+}
+
+/** An unseen quote of a section with its priority (1 puts it near the top of a feed). */
+export interface RankedQuote {
+  quote: QuoteQuery;
+  priority: number;
+}
+
+/** A bookmarked quote with the picture of its first section. */
+export interface BookmarkedQuote {
+  quote: QuoteQuery;
+  sectionimagename: string;
+}
+
+/** The three user flags of a quote, each 0 or 1, named so their order cannot be mixed up. */
+export interface QuoteStatus {
+  seen: number;
+  bookmarked: number;
+  collected: number;
+}
+
+export const topicFromRow = (row: Row): TopicRecord => ({
+  topicid: asInt(row.topicid),
+  topicname: asText(row.topicname),
+  topicimagename: asText(row.topicimagename),
+});
+
+export const topicWithStatusFromRow = (row: Row): TopicWithStatus => ({
+  ...topicFromRow(row),
+  topicSelectedStatus: asInt(row.topicSelectedStatus),
+});
+
+export const sectionFromRow = (row: Row): SectionRecord => ({
+  sectionid: asInt(row.sectionid),
+  sectionname: asText(row.sectionname),
+  sectionimagename: asText(row.sectionimagename),
+  topicid1: asIdOrNull(row.topicid1),
+  topicid2: asIdOrNull(row.topicid2),
+  topicid3: asIdOrNull(row.topicid3),
+});
+
+export const sectionStatusFromRow = (row: Row): SectionStatus => ({
+  sectionid: asInt(row.sectionid),
+  sectionSelectedStatus: asInt(row.sectionSelectedStatus),
+});
+
+export const quoteRecordFromRow = (row: Row): QuoteRecord => ({
+  quoteid: asInt(row.quoteid),
+  quote: asText(row.quote),
+  authorname: row.authorname == null ? null : String(row.authorname),
+  priority: asInt(row.priority),
+  sectionid1: asIdOrNull(row.sectionid1),
+  sectionid2: asIdOrNull(row.sectionid2),
+  sectionid3: asIdOrNull(row.sectionid3),
+});
+
+export const rankedQuoteFromRow = (row: Row): RankedQuote => ({
+  quote: QuoteQuery.fromRow(row),
+  priority: asInt(row.priority),
+});
+
+export const bookmarkedQuoteFromRow = (row: Row): BookmarkedQuote => ({
+  quote: QuoteQuery.fromRow(row),
+  sectionimagename: asText(row.sectionimagename),
+});
+
+export const storedQuoteFromRow = (row: Row): StoredQuote => ({
+  quote: asText(row.quote),
+  authorname: row.authorname == null ? null : String(row.authorname),
+  quoteid: asInt(row.quoteid),
+  isSeenStatus: asInt(row.isSeenStatus),
+  quoteBookmarkedStatus: asInt(row.quoteBookmarkedStatus),
+  quoteCollectedStatus: asInt(row.quoteCollectedStatus),
+});
 
 /** The user's choice for one topic, as stored in user_topic_table. */
 export class UserTopic {
@@ -36,6 +160,10 @@ export class UserQuote {
     readonly quoteCollectedStatus: number,
   ) {}
 
+  static of(quoteId: number, status: QuoteStatus): UserQuote {
+    return new UserQuote(quoteId, status.seen, status.bookmarked, status.collected);
+  }
+
   toMap(): {
     userQuoteId: number;
     quoteBookmarkedStatus: number;
@@ -65,13 +193,22 @@ export class QuoteQuery {
   /** A quote row of any query; a missing author becomes "", a missing user row reads as all 0. */
   static fromRow(row: Row): QuoteQuery {
     return new QuoteQuery(
-      row.quote == null ? '' : String(row.quote),
-      row.authorname == null ? '' : String(row.authorname),
+      asText(row.quote),
+      asText(row.authorname),
       asInt(row.quoteid),
       asInt(row.isSeenStatus),
       asInt(row.quoteBookmarkedStatus),
       asInt(row.quoteCollectedStatus),
     );
+  }
+
+  /** The user flags, with some of them changed: what a status write of this quote stores. */
+  statusWith(changes: Partial<QuoteStatus> = {}): QuoteStatus {
+    return {
+      seen: changes.seen ?? this.isSeenStatus,
+      bookmarked: changes.bookmarked ?? this.quoteBookmarkedStatus,
+      collected: changes.collected ?? this.quoteCollectedStatus,
+    };
   }
 
   /** A copy with some fields changed: lists store the copy back in place of the old value. */

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createNodeDriver } from './drivers/nodeDriver';
-import { openTestDatabase } from './testing';
+import { createNodeDriver } from '../platform/sql/nodeDriver';
+import { openTestDatabase } from '../testSupport/testDatabase';
 
 const shipped = (language: string) =>
   existsSync(new URL(`../../public/assets/languages/${language}/script_insert2.sql`, import.meta.url));
@@ -24,7 +24,7 @@ describe.each(['en', 'tr'] as const)('the shipped %s scripts', (language) => {
       const sections = await provider.queryAllSelectedSections();
       expect(sections.length).toBeGreaterThan(0);
       const quotes = await Promise.all(
-        sections.map((row) => provider.queryAllQuotesOfAnySectionWithIsSeenData(Number(row.sectionid))),
+        sections.map((id) => provider.queryAllQuotesOfAnySectionWithIsSeenData(id)),
       );
       expect(quotes.flat().length).toBeGreaterThan(0);
       expect(await provider.queryAllThemesWithUserData()).not.toEqual([]);

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider, dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { UserSection } from '../db/records';
-import type { Row } from '../db/sql/types';
-import { CREATE } from '../db/testFixtures';
-import { openTestDatabase } from '../db/testing';
+import { type RankedQuote, UserSection } from '../db/records';
+import { CREATE } from '../testSupport/dbFixtures';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import { FeedBuilder, type FeedBuilderOptions, type FeedQueries, PUSH_MESSAGE_QUOTE_ID } from './feedBuilder';
 
 interface FixtureQuote {
@@ -46,8 +45,8 @@ function range(from: number, to: number): number[] {
 }
 
 /** The section rows each load received, in their order, to compare with what the feed made of them. */
-function recordingQueries(): { queries: FeedQueries; sectionRows: Row[][] } {
-  const sectionRows: Row[][] = [];
+function recordingQueries(): { queries: FeedQueries; sectionRows: RankedQuote[][] } {
+  const sectionRows: RankedQuote[][] = [];
   const queries: FeedQueries = {
     queryAllSelectedSections: () => dbProvider.queryAllSelectedSections(),
     querySingleQuote: (id) => dbProvider.querySingleQuote(id),
@@ -64,7 +63,7 @@ function recordingQueries(): { queries: FeedQueries; sectionRows: Row[][] } {
 interface Scenario {
   startQuoteId?: number;
   rateUsPageNumber?: number;
-  rateUsJson?: number[];
+  rateUsOpenCounts?: number[];
   isSeenRateUs?: boolean;
   openCount?: number;
   push?: { body?: string; title?: string };
@@ -79,14 +78,14 @@ async function compose(scenario: Scenario, overrides: Partial<FeedBuilderOptions
     statusWriter: dbFunctions,
     rateUs: {
       rateUsPageNumber: scenario.rateUsPageNumber ?? 0,
-      rateUsJson: scenario.rateUsJson ?? [2, 3, 5, 7, 9, 11, 14, 17],
+      rateUsOpenCounts: scenario.rateUsOpenCounts ?? [2, 3, 5, 7, 9, 11, 14, 17],
     },
     isSeenRateUs: scenario.isSeenRateUs ?? false,
     pushMessage: () => scenario.push ?? {},
     ...overrides,
   });
   feed.openCount = scenario.openCount;
-  await feed._queryAllSectionsAndQuotesOfUser();
+  await feed.compose();
   await feed.sectionLoadsDone;
   return { feed, sectionRows };
 }
@@ -95,7 +94,7 @@ const ids = (feed: FeedBuilder) => feed.quoteList.map((q) => q.quoteid);
 
 async function seenStatus(id: number): Promise<number | undefined> {
   const [row] = await dbProvider.querySingleQuote(id);
-  return row?.isSeenStatus as number | undefined;
+  return row?.isSeenStatus;
 }
 
 beforeEach(() => {
@@ -250,7 +249,7 @@ describe('section quotes', () => {
     await openFeedDatabase([1], [1], [...range(1, 30).map((id) => ({ id, sections: [1] })), ...priority]);
     // A generator that always picks the lowest index moves every entry after the first.
     const { feed, sectionRows } = await compose({}, { random: () => 0 });
-    const gathered = sectionRows[0]!.filter((row) => row.priority === 1).map((row) => row.quoteid);
+    const gathered = sectionRows[0]!.filter((row) => row.priority === 1).map((row) => row.quote.quoteid);
     const listed = feed.priorityQuoteList.map((q) => q.quoteid);
     expect(listed[0]).toBe(gathered[0]);
     expect(listed.slice().sort()).toEqual(gathered.slice().sort());
@@ -346,10 +345,10 @@ describe('extra quotes', () => {
         queryAllQuotesPreferencesOfUserWithSeen: failing,
       },
       statusWriter: dbFunctions,
-      rateUs: { rateUsPageNumber: 0, rateUsJson: [] },
+      rateUs: { rateUsPageNumber: 0, rateUsOpenCounts: [] },
       isSeenRateUs: false,
     });
-    await feed._queryAllSectionsAndQuotesOfUser();
+    await feed.compose();
     vi.advanceTimersByTime(5000);
     await feed.extraQuotesDone;
     expect(feed.isShuffled).toBe(true);
@@ -420,10 +419,10 @@ describe('pages the reader has had on screen stay as they were', () => {
         },
       },
       statusWriter: dbFunctions,
-      rateUs: { rateUsPageNumber: 0, rateUsJson: [] },
+      rateUs: { rateUsPageNumber: 0, rateUsOpenCounts: [] },
       isSeenRateUs: true,
     });
-    await feed._queryAllSectionsAndQuotesOfUser();
+    await feed.compose();
     await vi.waitFor(() => expect(feed.itemCount).toBe(6));
     for (const page of [0, 1, 2, 3]) feed.markShown(page);
     const read = ids(feed).slice(0, 4);

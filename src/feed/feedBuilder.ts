@@ -1,8 +1,7 @@
-import { log } from '../app/log';
-import { QuoteQuery } from '../db/records';
-import type { Row } from '../db/sql/types';
+import { QuoteQuery, type QuoteStatus, type RankedQuote } from '../db/records';
+import { logFailure } from '../lib/log';
+import { type RandomSource, shuffleTail } from '../lib/shuffle';
 import { startupMark } from './marks';
-import { type RandomSource, shuffleTail } from './shuffle';
 
 export type FeedQuote = QuoteQuery;
 
@@ -11,25 +10,20 @@ export const PUSH_MESSAGE_QUOTE_ID = 100000;
 
 /** The reads the feed needs; the app passes the shared database provider. */
 export interface FeedQueries {
-  queryAllSelectedSections(): Promise<Row[]>;
-  querySingleQuote(quoteId: number): Promise<Row[]>;
-  queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<Row[]>;
-  queryAllQuotesPreferencesOfUserWithSeen(): Promise<Row[]>;
+  queryAllSelectedSections(): Promise<number[]>;
+  querySingleQuote(quoteId: number): Promise<QuoteQuery[]>;
+  queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<RankedQuote[]>;
+  queryAllQuotesPreferencesOfUserWithSeen(): Promise<QuoteQuery[]>;
 }
 
 export interface FeedStatusWriter {
-  updateUserQuoteStatus(
-    quoteId: number,
-    collected: number,
-    seen: number,
-    bookmarked: number,
-  ): Promise<unknown>;
+  updateUserQuoteStatus(quoteId: number, status: QuoteStatus): Promise<unknown>;
 }
 
 /** The remote values that decide where the rate-us card goes; read live at every test. */
 export interface RateUsSettings {
   readonly rateUsPageNumber: number;
-  readonly rateUsJson: readonly number[];
+  readonly rateUsOpenCounts: readonly number[];
 }
 
 export interface Timers {
@@ -57,11 +51,6 @@ const EXTRA_QUOTES_MS = 5000;
 const EXTRA_QUOTES_BELOW = 20;
 const EXTRA_QUOTES_COUNT = 100;
 const PRIORITY_SHUFFLE_ABOVE = 10;
-
-function numberField(row: Row, name: string): number {
-  const value = row[name];
-  return typeof value === 'number' ? value : Number(value ?? 0);
-}
 
 /**
  * Composes the feed of one home screen, once: an optional head quote, the unseen quotes of every
@@ -116,25 +105,24 @@ export class FeedBuilder {
    * quote on page 1.
    */
   headRateUsCondition(): boolean {
-    const { rateUsPageNumber, rateUsJson } = this.options.rateUs;
+    const { rateUsPageNumber, rateUsOpenCounts } = this.options.rateUs;
     return (
       rateUsPageNumber === 0 &&
       !this.isSeenRateUs &&
       this.openCount !== undefined &&
-      rateUsJson.includes(this.openCount)
+      rateUsOpenCounts.includes(this.openCount)
     );
   }
 
   /** Composes the feed; completes once the section loads and both timers have been started. */
-  async _queryAllSectionsAndQuotesOfUser(): Promise<void> {
+  async compose(): Promise<void> {
     const { queries } = this.options;
     let sectionIds: number[] = [];
     try {
-      const rows = await queries.queryAllSelectedSections();
-      sectionIds = rows.map((row) => numberField(row, 'sectionid'));
+      sectionIds = await queries.queryAllSelectedSections();
       startupMark('feed-sections');
     } catch (error) {
-      log(`ERROR...Cannot read the selected sections... ${error}`);
+      logFailure('Cannot read the selected sections', error);
     }
     if (this.disposed) return;
 
@@ -153,7 +141,7 @@ export class FeedBuilder {
     this.later(PRIORITY_INSERT_MS, () => this.insertPriorityQuotes());
     this.later(EXTRA_QUOTES_MS, () => {
       if (this.itemCount < EXTRA_QUOTES_BELOW) {
-        void this._addExtraQuote().finally(this.resolveExtra);
+        void this.addExtraQuotes().finally(this.resolveExtra);
       } else {
         this.resolveExtra();
       }
@@ -161,15 +149,13 @@ export class FeedBuilder {
   }
 
   /** Appends up to 100 quotes from the whole database, without duplicate check, and reshuffles. */
-  async _addExtraQuote(): Promise<void> {
+  async addExtraQuotes(): Promise<void> {
     try {
-      const rows = await this.options.queries.queryAllQuotesPreferencesOfUserWithSeen();
+      const quotes = await this.options.queries.queryAllQuotesPreferencesOfUserWithSeen();
       if (this.disposed) return;
-      for (const row of rows.slice(0, EXTRA_QUOTES_COUNT)) {
-        this.append(QuoteQuery.fromRow(row));
-      }
+      for (const quote of quotes.slice(0, EXTRA_QUOTES_COUNT)) this.append(quote);
     } catch (error) {
-      log(`ERROR...Cannot read extra quotes... ${error}`);
+      logFailure('Cannot read extra quotes', error);
     }
     if (this.disposed) return;
     // Even an empty or unreadable database ends the loading indicator: the feed is what it is.
@@ -241,37 +227,35 @@ export class FeedBuilder {
       }
       return;
     }
-    let rows: Row[] = [];
+    let found: QuoteQuery[] = [];
     try {
-      rows = await queries.querySingleQuote(startQuoteId);
+      found = await queries.querySingleQuote(startQuoteId);
     } catch (error) {
-      log(`ERROR...Cannot read the start quote... ${error}`);
+      logFailure('Cannot read the start quote', error);
     }
-    const row = rows[0];
-    if (!row || this.disposed) return;
-    const quote = QuoteQuery.fromRow(row);
+    const quote = found[0];
+    if (!quote || this.disposed) return;
     this.quoteList.splice(0, 0, quote);
     this.quoteIds.add(quote.quoteid);
     void statusWriter
-      .updateUserQuoteStatus(quote.quoteid, quote.quoteCollectedStatus, 1, quote.quoteBookmarkedStatus)
-      .catch((error) => log(`ERROR...Cannot mark the start quote seen... ${error}`));
+      .updateUserQuoteStatus(quote.quoteid, quote.statusWith({ seen: 1 }))
+      .catch((error) => logFailure('Cannot mark the start quote seen', error));
     if (this.headRateUsCondition()) {
-      this.quoteList.splice(1, 0, QuoteQuery.fromRow(row));
+      this.quoteList.splice(1, 0, quote.copyWith({}));
     }
   }
 
   private async loadSection(sectionId: number): Promise<void> {
-    let rows: Row[];
+    let rows: RankedQuote[];
     try {
       rows = await this.options.queries.queryAllQuotesOfAnySectionWithIsSeenData(sectionId);
     } catch (error) {
-      log(`ERROR...Cannot read the quotes of section ${sectionId}... ${error}`);
+      logFailure(`Cannot read the quotes of section ${sectionId}`, error);
       return;
     }
     if (this.disposed) return;
-    for (const row of rows) {
-      const quote = QuoteQuery.fromRow(row);
-      if (numberField(row, 'priority') === 1) {
+    for (const { quote, priority } of rows) {
+      if (priority === 1) {
         if (!this.priorityIds.has(quote.quoteid)) {
           this.priorityIds.add(quote.quoteid);
           this.priorityQuoteList.push(quote);

@@ -1,4 +1,3 @@
 export { AppLocalizations, AppLocalizationsDelegate, MISSING_TRANSLATION } from './AppLocalizations';
-export { L10nProvider, useL10n } from './L10n';
 export { loadLocalizations } from './loadLocalizations';
 export { type AppLocale, canonicalLocale, resolveLocale, supportedLocales } from './localeResolution';

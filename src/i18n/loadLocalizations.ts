@@ -1,4 +1,4 @@
-import { reportUncaught } from '../app/errorHandler';
+import { reportUncaught } from '../lib/failures';
 import { AppLocalizations, AppLocalizationsDelegate } from './AppLocalizations';
 import type { AppLocale } from './localeResolution';
 

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 
 export interface AppLocale {

@@ -45,7 +45,7 @@ function lightImpact(): void {
 }
 
 /** Plays the chosen music from its beginning, in a loop, and stores it as the choice. */
-export async function _onPlayClick(name: string, musicChanger: MusicChanger): Promise<void> {
+export async function playMusicChoice(name: string, musicChanger: MusicChanger): Promise<void> {
   lightImpact();
   const player = musicChanger.audioPlayer;
   ignore(player.setUrl(musicAddress(name)));
@@ -58,7 +58,7 @@ export async function _onPlayClick(name: string, musicChanger: MusicChanger): Pr
 }
 
 /** Stops the music and stores the empty choice: nothing plays until a new one is made. */
-export async function _onStopClick(musicChanger: MusicChanger): Promise<void> {
+export async function stopMusic(musicChanger: MusicChanger): Promise<void> {
   lightImpact();
   const player = musicChanger.audioPlayer;
   ignore(player.stop());

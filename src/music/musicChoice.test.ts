@@ -3,7 +3,7 @@ import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from '../
 import { setPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { MusicChanger } from '../state/holders';
-import { _onPlayClick, _onStopClick, musicAddress, playMusic, resumeMusic } from './music';
+import { musicAddress, playMusic, playMusicChoice, resumeMusic, stopMusic } from './music';
 
 let platform: FakePlatform;
 let music: MusicChanger;
@@ -20,7 +20,7 @@ describe('choosing the music from the list', () => {
   it('plays the chosen music in a loop from its start and stores it as the choice', async () => {
     const urls: string[] = [];
     music.addListener(() => urls.push(music.currentMusicUrl));
-    await _onPlayClick('ocean_waves', music);
+    await playMusicChoice('ocean_waves', music);
     expect(player.commands).toEqual([
       { op: 'setUrl', url: musicAddress('ocean_waves') },
       { op: 'resume' },
@@ -35,16 +35,16 @@ describe('choosing the music from the list', () => {
   });
 
   it('plays the current music again from its start on a second tap', async () => {
-    await _onPlayClick('ocean_waves', music);
+    await playMusicChoice('ocean_waves', music);
     player.play(25);
-    await _onPlayClick('ocean_waves', music);
+    await playMusicChoice('ocean_waves', music);
     expect(player.position).toBe(0);
     expect(player.state).toBe('playing');
   });
 
   it('stops, stores no music, and nothing plays again until a new choice', async () => {
-    await _onPlayClick('ocean_waves', music);
-    await _onStopClick(music);
+    await playMusicChoice('ocean_waves', music);
+    await stopMusic(music);
     expect(player.state).toBe('stopped');
     expect(music.currentMusicUrl).toBe('');
     expect(await SharedPreferencesHelper.getMusicPreference()).toBe('');
@@ -56,7 +56,7 @@ describe('choosing the music from the list', () => {
 
   it('keeps the choice when the music host cannot be reached, so the next start tries again', async () => {
     player.unreachable.add(musicAddress('ocean_waves'));
-    await expect(_onPlayClick('ocean_waves', music)).resolves.toBeUndefined();
+    await expect(playMusicChoice('ocean_waves', music)).resolves.toBeUndefined();
     expect(player.state).toBe('error');
     expect(await SharedPreferencesHelper.getMusicPreference()).toBe('ocean_waves');
     player.unreachable.clear();
@@ -66,7 +66,7 @@ describe('choosing the music from the list', () => {
 
   it('still shows the choice when the store refuses it', async () => {
     platform.preferences.failWrites = true;
-    await expect(_onPlayClick('soft_wind', music)).resolves.toBeUndefined();
+    await expect(playMusicChoice('soft_wind', music)).resolves.toBeUndefined();
     expect(music.currentMusicUrl).toBe('soft_wind');
   });
 });

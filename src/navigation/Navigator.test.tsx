@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
+import { ManualFrameScheduler } from '../testSupport/manualFrameScheduler';
 import {
   FadeRoute,
   getRootNavigator,
@@ -12,7 +13,6 @@ import {
   SlideRightRoute,
   useNavigator,
 } from './Navigator';
-import { ManualFrameScheduler } from './testScheduler';
 import type { AppNavigator } from './types';
 
 let platform: FakePlatform;

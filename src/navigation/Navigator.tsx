@@ -9,7 +9,7 @@ import {
   useReducer,
   useRef,
 } from 'react';
-import { ErrorBoundary } from '../app/ErrorBoundary';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { getPlatform } from '../platform/platform';
 import { browserFrameScheduler, type FrameScheduler, RouteAnimation } from './RouteAnimation';
 import { applyPageLook, pageLook } from './transitionStyle';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ManualFrameScheduler } from '../testSupport/manualFrameScheduler';
 import { RouteAnimation } from './RouteAnimation';
-import { ManualFrameScheduler } from './testScheduler';
 import { pageLook } from './transitionStyle';
 
 describe('route progress', () => {

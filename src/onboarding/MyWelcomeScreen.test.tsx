@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations, L10nProvider, supportedLocales } from '../i18n';
+import { L10nProvider } from '../components/L10n';
+import { AppLocalizations, supportedLocales } from '../i18n';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { encodePref } from '../prefs/SharedPreferencesHelper';

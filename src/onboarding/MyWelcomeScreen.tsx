@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../app/log';
+import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
-import { useL10n } from '../i18n';
+import { log, logFailure } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
 import { FadeRoute } from '../navigation/types';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import { continueWelcome, skipWelcome } from '../reminders/setup';
+import { reminderServiceKey } from '../reminders/ReminderService';
 import { formatTime, stepCount, stepTime, type TimeOfDay } from '../reminders/steppers';
 import { FitLine } from '../screens/browsing/FitText';
 import { TintedIcon, useScreenSize } from '../screens/browsing/ui';
 import { NewHomePage } from '../screens/home/NewHomePage';
-import { useHolder } from '../state/AppState';
+import { useAppState, useHolder } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
 import { MyGradButton } from '../widgets/MyGradButton';
 import './myWelcomeScreen.css';
@@ -28,9 +28,7 @@ function assetUrl(path: string): string {
 
 /** Opens (and on the first launch creates) the quote database while the user sets reminders. */
 function _initDB(): void {
-  void dbProvider
-    .initDatabase()
-    .catch((error: unknown) => log(`ERROR...Cannot open the database... ${String(error)}`));
+  void dbProvider.initDatabase().catch((error: unknown) => logFailure('Cannot open the database', error));
 }
 
 /**
@@ -41,6 +39,7 @@ export function MyWelcomeScreen() {
   const l10n = useL10n();
   const nav = useNavigator();
   const general = useHolder(GeneralChanger);
+  const reminders = useAppState().service(reminderServiceKey);
   const { width } = useScreenSize();
 
   const [count, setCount] = useState(5);
@@ -81,7 +80,7 @@ export function MyWelcomeScreen() {
         const status = await getPlatform().tracking.status();
         if (alive && status === 'notDetermined') setTrackingNotice(true);
       } catch (error) {
-        log(`Tracking status not read: ${String(error)}`);
+        logFailure('Tracking status not read', error);
       }
     }
     return () => {
@@ -112,11 +111,13 @@ export function MyWelcomeScreen() {
   const homeScreen = <NewHomePage startQuoteId={1} fromOnboarding />;
 
   const onSkip = () => {
-    void skipWelcome(values, general, translate, {
-      introSeen,
-      close: () => nav.pop(),
-      openHome: () => nav.pushAndRemoveAll(homeScreen, FadeRoute, 'NewHomePage'),
-    }).catch((error: unknown) => log(`ERROR...Skip failed... ${String(error)}`));
+    void reminders
+      .skipWelcome(values, general, translate, {
+        introSeen,
+        close: () => nav.pop(),
+        openHome: () => nav.pushAndRemoveAll(homeScreen, FadeRoute, 'NewHomePage'),
+      })
+      .catch((error: unknown) => logFailure('Skip failed', error));
   };
 
   const rows = [
@@ -202,9 +203,9 @@ export function MyWelcomeScreen() {
           }}
           textColor={0xffffffff}
           callback={() => {
-            void continueWelcome(values, general, translate).catch((error: unknown) =>
-              log(`ERROR...Continue failed... ${String(error)}`),
-            );
+            void reminders
+              .continueWelcome(values, general, translate)
+              .catch((error: unknown) => logFailure('Continue failed', error));
           }}
           testId="welcome-continue"
         />

@@ -1,22 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { reportUncaught } from '../app/errorHandler';
+import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { useL10n } from '../i18n';
+import { reportUncaught } from '../lib/failures';
 import { useNavigator } from '../navigation/Navigator';
 import { getPlatform } from '../platform/platform';
 import { Spinner, TintedIcon, TopBar, themePictureUrl } from '../screens/browsing/ui';
 import { NewHomePage } from '../screens/home/NewHomePage';
-import { useHolderOnce } from '../state/AppState';
+import { useAppState, useHolderOnce } from '../state/AppState';
 import { ThemeChanger } from '../state/holders';
 import { MyGradButton } from '../widgets/MyGradButton';
-import {
-  countSelectedTopic,
-  getHasSelectedTopic,
-  type TopicRow,
-  toggleTopic,
-  toTopicRow,
-} from './topicSelection';
+import { type TopicRow, topicSelectionKey } from './topicSelection';
 import './pickTopic.css';
 
 const onError = (error: unknown) => reportUncaught(error, { fatal: false });
@@ -46,7 +40,8 @@ export function PickTopicScreen() {
 export function MyGridView() {
   const l10n = useL10n();
   const [rows, setRows] = useState<TopicRow[] | null>(null);
-  const [hasSelectedTopic, setHasSelectedTopic] = useState(getHasSelectedTopic);
+  const selection = useAppState().service(topicSelectionKey);
+  const [hasSelectedTopic, setHasSelectedTopic] = useState(selection.hasSelectedTopic);
 
   const lastRead = useRef(0);
 
@@ -56,26 +51,27 @@ export function MyGridView() {
     dbProvider
       .queryAllTopicsWithUserData()
       .then((result) => {
-        if (read === lastRead.current) setRows(result.map(toTopicRow));
+        if (read === lastRead.current) setRows(result);
       })
       .catch(onError);
   }, []);
 
   useEffect(() => {
-    countSelectedTopic(dbProvider)
-      .then(() => setHasSelectedTopic(getHasSelectedTopic()))
+    selection
+      .recount(dbProvider)
+      .then(() => setHasSelectedTopic(selection.hasSelectedTopic))
       .catch(onError);
     readGrid();
-  }, [readGrid]);
+  }, [readGrid, selection]);
 
   const onTap = (index: number) => {
     if (!rows) return;
     void getPlatform().haptics.lightImpact();
-    const shown = toggleTopic(rows[index], dbFunctions, onError);
+    const shown = selection.toggle(rows[index], dbFunctions, onError);
     // Show the new state at once, so a quick second tap decides on what the user sees;
     // the query issued after the writes then confirms it.
     setRows(rows.map((row, i) => (i === index ? shown : row)));
-    setHasSelectedTopic(getHasSelectedTopic());
+    setHasSelectedTopic(selection.hasSelectedTopic);
     readGrid();
   };
 

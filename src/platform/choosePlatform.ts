@@ -8,7 +8,7 @@ export async function choosePlatform(): Promise<Platform> {
     return createNativePlatform();
   }
   // The database worker loads SQLite beside the start-up instead of after it.
-  void import('../db/drivers/browserDriver').then((driver) => driver.warmUpBrowserDatabase());
+  void import('./sql/browserDriver').then((driver) => driver.warmUpBrowserDatabase());
   const { createWebPlatform } = await import('./web/index');
   return createWebPlatform();
 }

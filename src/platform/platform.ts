@@ -1,12 +1,15 @@
+import { failureReporter } from '../lib/failures';
 import type {
   Analytics,
   AppLifecycle,
+  AppUpdates,
   AssetBundle,
   AudioPlayer,
   BackgroundWorker,
   Clipboard,
   Connectivity,
   CrashReports,
+  DatabaseTabs,
   DeviceInfo,
   Haptics,
   LocalNotifications,
@@ -22,6 +25,7 @@ import type {
   TrackingAuthorization,
   UrlLauncher,
 } from './ports';
+import type { SqlDriver } from './sql/types';
 
 /** Every outside service, chosen once at start-up (web, native or fakes in tests). */
 export interface Platform {
@@ -45,15 +49,22 @@ export interface Platform {
   localNotifications: LocalNotifications;
   /** Makes the one player of the app (the music holder owns it). */
   createAudioPlayer(): AudioPlayer;
+  /** Opens the named database file with this platform's SQLite (the browser's or the native one). */
+  createSqlDriver(name: string): Promise<SqlDriver>;
   screenCapture: ScreenCapture;
   pictureSaver: PictureSaver;
   tracking: TrackingAuthorization;
+  /** New versions of the app; only the browser build has them. */
+  appUpdates?: AppUpdates;
+  /** The other tabs that may want the database file; only the browser build has them. */
+  databaseTabs?: DatabaseTabs;
 }
 
 let current: Platform | undefined;
 
 export function setPlatform(platform: Platform): void {
   current = platform;
+  failureReporter.connect(platform.crashReports);
 }
 
 export function getPlatform(): Platform {

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { repairFontProperties, repairInt, STORED_INT_RULES } from './storedRanges';
 

@@ -2,24 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import {
-  _firebaseMessagingHandle,
+  installPushHandlers,
   notificationHash,
   onDidReceiveLocalNotification,
   onDidReceiveNotificationResponse,
   PUSH_CHANNEL,
   setUpHomeNotifications,
 } from './homeNotifications';
-import { currentPushMessage, resetPushMessages } from './pushMessages';
+import { LastPushMessage } from './pushMessages';
 
 let platform: FakePlatform;
 let opened: number[];
-const ctx = { openHome: (id: number) => void opened.push(id), clearFeed: vi.fn() };
+const ctx = {
+  openHome: (id: number) => void opened.push(id),
+  clearFeed: vi.fn(),
+  lastPush: new LastPushMessage(),
+};
 
 beforeEach(() => {
   platform = createFakePlatform();
   setPlatform(platform);
   opened = [];
-  resetPushMessages();
+  ctx.lastPush = new LastPushMessage();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -44,8 +48,8 @@ describe('reminder taps', () => {
   it('a tap reaches the handler of the last home screen that started', async () => {
     const first: number[] = [];
     const second: number[] = [];
-    setUpHomeNotifications({ openHome: (id) => void first.push(id) });
-    setUpHomeNotifications({ openHome: (id) => void second.push(id) });
+    setUpHomeNotifications({ openHome: (id) => void first.push(id), lastPush: ctx.lastPush });
+    setUpHomeNotifications({ openHome: (id) => void second.push(id), lastPush: ctx.lastPush });
     await flush();
     platform.localNotifications.tap('42');
     await flush();
@@ -78,14 +82,14 @@ describe('push messages', () => {
     [{ data: { kind: 'data-only' } }, [1], undefined],
   ])('the launch message %j opens %j', async (message, expected, body) => {
     platform.push.initialMessage = message;
-    _firebaseMessagingHandle(ctx, () => true);
+    installPushHandlers(ctx, () => true);
     await flush();
     expect(opened).toEqual(expected);
-    expect(currentPushMessage().body).toBe(body);
+    expect(ctx.lastPush.current().body).toBe(body);
   });
 
   it('no launch message opens nothing', async () => {
-    _firebaseMessagingHandle(ctx, () => true);
+    installPushHandlers(ctx, () => true);
     await flush();
     expect(opened).toEqual([]);
   });
@@ -97,7 +101,7 @@ describe('push messages', () => {
     platform.push.deliver(message);
     await flush();
     expect(opened).toEqual([]);
-    expect(currentPushMessage()).toEqual({ body: 'Be brave', title: 'Daily' });
+    expect(ctx.lastPush.current()).toEqual({ body: 'Be brave', title: 'Daily' });
     expect(platform.localNotifications.delivered).toEqual([
       {
         id: notificationHash(message.notification),
@@ -120,7 +124,7 @@ describe('push messages', () => {
     setUpHomeNotifications(ctx);
     await flush();
     platform.push.deliver(message);
-    expect(currentPushMessage()).toEqual({ body: undefined, title: undefined });
+    expect(ctx.lastPush.current()).toEqual({ body: undefined, title: undefined });
     expect(platform.localNotifications.delivered).toEqual([]);
   });
 
@@ -128,7 +132,7 @@ describe('push messages', () => {
     setUpHomeNotifications(ctx);
     await flush();
     platform.push.deliver({ notification: { title: 'T', body: 'B' } });
-    expect(currentPushMessage()).toEqual({ body: 'B', title: 'T' });
+    expect(ctx.lastPush.current()).toEqual({ body: 'B', title: 'T' });
     expect(platform.localNotifications.calls.filter((c) => c.startsWith('show'))).toEqual([]);
   });
 
@@ -136,15 +140,15 @@ describe('push messages', () => {
     [{ notification: { title: 'Hi', body: 'Tapped' } }, [100000]],
     [{ notification: { body: 'No title' } }, [1]],
   ])('a message tapped in the background %j opens %j', async (message, expected) => {
-    _firebaseMessagingHandle(ctx, () => true);
+    installPushHandlers(ctx, () => true);
     platform.push.open(message);
     await flush();
     expect(opened).toEqual(expected);
   });
 
   it('every stacked home screen reacts until it goes away', async () => {
-    const stopFirst = _firebaseMessagingHandle(ctx, () => true);
-    _firebaseMessagingHandle(ctx, () => true);
+    const stopFirst = installPushHandlers(ctx, () => true);
+    installPushHandlers(ctx, () => true);
     platform.push.open({ notification: { title: 'a', body: 'b' } });
     expect(opened).toEqual([100000, 100000]);
     stopFirst();

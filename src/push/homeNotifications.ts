@@ -1,8 +1,8 @@
-import { log } from '../app/log';
+import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import type { PushMessage } from '../platform/ports';
-import { parseQuoteId } from '../reminders/NotificationHandler';
-import { setPushMessageBody, setPushMessageTitle } from './pushMessages';
+import { parseQuoteId } from '../reminders/ReminderScheduler';
+import type { LastPushMessage } from './pushMessages';
 
 // What every home screen installs when it starts: the local-notification tap handler (the last
 // initialisation wins) and the three push handlers, which stay until the screen goes away.
@@ -22,6 +22,8 @@ export interface HomeNotificationContext {
   openHome(startQuoteId: number): void | Promise<void>;
   /** Older iOS foreground delivery: the screen empties its feed and shows its loading indicator. */
   clearFeed?(): void;
+  /** Where the texts of the push messages handled go. */
+  lastPush: LastPushMessage;
 }
 
 /** A tap on one of the app's local notifications: a quote id payload opens its quote first. */
@@ -68,7 +70,7 @@ export function notificationHash(notification: NonNullable<PushMessage['notifica
 }
 
 /** Re-initialises the local notifications with this screen's tap handler. Not waited for. */
-export function _getFirstOpenAfterNotification(ctx: HomeNotificationContext): { ready: Promise<boolean> } {
+export function installReminderTapHandler(ctx: HomeNotificationContext): { ready: Promise<boolean> } {
   const platform = getPlatform();
   // Apple systems ask for alerts, sounds and badges when the home screen sets notifications up
   // (answered at once when the user has decided before).
@@ -79,14 +81,14 @@ export function _getFirstOpenAfterNotification(ctx: HomeNotificationContext): { 
     .initialize({
       onTap: (payload) => {
         void onDidReceiveNotificationResponse(payload, ctx).catch((error: unknown) =>
-          log(`ERROR...Cannot open the tapped quote... ${String(error)}`),
+          logFailure('Cannot open the tapped quote', error),
         );
       },
     })
     .then(
       () => true,
       (error: unknown) => {
-        log(`ERROR...Cannot set up notifications... ${String(error)}`);
+        logFailure('Cannot set up notifications', error);
         return false;
       },
     );
@@ -94,10 +96,7 @@ export function _getFirstOpenAfterNotification(ctx: HomeNotificationContext): { 
 }
 
 /** Installs the launch, foreground and opened-app push handlers; returns their removal. */
-export function _firebaseMessagingHandle(
-  ctx: HomeNotificationContext,
-  isServiceReady: () => boolean,
-): () => void {
+export function installPushHandlers(ctx: HomeNotificationContext, isServiceReady: () => boolean): () => void {
   const push = getPlatform().push;
 
   void push
@@ -106,18 +105,18 @@ export function _firebaseMessagingHandle(
       if (!message) return;
       const texts = titleAndBody(message);
       if (texts) {
-        setPushMessageBody(texts.body);
+        ctx.lastPush.setBody(texts.body);
         return ctx.openHome(PUSH_START_QUOTE_ID);
       }
       return ctx.openHome(1);
     })
-    .catch((error: unknown) => log(`ERROR...Cannot read the launch message... ${String(error)}`));
+    .catch((error: unknown) => logFailure('Cannot read the launch message', error));
 
   const stopForeground = push.onMessage((message) => {
     const texts = titleAndBody(message);
     if (!texts || !message.notification) return;
-    setPushMessageBody(texts.body);
-    setPushMessageTitle(texts.title);
+    ctx.lastPush.setBody(texts.body);
+    ctx.lastPush.setTitle(texts.title);
     if (message.notification.android && isServiceReady()) {
       void getPlatform()
         .localNotifications.show({
@@ -129,14 +128,14 @@ export function _firebaseMessagingHandle(
           channelName: PUSH_CHANNEL.name,
           channelDescription: PUSH_CHANNEL.description,
         })
-        .catch((error: unknown) => log(`ERROR...Cannot show the push message... ${String(error)}`));
+        .catch((error: unknown) => logFailure('Cannot show the push message', error));
     }
   });
 
   const stopOpened = push.onMessageOpenedApp((message) => {
     const texts = titleAndBody(message);
     if (texts) {
-      setPushMessageBody(texts.body);
+      ctx.lastPush.setBody(texts.body);
       void ctx.openHome(PUSH_START_QUOTE_ID);
     } else {
       void ctx.openHome(1);
@@ -155,9 +154,9 @@ export function _firebaseMessagingHandle(
  */
 export function setUpHomeNotifications(ctx: HomeNotificationContext): () => void {
   let serviceReady = false;
-  const { ready } = _getFirstOpenAfterNotification(ctx);
+  const { ready } = installReminderTapHandler(ctx);
   void ready.then((ok) => {
     serviceReady = ok;
   });
-  return _firebaseMessagingHandle(ctx, () => serviceReady);
+  return installPushHandlers(ctx, () => serviceReady);
 }

@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { getRootNavigator } from '../navigation/Navigator';
 import { type AppNavigator, PlatformRoute } from '../navigation/types';
 import { NewHomePage } from '../screens/home/NewHomePage';
+import { useAppState } from '../state/AppState';
 import { type HomeNotificationContext, setUpHomeNotifications } from './homeNotifications';
+import { lastPushMessageKey } from './pushMessages';
 
 /** Opens a new home screen on top of the current screens, headed by `startQuoteId`. */
 export function openHomeOnTop(startQuoteId: number, navigator: AppNavigator = getRootNavigator()): void {
@@ -21,11 +23,13 @@ export function openHomeOnTop(startQuoteId: number, navigator: AppNavigator = ge
 export function useHomeNotifications(clearFeed?: () => void): void {
   const clear = useRef(clearFeed);
   clear.current = clearFeed;
+  const lastPush = useAppState().service(lastPushMessageKey);
   useEffect(() => {
     const ctx: HomeNotificationContext = {
       openHome: (startQuoteId) => openHomeOnTop(startQuoteId),
       clearFeed: () => clear.current?.(),
+      lastPush,
     };
     return setUpHomeNotifications(ctx);
-  }, []);
+  }, [lastPush]);
 }

@@ -1,32 +1,30 @@
-// The last push message's texts, for the whole run of the app. The feed of a home screen opened
-// with start quote 100000 begins with `pushMessageBody`, unless a message arrived in the
-// foreground earlier in the run (`pushMessageTitle` set).
+import type { ServiceKey } from '../state/AppState';
 
-import { pushMessageState } from '../screens/home/pushMessageState';
+// The last push message handled in this run of the app. The feed of a home screen opened with
+// start quote 100000 begins with its body, unless a message arrived in the foreground earlier
+// in the run (its title set).
 
-export let pushMessageBody: string | undefined;
-export let pushMessageTitle: string | undefined;
+/** The last push message's texts; one per root, handed out by the root's services. */
+export class LastPushMessage {
+  body: string | undefined;
+  title: string | undefined;
 
-export function setPushMessageBody(body: string): void {
-  pushMessageBody = body;
-  // The home screen's feed reads the same texts from its own record.
-  pushMessageState.body = body;
+  setBody(body: string): void {
+    this.body = body;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  /** Both texts as they stand now (what the feed builder reads). */
+  current(): { body?: string; title?: string } {
+    return { body: this.body, title: this.title };
+  }
 }
 
-export function setPushMessageTitle(title: string): void {
-  pushMessageTitle = title;
-  pushMessageState.title = title;
-}
-
-/** Both texts as they stand now (what the feed builder reads). */
-export function currentPushMessage(): { body?: string; title?: string } {
-  return { body: pushMessageBody, title: pushMessageTitle };
-}
-
-/** Tests only: a fresh run. */
-export function resetPushMessages(): void {
-  pushMessageBody = undefined;
-  pushMessageTitle = undefined;
-  delete pushMessageState.body;
-  delete pushMessageState.title;
-}
+/** The last push message of one root. */
+export const lastPushMessageKey: ServiceKey<LastPushMessage> = {
+  name: 'last push message',
+  create: () => new LastPushMessage(),
+};

@@ -1,15 +1,15 @@
 // The few app services the quote screens reach for, in one place, so that screens and tests
 // share one way of sending events and giving haptic feedback.
-import { AllFunctions } from '../analytics/AllFunctions';
-import { log } from '../app/log';
+import { AnalyticsEvents } from '../analytics/AnalyticsEvents';
+import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 
 /** Sends an analytics event without waiting; a rejected event is lost, as events are. */
 export function sendEvent(name: string): void {
   try {
-    void new AllFunctions().sendAnalyticsWithOwnName(name);
+    void new AnalyticsEvents().sendAnalyticsWithOwnName(name);
   } catch (error) {
-    log(`Analytics unavailable: ${error}`);
+    logFailure('Analytics unavailable', error);
   }
 }
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { reportUncaught } from '../app/errorHandler';
+import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { QuoteQuery } from '../db/records';
-import { useL10n } from '../i18n';
+import type { QuoteQuery } from '../db/records';
+import { reportUncaught } from '../lib/failures';
 import { useNavigator } from '../navigation/Navigator';
 import { PlatformRoute } from '../navigation/types';
 import { useHolder } from '../state/AppState';
@@ -34,7 +34,7 @@ export function BookmarkTab() {
       .queryAllBookmarkedQuotesOfUser()
       .then((rows) => {
         if (!alive) return;
-        setQuoteList(rows.map((row) => QuoteQuery.fromRow(row)));
+        setQuoteList(rows.map((row) => row.quote));
         setAnswered(true);
       })
       .catch((error: unknown) => reportUncaught(error, { fatal: false }));
@@ -51,7 +51,7 @@ export function BookmarkTab() {
     const changed = entry.copyWith({ isSeenStatus: 1, quoteBookmarkedStatus: bookmarked });
     setQuoteList((list) => list.map((q, i) => (i === index ? changed : q)));
     dbFunctions
-      .updateUserQuoteStatus(changed.quoteid, changed.quoteCollectedStatus, 1, bookmarked)
+      .updateUserQuoteStatus(changed.quoteid, changed.statusWith())
       .catch((error: unknown) => reportUncaught(error, { fatal: false }));
   };
 

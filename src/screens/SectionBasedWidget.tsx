@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { reportUncaught } from '../app/errorHandler';
-import { log } from '../app/log';
+import { useL10n } from '../components/L10n';
+import { CopiedSheet } from '../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../components/quoteActions/useQuoteActions';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { QuoteQuery, UserQuote } from '../db/records';
-import { useL10n } from '../i18n';
+import type { QuoteQuery } from '../db/records';
+import { reportUncaught } from '../lib/failures';
+import { log } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
-import { CopiedSheet } from '../quoteActions/CopiedSheet';
-import { QuoteActionRow } from '../quoteActions/QuoteActionRow';
-import { useQuoteActions } from '../quoteActions/useQuoteActions';
 import { useHolder } from '../state/AppState';
 import {
+  BadgeChanger,
   FontChanger,
   GeneralChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../state/holders';
@@ -44,7 +44,7 @@ export function SectionBasedWidget({
   const l10n = useL10n();
   const general = useHolder(GeneralChanger);
   const themeChanger = useHolder(ThemeChanger);
-  const newGeneral = useHolder(NewGeneralChanger);
+  const badges = useHolder(BadgeChanger);
   useHolder(RemoteNotifyChanger);
   useHolder(FontChanger);
   const { width, height } = useScreenSize();
@@ -62,9 +62,8 @@ export function SectionBasedWidget({
       .queryAllQuotesOfAnySectionWithUserData(sectionId)
       .then((rows) => {
         if (!alive) return;
-        const list = rows.map((row) => QuoteQuery.fromRow(row));
-        setQuoteList(list);
-        setItemCount(list.length);
+        setQuoteList(rows);
+        setItemCount(rows.length);
       })
       .catch(onError);
     return () => {
@@ -77,24 +76,10 @@ export function SectionBasedWidget({
     const entry = quoteList[index];
     if (!entry) return;
     // The quote that has come into view is marked seen.
-    const onScreenQuote = new UserQuote(
-      entry.quoteid,
-      1,
-      entry.quoteBookmarkedStatus,
-      entry.quoteCollectedStatus,
-    );
-    dbFunctions
-      .updateUserQuoteStatus(
-        onScreenQuote.userQuoteId,
-        onScreenQuote.quoteCollectedStatus,
-        1,
-        onScreenQuote.quoteBookmarkedStatus,
-      )
-      .catch(onError);
+    dbFunctions.updateUserQuoteStatus(entry.quoteid, entry.statusWith({ seen: 1 })).catch(onError);
   };
 
-  const livePictureLeftOut =
-    newGeneral.usingLiveTheme && !actions.isTakingScreenshot && liveThemeBlockFinished;
+  const livePictureLeftOut = badges.usingLiveTheme && !actions.isTakingScreenshot && liveThemeBlockFinished;
   const authorCss = textStyleToCss(themeChanger.textStyleAuthorName);
   const iconSize = Math.min(width, height) * 0.075;
 

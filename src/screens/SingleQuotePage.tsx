@@ -1,18 +1,18 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { reportUncaught } from '../app/errorHandler';
+import { useL10n } from '../components/L10n';
+import { CopiedSheet } from '../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../components/quoteActions/useQuoteActions';
 import { dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
-import { useL10n } from '../i18n';
+import { reportUncaught } from '../lib/failures';
 import { useNavigator } from '../navigation/Navigator';
-import { CopiedSheet } from '../quoteActions/CopiedSheet';
-import { QuoteActionRow } from '../quoteActions/QuoteActionRow';
 import type { ActionQuote } from '../quoteActions/quoteActions';
-import { useQuoteActions } from '../quoteActions/useQuoteActions';
 import { useAppState, useHolder } from '../state/AppState';
 import {
+  BadgeChanger,
   FontChanger,
   GeneralChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../state/holders';
@@ -29,19 +29,6 @@ export interface SingleQuotePageProps {
   title: string;
 }
 
-/** The quote's row as stored; `authorname` stays null when the column is absent. */
-function toActionQuote(row: Record<string, unknown>): ActionQuote {
-  const int = (value: unknown) => Number(value ?? 0) || 0;
-  return {
-    quote: String(row.quote ?? ''),
-    authorname: row.authorname === null || row.authorname === undefined ? null : String(row.authorname),
-    quoteid: int(row.quoteid),
-    isSeenStatus: int(row.isSeenStatus),
-    quoteBookmarkedStatus: int(row.quoteBookmarkedStatus),
-    quoteCollectedStatus: int(row.quoteCollectedStatus),
-  };
-}
-
 type Read = { state: 'reading' } | { state: 'read'; quote: ActionQuote | null };
 
 /** One quote, read from the database at every redraw, with its actions. */
@@ -53,7 +40,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
   const themeChanger = useHolder(ThemeChanger);
   useHolder(FontChanger);
   useHolder(RemoteNotifyChanger);
-  useHolder(NewGeneralChanger);
+  useHolder(BadgeChanger);
   const { width, height } = useScreenSize();
   const [themeProperties] = useState(() => themeChanger.themeProperties);
   const [read, setRead] = useState<Read>({ state: 'reading' });
@@ -69,7 +56,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
       appState.get(ThemeChanger),
       appState.get(FontChanger),
       appState.get(RemoteNotifyChanger),
-      appState.get(NewGeneralChanger),
+      appState.get(BadgeChanger),
     ];
     for (const holder of holders) holder.addListener(redraw);
     return () => {
@@ -81,9 +68,9 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
   useEffect(() => {
     let alive = true;
     dbProvider
-      .querySingleQuote(quoteId)
+      .querySingleQuoteAsStored(quoteId)
       .then((rows) => {
-        if (alive) setRead({ state: 'read', quote: rows.length > 0 ? toActionQuote(rows[0]) : null });
+        if (alive) setRead({ state: 'read', quote: rows[0] ?? null });
       })
       .catch((error: unknown) => {
         reportUncaught(error, { fatal: false });

@@ -72,11 +72,11 @@ describe('checkWhenFirstOpen', () => {
     platform.connectivity.online = false;
     const remote = state.get(RemoteNotifyChanger);
     remote.setRateUsPageNumber(6);
-    remote.setRateUsJson([1]);
+    remote.setRateUsOpenCounts([1]);
     await run();
     expect(remote.rateUsPageNumber).toBe(0);
     expect(remote.defaultTheme).toBe('i1');
-    expect(remote.rateUsJson).toEqual([2, 3, 5, 7, 9, 11, 14, 17]);
+    expect(remote.rateUsOpenCounts).toEqual([2, 3, 5, 7, 9, 11, 14, 17]);
     expect(platform.remoteConfig.fetches).toBe(0);
   });
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { AllFunctions } from '../analytics/AllFunctions';
-import { reportUncaught } from '../app/errorHandler';
-import { log } from '../app/log';
+import { RemoteSettings } from '../analytics/remoteSettings';
+import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
 import { startupMark } from '../feed/marks';
-import { useL10n } from '../i18n';
+import { reportUncaught } from '../lib/failures';
+import { log, logFailure } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
 import { PlatformRoute } from '../navigation/types';
 import { MyWelcomeScreen } from '../onboarding/MyWelcomeScreen';
@@ -12,9 +12,9 @@ import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { type AppState, useAppState } from '../state/AppState';
 import {
+  BadgeChanger,
   FontChanger,
   GeneralChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../state/holders';
@@ -32,7 +32,7 @@ export const FIRST_TIME_ZONE = 'Africa/Abidjan';
 export const OFFLINE_REMOTE_VALUES = {
   rateUsPageNumber: 0,
   defaultTheme: 'i1',
-  rateUsJson: [2, 3, 5, 7, 9, 11, 14, 17],
+  rateUsOpenCounts: [2, 3, 5, 7, 9, 11, 14, 17],
 } as const;
 
 /** The launching reminder's quote id; anything but a whole number means no quote (0). */
@@ -52,7 +52,7 @@ export async function _configureLocalTimeZone(): Promise<string> {
   try {
     zone = (await getPlatform().deviceInfo.timeZone())?.trim() || undefined;
   } catch (error) {
-    log(`Could not read the device time zone: ${error}`);
+    logFailure('Could not read the device time zone', error);
   }
   zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone || FIRST_TIME_ZONE;
   await SharedPreferencesHelper.setTimezone(zone);
@@ -78,9 +78,9 @@ async function quoteFontReady(family: string | undefined, size: number, limitMs 
 export async function checkWhenFirstOpen(
   state: AppState,
   payload: string,
-  options: { screenWidth: number; allFunctions?: AllFunctions },
+  options: { screenWidth: number; remoteSettings?: RemoteSettings },
 ): Promise<SplashRoute> {
-  const allFunctions = options.allFunctions ?? new AllFunctions();
+  const remoteSettings = options.remoteSettings ?? new RemoteSettings();
   let seenIntro = 0;
   let firstOpenReported = true;
   let look: Promise<void> = Promise.resolve();
@@ -100,9 +100,9 @@ export async function checkWhenFirstOpen(
     if (!online) {
       remote.setRateUsPageNumber(OFFLINE_REMOTE_VALUES.rateUsPageNumber);
       remote.setDefaultTheme(OFFLINE_REMOTE_VALUES.defaultTheme);
-      remote.setRateUsJson([...OFFLINE_REMOTE_VALUES.rateUsJson]);
+      remote.setRateUsOpenCounts([...OFFLINE_REMOTE_VALUES.rateUsOpenCounts]);
     } else {
-      await allFunctions.fetchClickCountOnFirebase(state);
+      await remoteSettings.fetchRemoteValues(state);
     }
 
     const general = state.get(GeneralChanger);
@@ -112,7 +112,7 @@ export async function checkWhenFirstOpen(
 
     const themeProperties = await SharedPreferencesHelper.getThemeProperties(remote.defaultTheme);
 
-    const badges = state.get(NewGeneralChanger);
+    const badges = state.get(BadgeChanger);
     badges.setNewTopicsAlert(await SharedPreferencesHelper.getNewTopicsAlert());
     badges.setNewThemesAlert(await SharedPreferencesHelper.getNewThemesAlert());
     badges.setNewSettingsAlert(await SharedPreferencesHelper.getNewSettingsAlert());

@@ -142,8 +142,8 @@ describe('section quotes screen', () => {
 
   it('draws the still picture unless a live theme may show', async () => {
     const t = await setUpScreenTest();
-    const { NewGeneralChanger } = await import('../state/holders');
-    t.state.get(NewGeneralChanger).setUsingLiveTheme(true);
+    const { BadgeChanger } = await import('../state/holders');
+    t.state.get(BadgeChanger).setUsingLiveTheme(true);
     const view = t.show(<SectionBasedWidget sectionName="S" sectionId={2} liveThemeBlockFinished={false} />);
     await settle();
     expect(view.container.querySelector('.quote-screen__capture > .br-bg')).not.toBeNull();

@@ -2,18 +2,27 @@ import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore
 import { getPlatform } from '../platform/platform';
 import type { ChangeNotifier } from './ChangeNotifier';
 import {
+  BadgeChanger,
   EventChanger,
   FontChanger,
   GeneralChanger,
   MusicChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from './holders';
 
 type HolderClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
-/** The seven shared holders of one root; each is made on its first lookup. */
+/** A service of one root (the reminders, the last push message), made by its key on first lookup. */
+export interface ServiceKey<T> {
+  readonly name: string;
+  create(): T;
+}
+
+/**
+ * The seven shared holders of one root and its services (the reminders, the last push message,
+ * ...); each is made on its first lookup unless the start-up provided it.
+ */
 export class AppState {
   private readonly made = new Map<HolderClass<ChangeNotifier>, ChangeNotifier>();
   private readonly factories = new Map<HolderClass<ChangeNotifier>, () => ChangeNotifier>([
@@ -23,8 +32,23 @@ export class AppState {
     [RemoteNotifyChanger, () => new RemoteNotifyChanger()],
     [EventChanger, () => new EventChanger()],
     [FontChanger, () => new FontChanger()],
-    [NewGeneralChanger, () => new NewGeneralChanger()],
+    [BadgeChanger, () => new BadgeChanger()],
   ]);
+
+  private readonly services = new Map<ServiceKey<unknown>, unknown>();
+
+  /** The service's one instance in this root: the one provided, else made on first lookup. */
+  service<T>(key: ServiceKey<T>): T {
+    if (!this.services.has(key)) this.services.set(key, key.create());
+    return this.services.get(key) as T;
+  }
+
+  /** Hands this root a service made elsewhere (the start-up, tests); only before its first lookup. */
+  provide<T>(key: ServiceKey<T>, service: T): void {
+    if (this.services.has(key) && this.services.get(key) !== service)
+      throw new Error(`The ${key.name} service is already in use`);
+    this.services.set(key, service);
+  }
 
   /** The holder's one instance, made with its defaults on first use. */
   get<T extends ChangeNotifier>(type: HolderClass<T>): T {
@@ -46,6 +70,8 @@ export class AppState {
   dispose(): void {
     for (const holder of this.made.values()) holder.dispose();
     this.made.clear();
+    for (const service of this.services.values()) (service as { dispose?(): void }).dispose?.();
+    this.services.clear();
   }
 }
 

@@ -5,10 +5,10 @@ import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { AppState, AppStateProvider, useHolder, useHolderOnce } from './AppState';
 import {
+  BadgeChanger,
   EventChanger,
   GeneralChanger,
   MusicChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from './holders';
@@ -43,11 +43,7 @@ describe('holder notifications', () => {
       (s: AppState) => s.get(RemoteNotifyChanger).setDefaultTheme('i1'),
       RemoteNotifyChanger,
     ],
-    [
-      'setNewTopicsAlert(false)',
-      (s: AppState) => s.get(NewGeneralChanger).setNewTopicsAlert(false),
-      NewGeneralChanger,
-    ],
+    ['setNewTopicsAlert(false)', (s: AppState) => s.get(BadgeChanger).setNewTopicsAlert(false), BadgeChanger],
     ['setIsScrolledOnce twice', (s: AppState) => s.get(EventChanger).setIsScrolledOnce(), EventChanger],
     [
       'setTimeZone (stores nothing)',
@@ -100,7 +96,7 @@ describe('the shared state of the root', () => {
     const state = new AppState();
     expect(state.has(RemoteNotifyChanger)).toBe(false);
     const remote = state.get(RemoteNotifyChanger);
-    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsJson]).toEqual([
+    expect([remote.rateUsPageNumber, remote.defaultTheme, remote.rateUsOpenCounts]).toEqual([
       0,
       'i1',
       [2, 3, 5, 7, 9, 11, 14, 17],
@@ -124,5 +120,25 @@ describe('the shared state of the root', () => {
     act(() => state.get(GeneralChanger).setTimeZone('UTC'));
     expect(renders.listening - before.listening).toBe(2);
     expect(renders.once - before.once).toBe(0);
+  });
+
+  it('a service is made once per root on its first lookup, or is the one the start-up provided', () => {
+    let made = 0;
+    let disposed = 0;
+    const key = { name: 'counter', create: () => ({ id: ++made, dispose: () => void disposed++ }) };
+    const first = new AppState();
+    const service = first.service(key);
+    expect(first.service(key)).toBe(service);
+    expect(new AppState().service(key)).not.toBe(service);
+    expect(made).toBe(2);
+
+    const provided = { id: 0, dispose: () => void disposed++ };
+    const second = new AppState();
+    second.provide(key, provided);
+    expect(second.service(key)).toBe(provided);
+    // Two instances in one root would split its state: a late replacement is refused.
+    expect(() => second.provide(key, { id: 9, dispose: () => {} })).toThrow(/already in use/);
+    second.dispose();
+    expect(disposed).toBe(1);
   });
 });

@@ -44,7 +44,8 @@ export class GeneralChanger extends ChangeNotifier {
   }
 }
 
-export class NewGeneralChanger extends ChangeNotifier {
+/** The "new" badges of the tabs, and whether the live theme is in use. */
+export class BadgeChanger extends ChangeNotifier {
   newTopicsAlert = false;
   newThemesAlert = false;
   newSettingsAlert = false;
@@ -71,7 +72,7 @@ export class NewGeneralChanger extends ChangeNotifier {
 export class RemoteNotifyChanger extends ChangeNotifier {
   rateUsPageNumber = 0;
   defaultTheme = 'i1';
-  rateUsJson: number[] = [2, 3, 5, 7, 9, 11, 14, 17];
+  rateUsOpenCounts: number[] = [2, 3, 5, 7, 9, 11, 14, 17];
 
   setRateUsPageNumber(value: number) {
     this.rateUsPageNumber = value;
@@ -81,8 +82,8 @@ export class RemoteNotifyChanger extends ChangeNotifier {
     this.defaultTheme = value;
     this.notifyListeners();
   }
-  setRateUsJson(value: number[]) {
-    this.rateUsJson = value;
+  setRateUsOpenCounts(value: number[]) {
+    this.rateUsOpenCounts = value;
     this.notifyListeners();
   }
 }

@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AllFunctions } from '../analytics/AllFunctions';
+import { type FontData, fontRowFromRow, type ThemeUserData, themeUserDataFromRow } from '../db/catalogueRows';
 import { dbProvider } from '../db/DatabaseProvider';
-import { openTestDatabase } from '../db/testing';
 import { musicAddress } from '../music/music';
 import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
-import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../state/holders';
+import { BadgeChanger, FontChanger, MusicChanger, ThemeChanger } from '../state/holders';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import {
-  _setFontData,
-  type FontData,
+  applyFont,
   fontListOf,
-  fontRowFromRow,
   integerText,
   realText,
   setThemeParam,
   type ThemeApplyContext,
-  type ThemeUserData,
   themeListOf,
-  themeUserDataFromRow,
 } from './applyTheme';
 import { DEFAULT_FONT_PROPERTIES } from './composition';
 import { loadStoredLook } from './storedLook';
@@ -97,23 +93,23 @@ describe('row-to-list mapping', () => {
   });
 
   it('maps every shipped theme and font row to a list the composition reads', async () => {
-    await openTestDatabase();
+    const provider = await openTestDatabase();
+    const connection = await provider.database;
+    const stored = async (table: string) =>
+      Number((await connection.query(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
     const themes = await dbProvider.queryAllThemesWithUserData();
     const fonts = await dbProvider.queryAllFontsWithUserData();
     expect(themes.length).toBeGreaterThan(0);
     expect(fonts.length).toBeGreaterThan(0);
-    for (const row of themes) {
-      const theme = themeUserDataFromRow(row);
-      expect(theme, JSON.stringify(row)).toBeDefined();
-      const list = themeListOf(theme!);
+    // No shipped row is left out as unshowable.
+    expect(themes).toHaveLength(await stored('my_theme_table'));
+    expect(fonts).toHaveLength(await stored('font_table'));
+    for (const theme of themes) {
+      const list = themeListOf(theme);
       expect(list).toHaveLength(12);
       for (const real of list.slice(8, 11)) expect(real).toMatch(/\./);
     }
-    for (const row of fonts) {
-      const font = fontRowFromRow(row);
-      expect(font, JSON.stringify(row)).toBeDefined();
-      expect(fontListOf(font!)).toHaveLength(8);
-    }
+    for (const font of fonts) expect(fontListOf(font)).toHaveLength(8);
   });
 
   it.each([
@@ -142,7 +138,7 @@ describe('applying a theme and a font', () => {
   let themeChanger: ThemeChanger;
   let fontChanger: FontChanger;
   let music: MusicChanger;
-  let newGeneral: NewGeneralChanger;
+  let badges: BadgeChanger;
   let player: FakeAudioPlayer;
   let context: ThemeApplyContext;
   let events: string[];
@@ -155,7 +151,7 @@ describe('applying a theme and a font', () => {
     fontChanger = new FontChanger();
     music = new MusicChanger(platform.createAudioPlayer());
     player = platform.audioPlayers[0]!;
-    newGeneral = new NewGeneralChanger();
+    badges = new BadgeChanger();
     loadStoredLook({
       themeChanger,
       fontChanger,
@@ -169,11 +165,10 @@ describe('applying a theme and a font', () => {
       themeChanger,
       fontChanger,
       musicChanger: music,
-      newGeneralChanger: newGeneral,
+      badgeChanger: badges,
       screenWidth: WIDTH,
       onSelected: (name) => events.push(`selected ${name}`),
       openFreshHome: () => events.push(`home with ${themeChanger.themeName}`),
-      allFunctions: new AllFunctions(platform.analytics),
     };
   });
 
@@ -183,7 +178,7 @@ describe('applying a theme and a font', () => {
 
   it('stores the theme, reads it back, sets the look and restarts the music', async () => {
     await SharedPreferencesHelper.setMusicPreference('gentle_rain');
-    newGeneral.usingLiveTheme = true;
+    badges.usingLiveTheme = true;
     await setThemeParam(DUSK, false, context);
 
     expect(await SharedPreferencesHelper.getThemeProperties('x')).toEqual(themeListOf(DUSK));
@@ -203,9 +198,9 @@ describe('applying a theme and a font', () => {
     ]);
     expect(await SharedPreferencesHelper.getIsUsingLiveTheme()).toBe(false);
     // The live theme goes off a moment later, on its own.
-    expect(newGeneral.usingLiveTheme).toBe(true);
+    expect(badges.usingLiveTheme).toBe(true);
     vi.advanceTimersByTime(100);
-    expect(newGeneral.usingLiveTheme).toBe(false);
+    expect(badges.usingLiveTheme).toBe(false);
   });
 
   it('opens a fresh home screen only with the go-home flag, after the look is set', async () => {
@@ -234,7 +229,7 @@ describe('applying a theme and a font', () => {
     await expect(setThemeParam(DUSK, false, context)).resolves.toBeUndefined();
     expect(themeChanger.themeProperties).toEqual(themeListOf(DUSK));
     expect(themeChanger.buttonColor).toBe(0xff2c2340);
-    await expect(_setFontData(LORA, fontChanger, music, themeChanger, WIDTH)).resolves.toBeUndefined();
+    await expect(applyFont(LORA, fontChanger, music, themeChanger, WIDTH)).resolves.toBeUndefined();
     expect(fontChanger.fontProperties).toEqual(fontListOf(LORA));
   });
 
@@ -243,7 +238,7 @@ describe('applying a theme and a font', () => {
     themeChanger.setIsThemeChanged(false);
     const themeBefore = [...themeChanger.themeProperties];
 
-    await _setFontData(LORA, fontChanger, music, themeChanger, WIDTH);
+    await applyFont(LORA, fontChanger, music, themeChanger, WIDTH);
     expect(await SharedPreferencesHelper.getFontProperties()).toEqual(fontListOf(LORA));
     expect(fontChanger.fontProperties).toEqual(fontListOf(LORA));
     expect(themeChanger.themeProperties).toEqual(themeBefore);
@@ -263,17 +258,17 @@ describe('applying a theme and a font', () => {
     [0, 100],
     [8, 900],
   ])('a font of weight index %i draws at weight %i', async (index, weight) => {
-    await _setFontData({ ...LORA, fontWeight: index }, fontChanger, music, themeChanger, WIDTH);
+    await applyFont({ ...LORA, fontWeight: index }, fontChanger, music, themeChanger, WIDTH);
     expect(fontChanger.fontProperties[3]).toBe(String(index));
     expect(themeChanger.textStyle.fontWeight).toBe(weight);
     expect(themeChanger.textStyleAuthorName.fontWeight).toBe(weight);
   });
 
   it('restarts the chosen music after a font change, and plays nothing without one', async () => {
-    await _setFontData(LORA, fontChanger, music, themeChanger, WIDTH);
+    await applyFont(LORA, fontChanger, music, themeChanger, WIDTH);
     expect(player.commands).toEqual([]);
     await SharedPreferencesHelper.setMusicPreference('soft_wind');
-    await _setFontData(LORA, fontChanger, music, themeChanger, WIDTH);
+    await applyFont(LORA, fontChanger, music, themeChanger, WIDTH);
     expect(player.commands[0]).toEqual({ op: 'setUrl', url: musicAddress('soft_wind') });
   });
 });

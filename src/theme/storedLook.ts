@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import type { FontChanger, ThemeChanger } from '../state/holders';
 import {
   composeQuoteLook,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { log } from '../app/log';
-import { useL10n } from '../i18n';
+import { useL10n } from '../components/L10n';
+import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import type { ExactAlarmStatus } from '../platform/ports';
 import { useHolder } from '../state/AppState';
@@ -25,7 +25,7 @@ export function ExactAlarmCard() {
     const read = () => {
       void notifications.exactAlarmStatus?.().then(
         (next) => live && setStatus(next),
-        (error: unknown) => log(`Exact alarm state not read: ${String(error)}`),
+        (error: unknown) => logFailure('Exact alarm state not read', error),
       );
     };
     read();
@@ -42,7 +42,7 @@ export function ExactAlarmCard() {
   const allow = () => {
     void getPlatform()
       .localNotifications.openExactAlarmSettings?.()
-      .then(setStatus, (error: unknown) => log(`Exact alarm settings not opened: ${String(error)}`));
+      .then(setStatus, (error: unknown) => logFailure('Exact alarm settings not opened', error));
   };
   return (
     <div className="setting-card setting-card--static exact-alarm-card" data-testid="exact-alarm-card">

@@ -1,5 +1,5 @@
-import { reportUncaught } from '../app/errorHandler';
-import { useL10n } from '../i18n';
+import { useL10n } from '../components/L10n';
+import { reportUncaught } from '../lib/failures';
 import { getPlatform } from '../platform/platform';
 import { FitLine } from '../screens/browsing/FitText';
 import { TintedIcon, useScreenSize } from '../screens/browsing/ui';

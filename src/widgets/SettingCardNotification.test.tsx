@@ -1,22 +1,28 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations, L10nProvider, supportedLocales } from '../i18n';
+import { L10nProvider } from '../components/L10n';
+import { AppLocalizations, supportedLocales } from '../i18n';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
+import { ReminderService, reminderServiceKey } from '../reminders/ReminderService';
 import { AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
 import { SettingCardNotification } from './SettingCardNotification';
 
 const opened: number[] = [];
 vi.mock('../push/openHome', () => ({ openHomeOnTop: (id: number) => opened.push(id) }));
-const switchReminders = vi.fn((_on: boolean, general: GeneralChanger) => {
+const switchReminders = vi.fn((_on: boolean, general: GeneralChanger, _options: unknown) => {
   general.setIsProcessing(true);
   return { stored: Promise.resolve(), refreshed: Promise.resolve() };
 });
-vi.mock('../reminders/setup', () => ({
-  switchReminders: (...args: [boolean, GeneralChanger]) => switchReminders(...args),
-}));
+
+/** The root's reminders with the switch recorded instead of applied. */
+class RecordingReminders extends ReminderService {
+  override switchReminders(...args: Parameters<ReminderService['switchReminders']>) {
+    return switchReminders(...args);
+  }
+}
 
 let platform: FakePlatform;
 let state: AppState;
@@ -37,6 +43,7 @@ beforeEach(() => {
   platform = createFakePlatform();
   setPlatform(platform);
   state = new AppState();
+  state.provide(reminderServiceKey, new RecordingReminders());
   opened.length = 0;
 });
 
@@ -57,12 +64,7 @@ describe('SettingCardNotification', () => {
   it('gives way to a spinner while a change is applied, and ignores taps meanwhile', async () => {
     await show();
     fireEvent.click(screen.getByRole('switch'));
-    expect(switchReminders).toHaveBeenCalledWith(
-      false,
-      state.get(GeneralChanger),
-      expect.anything(),
-      expect.anything(),
-    );
+    expect(switchReminders).toHaveBeenCalledWith(false, state.get(GeneralChanger), expect.anything());
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() => state.get(GeneralChanger).setIsProcessing(false));
@@ -82,12 +84,11 @@ describe('SettingCardNotification', () => {
     const options = switchReminders.mock.calls[0] as unknown as [
       boolean,
       GeneralChanger,
-      unknown,
       { onTap: (p: string | undefined) => void },
     ];
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    options[3].onTap('42');
-    options[3].onTap('not a number');
+    options[2].onTap('42');
+    options[2].onTap('not a number');
     await act(async () => {});
     expect(opened).toEqual([42]);
   });

@@ -1,12 +1,10 @@
-import { useRef } from 'react';
-import { log } from '../app/log';
-import { useL10n } from '../i18n';
+import { useL10n } from '../components/L10n';
+import { logFailure } from '../lib/log';
 import { onDidReceiveNotificationResponse } from '../push/homeNotifications';
 import { openHomeOnTop } from '../push/openHome';
-import { NotificationHandler } from '../reminders/NotificationHandler';
-import { switchReminders } from '../reminders/setup';
+import { reminderServiceKey } from '../reminders/ReminderService';
 import { TintedIcon } from '../screens/browsing/ui';
-import { useHolder } from '../state/AppState';
+import { useAppState, useHolder } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
 import './settingCard.css';
 import './settingCardNotification.css';
@@ -18,19 +16,17 @@ import './settingCardNotification.css';
 export function SettingCardNotification() {
   const l10n = useL10n();
   const general = useHolder(GeneralChanger);
-  // The card's own scheduler, living as long as the card.
-  const handler = useRef<NotificationHandler | null>(null);
-  handler.current ??= new NotificationHandler();
+  const reminders = useAppState().service(reminderServiceKey);
 
   const onDidReceive = (payload: string | undefined) => {
     void onDidReceiveNotificationResponse(payload, { openHome: (id) => openHomeOnTop(id) }).catch(
-      (error: unknown) => log(`ERROR...Cannot open the tapped quote... ${String(error)}`),
+      (error: unknown) => logFailure('Cannot open the tapped quote', error),
     );
   };
 
   const onToggle = () => {
-    if (general.isProcessing || !handler.current) return;
-    switchReminders(!general.isNotifiable, general, handler.current, {
+    if (general.isProcessing) return;
+    reminders.switchReminders(!general.isNotifiable, general, {
       translate: (key) => l10n.translate(key),
       onTap: onDidReceive,
     });

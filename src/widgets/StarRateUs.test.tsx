@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { L10nProvider } from '../components/L10n';
 import { DatabaseProvider, dbProvider } from '../db/DatabaseProvider';
 import { dbFunctions } from '../db/DbFunctions';
 import { UserQuote } from '../db/records';
-import { fixtureScripts } from '../db/testFixtures';
-import { openTestDatabase } from '../db/testing';
 import { AppLocalizations } from '../i18n/AppLocalizations';
-import { L10nProvider } from '../i18n/L10n';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
+import { fixtureScripts } from '../testSupport/dbFixtures';
+import { openTestDatabase } from '../testSupport/testDatabase';
 import { defaultThemeProperties } from '../theme/composition';
 import { answerFor, emailLaunchUri, StarRateUs, starChosenEvent } from './StarRateUs';
 

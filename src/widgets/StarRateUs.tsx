@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../app/log';
+import { useL10n } from '../components/L10n';
 import { config } from '../config';
 import type { FeedStatusWriter } from '../feed/feedBuilder';
-import { useL10n } from '../i18n';
+import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { MyPopUp } from '../popups/MyPopUp';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
@@ -140,8 +140,12 @@ export function StarRateUs({
     // The card took this quote's page: write its status back as it was.
     const timer = setTimeout(() => {
       void statusWriter
-        .updateUserQuoteStatus(quoteId, collectedStatus, seenStatus, bookmarkedStatus)
-        .catch((error) => log(`Rate-us status write failed: ${error}`));
+        .updateUserQuoteStatus(quoteId, {
+          seen: seenStatus,
+          bookmarked: bookmarkedStatus,
+          collected: collectedStatus,
+        })
+        .catch((error) => logFailure('Cannot write the rate-us quote status', error));
     }, 1500);
     return () => {
       clearTimeout(timer);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeDriver } from '../drivers/nodeDriver';
+import { createNodeDriver } from '../../platform/sql/nodeDriver';
+import type { SqlDriver, SqlRequest } from '../../platform/sql/types';
 import { SqlConnection } from './SqlConnection';
-import type { SqlDriver, SqlRequest } from './types';
 
 async function connectionWithLog(): Promise<{ connection: SqlConnection; batches: SqlRequest[][] }> {
   const driver = createNodeDriver();

@@ -1,4 +1,11 @@
-import { type Row, type SqlDriver, SqlError, type SqlOutcome, type SqlRequest, type SqlValue } from './types';
+import {
+  type Row,
+  type SqlDriver,
+  SqlError,
+  type SqlOutcome,
+  type SqlRequest,
+  type SqlValue,
+} from '../../platform/sql/types';
 
 export interface RunResult {
   changes: number;

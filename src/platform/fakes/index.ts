@@ -88,6 +88,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       audioPlayers.push(player);
       return player;
     },
+    // Real SQLite in memory, as the tests' databases are.
+    createSqlDriver: async () => (await import('../sql/nodeDriver')).createNodeDriver(),
     screenCapture: new FakeScreenCapture(),
     pictureSaver: new FakePictureSaver(),
     tracking: new FakeTracking(),

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { ROOT_ISOLATE_MESSAGE } from '../../app/isolate';
 import { config } from '../../config';
+import { ROOT_ISOLATE_MESSAGE } from '../isolate';
 import type { Platform } from '../platform';
 import { createLocalAnalytics } from '../web/analytics';
 import { createWebAssetBundle } from '../web/assets';
@@ -58,6 +58,7 @@ export async function createNativePlatform(): Promise<Platform> {
     push: createNativePush(),
     localNotifications: createNativeLocalNotifications(),
     createAudioPlayer: createWebAudioPlayer,
+    createSqlDriver: async (name) => (await import('../sql/nativeDriver')).createNativeDriver(name),
     screenCapture: createWebScreenCapture(),
     pictureSaver: createNativePictureSaver(),
     tracking: createNativeTracking(os),

@@ -7,7 +7,7 @@ import {
   LocalNotifications as Plugin,
 } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
-import { log } from '../../app/log';
+import { log, logFailure } from '../../lib/log';
 import type {
   ExactAlarmStatus,
   LocalNotifications,
@@ -92,7 +92,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
       if (onTap) onTap(payload);
       else log(`Notification tapped before a tap handler was installed: ${String(payload)}`);
     })
-    .catch((error: unknown) => log(`Notification taps are not received: ${String(error)}`));
+    .catch((error: unknown) => logFailure('Notification taps are not received', error));
   const launchSettled = listenerReady
     .then(
       () =>
@@ -203,14 +203,14 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
   }
 
   if (os === 'ios') {
-    void topUp().catch((error: unknown) => log(`Reminder queue not topped up: ${String(error)}`));
+    void topUp().catch((error: unknown) => logFailure('Reminder queue not topped up', error));
   }
   deps.onResume?.(() => {
     // The user may have changed either permission in the system settings meanwhile.
     exactAlarms = undefined;
     refused = undefined;
     if (os === 'ios')
-      void topUp().catch((error: unknown) => log(`Reminder queue not topped up: ${String(error)}`));
+      void topUp().catch((error: unknown) => logFailure('Reminder queue not topped up', error));
   });
 
   return {
@@ -236,7 +236,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
         refused = Promise.resolve(display === 'denied');
         return display === 'granted';
       } catch (error) {
-        log(`Notification permission could not be asked: ${String(error)}`);
+        logFailure('Notification permission could not be asked', error);
         return false;
       }
     },
@@ -298,7 +298,7 @@ export function createCapacitorLocalNotifications(deps: NativeLocalNotifications
         const status = await plugin.changeExactNotificationSetting();
         exactAlarms = Promise.resolve(status.exact_alarm === 'granted');
       } catch (error) {
-        log(`Exact alarm settings could not be opened: ${String(error)}`);
+        logFailure('Exact alarm settings could not be opened', error);
         exactAlarms = undefined;
       }
       return exactAlarmStatus();

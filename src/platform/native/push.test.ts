@@ -113,7 +113,7 @@ describe('push messages on Android', () => {
 
   it.each([
     ['a token', 'token', 'Push registration done'],
-    ['an error', 'error', 'Push registration failed: Default FirebaseApp is not initialized'],
+    ['an error', 'error', 'ERROR...Push registration failed... Default FirebaseApp is not initialized'],
   ] as const)('hears the outcome of the registration when it is %s', async (_, outcome, line) => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));

@@ -5,7 +5,8 @@ import {
   PushNotifications,
   type PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
-import { log } from '../../app/log';
+import { config } from '../../config';
+import { log, logFailure } from '../../lib/log';
 import type { PushMessage, PushMessages } from '../ports';
 
 // Push messages through @capacitor/push-notifications. The plugin has no "launch message"
@@ -30,11 +31,6 @@ export const PUSH_DEFAULT_CHANNEL = {
   description: 'This channel is used for important notifications.',
   importance: 4,
 } as const;
-
-function pushEnabled(): boolean {
-  const env = import.meta.env as Record<string, string | undefined>;
-  return env.VITE_PUSH_ENABLED === 'true';
-}
 
 function textData(schema: PushNotificationSchema): Record<string, string> {
   const data: Record<string, string> = {};
@@ -96,9 +92,9 @@ export function createCapacitorPush(deps: CapacitorPushDeps): PushMessages {
     // The outcome of register() arrives only as one of these events.
     plugin.addListener('registration', () => log('Push registration done')),
     plugin.addListener('registrationError', (error: { error: string }) =>
-      log(`Push registration failed: ${error.error}`),
+      logFailure('Push registration failed', error.error),
     ),
-  ]).catch((error: unknown) => log(`Push messages are not received: ${String(error)}`));
+  ]).catch((error: unknown) => logFailure('Push messages are not received', error));
   const launchSettled = ready
     .then(
       () =>
@@ -115,7 +111,7 @@ export function createCapacitorPush(deps: CapacitorPushDeps): PushMessages {
       const permission = await plugin.requestPermissions();
       if (permission.receive === 'granted') await plugin.register();
       else log('Push messages not allowed by the user');
-    })().catch((error: unknown) => log(`Push registration failed: ${String(error)}`));
+    })().catch((error: unknown) => logFailure('Push registration failed', error));
   }
 
   return {
@@ -140,6 +136,6 @@ export function createNativePush(): PushMessages {
   return createCapacitorPush({
     plugin: PushNotifications,
     os: Capacitor.getPlatform(),
-    enabled: pushEnabled(),
+    enabled: config.pushEnabled,
   });
 }

@@ -10,7 +10,7 @@ import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { Share as SharePlugin } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast as ToastPlugin } from '@capacitor/toast';
-import { log } from '../../app/log';
+import { logFailure } from '../../lib/log';
 import type {
   AppLifecycle,
   Clipboard,
@@ -155,7 +155,7 @@ export async function createNativePackageInfo(
     const info = await app.getInfo();
     return { version: info.version, buildNumber: info.build };
   } catch (error) {
-    log(`App version not read from the system: ${String(error)}`);
+    logFailure('App version not read from the system', error);
     return fallback;
   }
 }

@@ -1,13 +1,15 @@
-import { ROOT_ISOLATE_MESSAGE } from '../../app/isolate';
 import { config } from '../../config';
+import { ROOT_ISOLATE_MESSAGE } from '../isolate';
 import type { Platform } from '../platform';
 import { createLocalAnalytics } from './analytics';
+import { createServiceWorkerUpdates } from './appUpdates';
 import { createWebAssetBundle } from './assets';
 import { createWebAudioPlayer } from './audioPlayer';
 import { createWebBackgroundWorker } from './backgroundWorker';
 import { createWebClipboard } from './clipboard';
 import { createWebConnectivity } from './connectivity';
 import { createLocalCrashReports } from './crashReports';
+import { createWebDatabaseTabs } from './databaseTabs';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebHaptics } from './haptics';
 import { createWebLifecycle } from './lifecycle';
@@ -25,7 +27,7 @@ import { createWebTracking } from './tracking';
 import { createWebUrlLauncher } from './urlLauncher';
 
 export function makeRootWorker(): Worker {
-  return new Worker(new URL('../../app/rootWorker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('./rootWorker.ts', import.meta.url), { type: 'module' });
 }
 
 /** The services of the app running in a browser. */
@@ -55,8 +57,12 @@ export function createWebPlatform(): Platform {
     }),
     crashReports: createLocalCrashReports(),
     push: createWebPush(),
-    localNotifications: createWebLocalNotifications(),
+    // The app's service worker (offline use, updates, reminder taps) is registered by appUpdates.
+    localNotifications: createWebLocalNotifications({ registerServiceWorker: false }),
+    appUpdates: createServiceWorkerUpdates(),
+    databaseTabs: createWebDatabaseTabs(),
     createAudioPlayer: createWebAudioPlayer,
+    createSqlDriver: async (name) => (await import('../sql/browserDriver')).createBrowserDriver(name),
     screenCapture: createWebScreenCapture(),
     pictureSaver: createWebPictureSaver(),
     tracking: createWebTracking(),

@@ -1,4 +1,4 @@
-import { log } from '../../app/log';
+import { log, logFailure } from '../../lib/log';
 import type {
   LocalNotifications,
   NotificationLaunchDetails,
@@ -146,7 +146,7 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
     container.startMessages?.();
     if (options.registerServiceWorker ?? true) {
       container.register(options.serviceWorkerUrl ?? '/sw.js').catch((error: unknown) => {
-        log(`Service worker not registered, reminder taps open nothing: ${String(error)}`);
+        logFailure('Service worker not registered, reminder taps open nothing', error);
       });
     }
   }

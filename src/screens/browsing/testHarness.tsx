@@ -4,15 +4,16 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { L10nProvider } from '../../components/L10n';
 import type { DatabaseProvider } from '../../db/DatabaseProvider';
-import { fixtureScripts } from '../../db/testFixtures';
-import { openTestDatabase, type TestScripts } from '../../db/testing';
-import { AppLocalizations, L10nProvider, supportedLocales } from '../../i18n';
+import { AppLocalizations, supportedLocales } from '../../i18n';
 import { Navigator } from '../../navigation/Navigator';
 import type { FrameScheduler } from '../../navigation/RouteAnimation';
 import { createFakePlatform, FakeAssetBundle, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
 import { AppState, AppStateProvider } from '../../state/AppState';
+import { fixtureScripts } from '../../testSupport/dbFixtures';
+import { openTestDatabase, type TestScripts } from '../../testSupport/testDatabase';
 
 /** Page transitions finish at their first frame. */
 export const instantFrames: FrameScheduler = (() => {

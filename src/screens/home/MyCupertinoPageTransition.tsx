@@ -3,7 +3,7 @@ import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { lightHaptic } from '../../quoteActions/appServices';
-import type { GeneralChanger, NewGeneralChanger } from '../../state/holders';
+import type { BadgeChanger, GeneralChanger } from '../../state/holders';
 import { assetUrl, TintedIcon } from '../../widgets/TintedIcon';
 
 export type TabIconName = 'topics' | 'themes' | 'settings';
@@ -16,7 +16,7 @@ export interface MyCupertinoPageTransitionProps {
   /** 0 topics, 1 themes, 2 settings. */
   index: 0 | 1 | 2;
   general: GeneralChanger;
-  badges: NewGeneralChanger;
+  badges: BadgeChanger;
   iconSize: number;
 }
 
@@ -27,9 +27,9 @@ const BADGE_PREFERENCE = [
 ] as const;
 
 const CLEAR_BADGE = [
-  (badges: NewGeneralChanger) => badges.setNewTopicsAlert(false),
-  (badges: NewGeneralChanger) => badges.setNewThemesAlert(false),
-  (badges: NewGeneralChanger) => badges.setNewSettingsAlert(false),
+  (badges: BadgeChanger) => badges.setNewTopicsAlert(false),
+  (badges: BadgeChanger) => badges.setNewThemesAlert(false),
+  (badges: BadgeChanger) => badges.setNewSettingsAlert(false),
 ] as const;
 
 /** One tab button of the home screen: icon and label in white, with the new-content badge. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '../../db/DatabaseProvider';
 import type { FakeAudioPlayer } from '../../platform/fakes';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
-import { MusicChanger, NewGeneralChanger } from '../../state/holders';
+import { BadgeChanger, MusicChanger } from '../../state/holders';
 import { type ScreenTest, setUpScreenTest } from '../browsing/testHarness';
 import { NewHomePage } from './NewHomePage';
 
@@ -76,7 +76,7 @@ describe('NewHomePage', () => {
   });
 
   it('a tab button with its badge: the preference clears at once, the badge 100 ms later', async () => {
-    const badges = t.state.get(NewGeneralChanger);
+    const badges = t.state.get(BadgeChanger);
     t.show(<NewHomePage startQuoteId={0} fromOnboarding={false} />);
     act(() => badges.setNewSettingsAlert(true));
     expect(screen.getByTestId('badge-settings')).toBeTruthy();

@@ -1,24 +1,26 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { AllFunctions } from '../../analytics/AllFunctions';
-import { log } from '../../app/log';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { useL10n } from '../../components/L10n';
+import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
 import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
-import { useL10n } from '../../i18n';
+import { logFailure } from '../../lib/log';
+import { playMusic, resumeMusic } from '../../music/music';
 import { getPlatform } from '../../platform/platform';
 import { useHomeNotifications } from '../../push/openHome';
-import { currentPushMessage } from '../../push/pushMessages';
-import { CopiedSheet } from '../../quoteActions/CopiedSheet';
-import { QuoteActionRow } from '../../quoteActions/QuoteActionRow';
+import { lastPushMessageKey } from '../../push/pushMessages';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
-import { useQuoteActions } from '../../quoteActions/useQuoteActions';
-import { useHolder, useHolderOnce } from '../../state/AppState';
+import { reminderServiceKey } from '../../reminders/ReminderService';
+import { useAppState, useHolder, useHolderOnce } from '../../state/AppState';
 import {
+  BadgeChanger,
   EventChanger,
   FontChanger,
   GeneralChanger,
   MusicChanger,
-  NewGeneralChanger,
   RemoteNotifyChanger,
   ThemeChanger,
 } from '../../state/holders';
@@ -28,7 +30,7 @@ import { StarRateUs } from '../../widgets/StarRateUs';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { type PagerHandle, VerticalPager } from '../../widgets/VerticalPager';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
-import { getPrefData, markPageRead, refreshReminders, sendFirstOpenEvent } from './homeStart';
+import { getPrefData, markPageRead, sendFirstOpenEvent } from './homeStart';
 import { MyCupertinoPageTransition } from './MyCupertinoPageTransition';
 import { tabPage } from './tabPages';
 import { useThemePicture } from './useThemePicture';
@@ -49,7 +51,9 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   const l10n = useL10n();
   const themeChanger = useHolder(ThemeChanger);
   const general = useHolder(GeneralChanger);
-  const badges = useHolder(NewGeneralChanger);
+  const reminders = useAppState().service(reminderServiceKey);
+  const lastPush = useAppState().service(lastPushMessageKey);
+  const badges = useHolder(BadgeChanger);
   const remote = useHolder(RemoteNotifyChanger);
   useHolder(EventChanger);
   useHolder(FontChanger);
@@ -65,7 +69,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   // Copies taken when the screen starts; later changes do not reach them.
   const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
   const [isSeenRateUs] = useState(() => general.isSeenRateUs);
-  const [allFunctions] = useState(() => new AllFunctions());
+  const [analytics] = useState(() => new AnalyticsEvents());
 
   const makeFeed = () =>
     new FeedBuilder({
@@ -74,7 +78,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       statusWriter: quoteStatusWriter,
       rateUs: remote,
       isSeenRateUs,
-      pushMessage: currentPushMessage,
+      pushMessage: () => lastPush.current(),
       onChange: redraw,
     });
   const [feed, setFeed] = useState(makeFeed);
@@ -92,18 +96,18 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     }
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    void feed._queryAllSectionsAndQuotesOfUser().catch((error) => log(`ERROR...Feed... ${error}`));
+    void feed.compose().catch((error) => logFailure('Feed', error));
     void getPrefData(feed, () => alive && redraw());
-    void sendFirstOpenEvent(allFunctions);
+    void sendFirstOpenEvent(analytics);
 
-    timers.push(setTimeout(() => void allFunctions.playMusic(music).catch(() => {}), MUSIC_START_MS));
+    timers.push(setTimeout(() => void playMusic(music).catch(() => {}), MUSIC_START_MS));
     if (fromOnboarding) {
-      timers.push(setTimeout(() => void refreshReminders(general), REMINDER_REFRESH_MS));
+      timers.push(setTimeout(() => void reminders.refreshAfterOnboarding(general), REMINDER_REFRESH_MS));
     }
     const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
       redraw();
       if (state === 'paused') void music.audioPlayer.pause().catch(() => {});
-      else void allFunctions.resumeMusic(music).catch(() => {});
+      else void resumeMusic(music).catch(() => {});
     });
     return () => {
       alive = false;
@@ -111,7 +115,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       stopLifecycle();
       feed.dispose();
     };
-  }, [feed, allFunctions, music, fromOnboarding, general]);
+  }, [feed, analytics, music, fromOnboarding, general]);
 
   const onPageChanged = useCallback(
     (page: number) => {
@@ -119,14 +123,14 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
       void markPageRead(feed, page);
       const event = scrollEventFor(page);
       if (event === 'Home_Scroll' && !events.isScrolledOnce) {
-        void allFunctions.sendAnalyticsWithOwnName(event);
+        void analytics.sendAnalyticsWithOwnName(event);
         events.setIsScrolledOnce();
       } else if (event === 'Home_Scroll_4' && !events.isScrolledForth) {
-        void allFunctions.sendAnalyticsWithOwnName(event);
+        void analytics.sendAnalyticsWithOwnName(event);
         events.setIsScrolledForth();
       }
     },
-    [feed, events, allFunctions],
+    [feed, events, analytics],
   );
 
   // The first page is read as soon as it shows.
@@ -149,7 +153,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     const rateUs = isRateUsPage({
       index,
       rateUsPageNumber: remote.rateUsPageNumber,
-      rateUsJson: remote.rateUsJson,
+      rateUsOpenCounts: remote.rateUsOpenCounts,
       isSeenRateUs,
       openCount: feed.openCount,
       startQuoteId,

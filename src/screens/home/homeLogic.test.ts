@@ -6,7 +6,7 @@ describe('rate-us page', () => {
   const base = {
     index: 3,
     rateUsPageNumber: 3,
-    rateUsJson: [2, 3, 5, 7, 9, 11, 14, 17],
+    rateUsOpenCounts: [2, 3, 5, 7, 9, 11, 14, 17],
     isSeenRateUs: false,
     openCount: 5,
     startQuoteId: 0,

@@ -1,11 +1,12 @@
 import { PUSH_MESSAGE_QUOTE_ID } from '../../feed/feedBuilder';
 import type { PendingNotification } from '../../platform/ports';
+import { parseQuoteId } from '../../reminders/ReminderScheduler';
 
 /** Whether page i is the rate-us card in place of its quote. */
 export function isRateUsPage(options: {
   index: number;
   rateUsPageNumber: number;
-  rateUsJson: readonly number[];
+  rateUsOpenCounts: readonly number[];
   isSeenRateUs: boolean;
   openCount: number | undefined;
   startQuoteId: number;
@@ -14,7 +15,7 @@ export function isRateUsPage(options: {
     options.index === options.rateUsPageNumber &&
     !options.isSeenRateUs &&
     options.openCount !== undefined &&
-    options.rateUsJson.includes(options.openCount) &&
+    options.rateUsOpenCounts.includes(options.openCount) &&
     options.startQuoteId !== PUSH_MESSAGE_QUOTE_ID
   );
 }
@@ -24,10 +25,7 @@ export function pendingReminderFor(
   pending: readonly PendingNotification[],
   quoteId: number,
 ): PendingNotification | undefined {
-  return pending.find((request) => {
-    const payload = request.payload?.trim() ?? '';
-    return /^-?\d+$/.test(payload) && Number.parseInt(payload, 10) === quoteId;
-  });
+  return pending.find((request) => parseQuoteId(request.payload) === quoteId);
 }
 
 /** The scroll event a page sends the first time it becomes current in a run, if any. */

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider, dbProvider } from '../../db/DatabaseProvider';
 import { dbFunctions } from '../../db/DbFunctions';
 import { QuoteQuery } from '../../db/records';
-import { fixtureScripts } from '../../db/testFixtures';
-import { openTestDatabase } from '../../db/testing';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/platform';
 import type { NotificationRequest } from '../../platform/ports';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
+import { ReminderService } from '../../reminders/ReminderService';
 import { GeneralChanger } from '../../state/holders';
-import { getPrefData, markPageRead, refreshReminders } from './homeStart';
+import { fixtureScripts } from '../../testSupport/dbFixtures';
+import { openTestDatabase } from '../../testSupport/testDatabase';
+import { getPrefData, markPageRead } from './homeStart';
 
 let platform: FakePlatform;
 
@@ -125,14 +126,14 @@ describe('the reminder refresh after the onboarding', () => {
     general.setNotificationCount(count);
     general.setIsNotifiable(notifiable);
     const h = handler();
-    await refreshReminders(general, h);
+    await new ReminderService(h).refreshAfterOnboarding(general);
     await vi.waitFor(() => expect(h.calls).toEqual(calls));
   });
 
   it('goes on when a step fails', async () => {
     const general = new GeneralChanger();
     const h = handler({ pending: true, cancel: true });
-    await refreshReminders(general, h);
+    await new ReminderService(h).refreshAfterOnboarding(general);
     await vi.waitFor(() => expect(h.calls).toEqual(['handlePending', 'cancelAll', 'schedule']));
   });
 });

@@ -1,25 +1,10 @@
-import type { AllFunctions } from '../../analytics/AllFunctions';
-import { log } from '../../app/log';
+import type { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import type { FeedBuilder, FeedStatusWriter } from '../../feed/feedBuilder';
+import { logFailure } from '../../lib/log';
 import { getPlatform } from '../../platform/platform';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
-import { NotificationHandler } from '../../reminders/NotificationHandler';
-import type { GeneralChanger } from '../../state/holders';
 import { pendingReminderFor, wholeRelease } from './homeLogic';
-
-// One reminder scheduler for every home screen.
-let homeNotificationHandler: NotificationHandler | undefined;
-function reminderScheduler(): NotificationHandler {
-  homeNotificationHandler ??= new NotificationHandler();
-  return homeNotificationHandler;
-}
-
-export interface ReminderRefresher {
-  handlePendingNotifications(): Promise<void>;
-  cancelAllNotifications(): Promise<void>;
-  setNotificationTimePeriod(): Promise<void>;
-}
 
 /** Reads the open count; the first home screen ever stores 1 and the device's release. */
 export async function getPrefData(feed: Pick<FeedBuilder, 'openCount'>, onRead: () => void): Promise<void> {
@@ -33,16 +18,16 @@ export async function getPrefData(feed: Pick<FeedBuilder, 'openCount'>, onRead: 
       const release = wholeRelease(await getPlatform().deviceInfo.osRelease());
       if (release !== undefined) await SharedPreferencesHelper.setVersionRelease(release);
     } catch (error) {
-      log(`Failed to get platform version: ${error}`);
+      logFailure('Failed to get platform version', error);
     }
   } catch (error) {
-    log(`ERROR...Cannot read the open count... ${error}`);
+    logFailure('Cannot read the open count', error);
   }
 }
 
-export async function sendFirstOpenEvent(allFunctions: AllFunctions): Promise<void> {
+export async function sendFirstOpenEvent(analytics: AnalyticsEvents): Promise<void> {
   if (await SharedPreferencesHelper.getIsHomeScreenOpenBefore()) return;
-  void allFunctions.sendAnalyticsWithOwnName('first_homeScreen_open');
+  void analytics.sendAnalyticsWithOwnName('first_homeScreen_open');
   await SharedPreferencesHelper.setIsHomeScreenFirstOpen();
 }
 
@@ -57,36 +42,10 @@ export async function markPageRead(
   const notifications = getPlatform().localNotifications;
   const pending = notifications.pendingRequests().catch(() => []);
   void writer
-    .updateUserQuoteStatus(entry.quoteid, entry.quoteCollectedStatus, 1, entry.quoteBookmarkedStatus)
-    .catch((error) => log(`ERROR...Cannot mark the quote seen... ${error}`));
+    .updateUserQuoteStatus(entry.quoteid, entry.statusWith({ seen: 1 }))
+    .catch((error) => logFailure('Cannot mark the quote seen', error));
   const reminder = pendingReminderFor(await pending, entry.quoteid);
   if (reminder) {
-    await notifications
-      .cancel(reminder.id)
-      .catch((error) => log(`ERROR...Cannot cancel the reminder... ${error}`));
-  }
-}
-
-/** After the onboarding: give back the pending reminders' quotes, cancel all, schedule afresh. */
-export async function refreshReminders(
-  general: GeneralChanger,
-  handler: ReminderRefresher = reminderScheduler(),
-): Promise<void> {
-  try {
-    await handler.handlePendingNotifications();
-  } catch (error) {
-    log(`ERROR...Cannot handle Pending Notifications... ${error}`);
-  }
-  try {
-    await handler.cancelAllNotifications();
-  } catch (error) {
-    log(`ERROR...Cannot CANCEL Pending Notifications... ${error}`);
-  }
-  if (general.notificationCount !== 0 && general.isNotifiable) {
-    getPlatform().backgroundWorker.start(() => {
-      void handler
-        .setNotificationTimePeriod()
-        .catch((error) => log(`ERROR...Cannot schedule reminders... ${error}`));
-    });
+    await notifications.cancel(reminder.id).catch((error) => logFailure('Cannot cancel the reminder', error));
   }
 }

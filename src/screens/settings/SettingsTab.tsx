@@ -1,5 +1,5 @@
-import { AllFunctions } from '../../analytics/AllFunctions';
-import { useL10n } from '../../i18n';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { useL10n } from '../../components/L10n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
 import { MyWelcomeScreen } from '../../onboarding/MyWelcomeScreen';
@@ -26,7 +26,7 @@ export function SettingsTab() {
   const nav = useNavigator();
 
   const openBookmarks = () => {
-    void new AllFunctions().sendAnalyticsWithOwnName('Big Bookmark Clicked');
+    void new AnalyticsEvents().sendAnalyticsWithOwnName('Big Bookmark Clicked');
     void getPlatform().haptics.lightImpact();
     nav.push(<BookmarkTab />, PlatformRoute, 'BookmarkTab');
   };

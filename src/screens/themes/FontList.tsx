@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { FontRow } from '../../theme/applyTheme';
+import type { FontRow } from '../../db/catalogueRows';
 import { cssFontFamily } from '../../theme/css';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 

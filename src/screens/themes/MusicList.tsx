@@ -1,23 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Row } from '../../db/sql/types';
+import type { MusicRow } from '../../db/catalogueRows';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
 import { assetUrl } from '../../widgets/TintedIcon';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
-
-export interface MusicRow {
-  /** Base name of the music file on the music host and of its picture. */
-  musicUrl: string;
-  musicName: string;
-}
-
-// The base name becomes part of a picture's path and of the streamed address.
-const MUSIC_NAME = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function musicRowFromRow(row: Row): MusicRow | undefined {
-  const { musicUrl, musicName } = row;
-  if (typeof musicUrl !== 'string' || !MUSIC_NAME.test(musicUrl)) return undefined;
-  return { musicUrl, musicName: typeof musicName === 'string' && musicName !== '' ? musicName : musicUrl };
-}
 
 /** Item 0 holds the no-music choice beside the first music; item i holds music i. */
 export function musicItems(musics: readonly MusicRow[]): Array<Array<MusicRow | 'none'>> {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { ThemeUserData } from '../../theme/applyTheme';
+import type { ThemeUserData } from '../../db/catalogueRows';
 import { themeListOf } from '../../theme/applyTheme';
 import { textStyleToCss } from '../../theme/css';
 import { resolveStoredLook } from '../../theme/storedLook';

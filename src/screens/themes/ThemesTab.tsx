@@ -1,48 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AllFunctions } from '../../analytics/AllFunctions';
-import { log } from '../../app/log';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { useL10n } from '../../components/L10n';
+import type { FontRow, MusicRow, ThemeUserData } from '../../db/catalogueRows';
 import { dbProvider } from '../../db/DatabaseProvider';
-import { useL10n } from '../../i18n';
-import { _onPlayClick, _onStopClick } from '../../music/music';
+import { logFailure } from '../../lib/log';
+import { playMusicChoice, stopMusic } from '../../music/music';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideRightRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
 import { WarningPopUp } from '../../popups/WarningPopUp';
 import { lightHaptic } from '../../quoteActions/appServices';
 import { useAppState, useHolder } from '../../state/AppState';
-import { FontChanger, MusicChanger, NewGeneralChanger, ThemeChanger } from '../../state/holders';
-import {
-  _setFontData,
-  type FontRow,
-  fontDataOf,
-  fontRowFromRow,
-  setThemeParam,
-  type ThemeUserData,
-  themeUserDataFromRow,
-} from '../../theme/applyTheme';
+import { BadgeChanger, FontChanger, MusicChanger, ThemeChanger } from '../../state/holders';
+import { applyFont, fontDataOf, setThemeParam } from '../../theme/applyTheme';
 import { assetUrl } from '../../widgets/TintedIcon';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { TopBar } from '../browsing/ui';
 import { NewHomePage } from '../home/NewHomePage';
 import { useThemePicture } from '../home/useThemePicture';
 import { FontList } from './FontList';
-import { MusicList, type MusicRow, musicRowFromRow } from './MusicList';
+import { MusicList } from './MusicList';
 import { ThemeStrip } from './ThemeStrip';
 import './themes.css';
-
-function rowsOf<T>(
-  rows: readonly Record<string, unknown>[],
-  read: (row: never) => T | undefined,
-  what: string,
-) {
-  const good: T[] = [];
-  for (const row of rows) {
-    const value = read(row as never);
-    if (value === undefined) log(`Skipped a ${what} row that cannot be shown: ${JSON.stringify(row)}`);
-    else good.push(value);
-  }
-  return good;
-}
 
 /** Themes, background music and fonts, each chosen from a list. */
 export function ThemesTab() {
@@ -52,9 +31,9 @@ export function ThemesTab() {
   const themeChanger = useHolder(ThemeChanger);
   const fontChanger = useHolder(FontChanger);
   const musicChanger = useHolder(MusicChanger);
-  const newGeneral = useHolder(NewGeneralChanger);
+  const badges = useHolder(BadgeChanger);
   const { width } = useScreenSize();
-  const [allFunctions] = useState(() => new AllFunctions());
+  const [analytics] = useState(() => new AnalyticsEvents());
 
   const [themes, setThemes] = useState<ThemeUserData[] | null>(null);
   const [musics, setMusics] = useState<MusicRow[] | null>(null);
@@ -63,7 +42,7 @@ export function ThemesTab() {
 
   // Taken when the tab opens: the theme list, the player, and which theme is framed.
   const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
-  const [usingLiveAtOpen] = useState(() => newGeneral.usingLiveTheme);
+  const [usingLiveAtOpen] = useState(() => badges.usingLiveTheme);
   const [selectedThemeName, setSelectedThemeName] = useState(() =>
     usingLiveAtOpen ? 'a1' : (themeProperties[11] ?? 'a1'),
   );
@@ -74,7 +53,7 @@ export function ThemesTab() {
   useEffect(() => {
     let alive = true;
     const failed = (what: string) => (error: unknown) => {
-      log(`ERROR...Cannot read the ${what}... ${error}`);
+      logFailure(`Cannot read the ${what}`, error);
       if (alive) {
         if (what === 'themes') setThemes([]);
         if (what === 'musics') setMusics([]);
@@ -83,15 +62,15 @@ export function ThemesTab() {
     };
     dbProvider
       .queryAllThemesWithUserData()
-      .then((rows) => alive && setThemes(rowsOf(rows, themeUserDataFromRow, 'theme')))
+      .then((rows) => alive && setThemes(rows))
       .catch(failed('themes'));
     dbProvider
       .queryAllMusicsWithUserData()
-      .then((rows) => alive && setMusics(rowsOf(rows, musicRowFromRow, 'music')))
+      .then((rows) => alive && setMusics(rows))
       .catch(failed('musics'));
     dbProvider
       .queryAllFontsWithUserData()
-      .then((rows) => alive && setFonts(rowsOf(rows, fontRowFromRow, 'font')))
+      .then((rows) => alive && setFonts(rows))
       .catch(failed('fonts'));
     return () => {
       alive = false;
@@ -121,13 +100,12 @@ export function ThemesTab() {
         themeChanger,
         fontChanger,
         musicChanger,
-        newGeneralChanger: newGeneral,
+        badgeChanger: badges,
         screenWidth: width,
         onSelected: setSelectedThemeName,
         openFreshHome,
-        allFunctions,
-      }).catch((error) => log(`ERROR...Cannot apply the theme... ${error}`)),
-    [themeChanger, fontChanger, musicChanger, newGeneral, width, openFreshHome, allFunctions],
+      }).catch((error) => logFailure('Cannot apply the theme', error)),
+    [themeChanger, fontChanger, musicChanger, badges, width, openFreshHome],
   );
 
   const onThemeTap = useCallback(
@@ -140,18 +118,18 @@ export function ThemesTab() {
 
   const onThemeDoubleTap = useCallback(
     (theme: ThemeUserData) => {
-      void allFunctions.sendAnalyticsWithOwnName('Theme_Double_Click');
-      void allFunctions.sendAnalyticsEventFromThemeClick(theme.themeName);
+      void analytics.sendAnalyticsWithOwnName('Theme_Double_Click');
+      void analytics.sendAnalyticsEventFromThemeClick(theme.themeName);
       lightHaptic();
       // The double tap leaves the tab on its own way: the fresh home screen already shows the
       // theme, so the next visit must not take a font change for a theme change.
       void applyTheme(theme, true).then(() => themeChanger.setIsThemeChanged(false));
     },
-    [allFunctions, applyTheme, themeChanger],
+    [analytics, applyTheme, themeChanger],
   );
 
   const onMusicTap = async (music: MusicRow) => {
-    void allFunctions.sendAnalyticsEventFromMusicClick(music.musicUrl);
+    void analytics.sendAnalyticsEventFromMusicClick(music.musicUrl);
     let online = false;
     try {
       online = await getPlatform().connectivity.isOnline();
@@ -163,20 +141,20 @@ export function ThemesTab() {
       setOfflineWarning(true);
       return;
     }
-    await _onPlayClick(music.musicUrl, musicChanger).catch((error) =>
-      log(`ERROR...Cannot play the music... ${error}`),
+    await playMusicChoice(music.musicUrl, musicChanger).catch((error) =>
+      logFailure('Cannot play the music', error),
     );
   };
 
   const onNoMusicTap = () => {
-    void _onStopClick(musicChanger).catch((error) => log(`ERROR...Cannot stop the music... ${error}`));
+    void stopMusic(musicChanger).catch((error) => logFailure('Cannot stop the music', error));
   };
 
   const onFontTap = (font: FontRow) => {
-    void allFunctions.sendAnalyticsEventFromFontClick(font.fontName);
+    void analytics.sendAnalyticsEventFromFontClick(font.fontName);
     lightHaptic();
-    void _setFontData(fontDataOf(font), fontChanger, musicChanger, themeChanger, width, allFunctions).catch(
-      (error) => log(`ERROR...Cannot apply the font... ${error}`),
+    void applyFont(fontDataOf(font), fontChanger, musicChanger, themeChanger, width).catch((error) =>
+      logFailure('Cannot apply the font', error),
     );
   };
 
@@ -205,7 +183,7 @@ export function ThemesTab() {
 
   const backgroundName = usingLiveAtOpen ? liveThemeName : selectedThemeName;
   const background = useThemePicture(backgroundName);
-  const blurred = !newGeneral.usingLiveTheme;
+  const blurred = !badges.usingLiveTheme;
 
   return (
     <div className="themes" data-testid="themes-tab">

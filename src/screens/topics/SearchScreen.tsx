@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useL10n } from '../../i18n';
+import { useL10n } from '../../components/L10n';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import { useHolder } from '../../state/AppState';

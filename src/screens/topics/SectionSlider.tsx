@@ -1,46 +1,36 @@
 import { useEffect, useRef, useState } from 'react';
-import { AllFunctions } from '../../analytics/AllFunctions';
-import { reportUncaught } from '../../app/errorHandler';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import { dbProvider } from '../../db/DatabaseProvider';
+import type { SectionRecord } from '../../db/records';
+import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
-import { useHolderOnce } from '../../state/AppState';
-import { NewGeneralChanger } from '../../state/holders';
+import { useAppState, useHolderOnce } from '../../state/AppState';
+import { BadgeChanger } from '../../state/holders';
 import { FitBox } from '../browsing/FitText';
 import { assetUrl, Spinner, useScreenSize } from '../browsing/ui';
 import { SectionBasedWidget } from '../SectionBasedWidget';
-import { isLiveThemeBlockFinished, LiveThemeCountdown } from './liveThemeBlock';
+import { LiveThemeCountdown, liveThemeBlockKey } from './liveThemeBlock';
 
-interface SectionRow {
-  sectionid: number;
-  sectionname: string;
-  sectionimagename: string;
-}
-
-function toSectionRow(row: Record<string, unknown>): SectionRow {
-  return {
-    sectionid: Number(row.sectionid),
-    sectionname: String(row.sectionname ?? ''),
-    sectionimagename: String(row.sectionimagename ?? ''),
-  };
-}
+type SectionRow = Pick<SectionRecord, 'sectionid' | 'sectionname' | 'sectionimagename'>;
 
 /** The horizontal strip of a topic's sections: two rows in portrait, one in landscape. */
 export function SectionSlider({ topicId }: { topicId: number }) {
   const nav = useNavigator();
-  const newGeneral = useHolderOnce(NewGeneralChanger);
+  const badges = useHolderOnce(BadgeChanger);
   const { width, height } = useScreenSize();
   const [sections, setSections] = useState<SectionRow[] | null>(null);
   const [, setSeconds] = useState(0);
   const countdown = useRef<LiveThemeCountdown | null>(null);
-  countdown.current ??= new LiveThemeCountdown(() => setSeconds(countdown.current?.seconds ?? 0));
+  const block = useAppState().service(liveThemeBlockKey);
+  countdown.current ??= new LiveThemeCountdown(block, () => setSeconds(countdown.current?.seconds ?? 0));
 
   useEffect(() => {
     let alive = true;
     dbProvider
       .queryAllSectionsOfAnyTopic(topicId)
       .then((rows) => {
-        if (alive) setSections(rows.map(toSectionRow));
+        if (alive) setSections(rows);
       })
       .catch((error: unknown) => reportUncaught(error, { fatal: false }));
     return () => {
@@ -49,13 +39,13 @@ export function SectionSlider({ topicId }: { topicId: number }) {
   }, [topicId]);
 
   const openSection = (section: SectionRow) => {
-    void new AllFunctions().sendAnalyticsEventFromSectionClick(section.sectionname);
-    countdown.current?.start(newGeneral.usingLiveTheme);
+    void new AnalyticsEvents().sendAnalyticsEventFromSectionClick(section.sectionname);
+    countdown.current?.start(badges.usingLiveTheme);
     nav.push(
       <SectionBasedWidget
         sectionName={section.sectionname}
         sectionId={section.sectionid}
-        liveThemeBlockFinished={isLiveThemeBlockFinished()}
+        liveThemeBlockFinished={block.finished}
       />,
       SlideLeftRoute,
       'SectionBasedWidget',

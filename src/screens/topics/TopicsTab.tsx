@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { reportUncaught } from '../../app/errorHandler';
+import { useL10n } from '../../components/L10n';
 import { dbProvider } from '../../db/DatabaseProvider';
-import { useL10n } from '../../i18n';
+import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
@@ -35,8 +35,7 @@ export function TopicsTab() {
     dbProvider
       .queryAllTopics()
       .then((rows) => {
-        if (alive)
-          setTopics(rows.map((row) => ({ topicid: Number(row.topicid), topicname: String(row.topicname) })));
+        if (alive) setTopics(rows.map(({ topicid, topicname }) => ({ topicid, topicname })));
       })
       .catch(onError);
     // The corpus is lower-cased with the content language's casing rules (Turkish "I" and "İ").

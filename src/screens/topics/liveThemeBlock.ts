@@ -1,17 +1,18 @@
 // While a live theme is in use, a section opened shortly after another one shows the still
 // theme picture: each section tap blocks the live theme for a short countdown.
 
-/** Shared by every section strip of every opening of the topics tab during this process. */
-let liveThemeBlockFinished = true;
+import type { ServiceKey } from '../../state/AppState';
 
-export function isLiveThemeBlockFinished(): boolean {
-  return liveThemeBlockFinished;
+/** Shared by every section strip of every opening of the topics tab in one root. */
+export class LiveThemeBlock {
+  finished = true;
 }
 
-/** For tests: back to the state of a fresh process. */
-export function resetLiveThemeBlock(): void {
-  liveThemeBlockFinished = true;
-}
+/** The live-theme block of one root. */
+export const liveThemeBlockKey: ServiceKey<LiveThemeBlock> = {
+  name: 'live-theme block',
+  create: () => new LiveThemeBlock(),
+};
 
 const BLOCK_SECONDS = 7;
 const BLOCK_START_DELAY_MS = 200;
@@ -20,13 +21,16 @@ const BLOCK_START_DELAY_MS = 200;
 export class LiveThemeCountdown {
   seconds = 0;
 
-  constructor(private readonly onChange: () => void = () => {}) {}
+  constructor(
+    private readonly block: LiveThemeBlock,
+    private readonly onChange: () => void = () => {},
+  ) {}
 
   /** Runs on a section tap; does nothing unless a live theme is in use. */
   start(usingLiveTheme: boolean): void {
     if (!usingLiveTheme) return;
     setTimeout(() => {
-      liveThemeBlockFinished = false;
+      this.block.finished = false;
     }, BLOCK_START_DELAY_MS);
     this.seconds = BLOCK_SECONDS;
     this.onChange();
@@ -35,7 +39,7 @@ export class LiveThemeCountdown {
       if (this.seconds !== 0) {
         this.seconds -= 1;
       } else {
-        liveThemeBlockFinished = true;
+        this.block.finished = true;
         clearInterval(timer);
       }
     }, 1000);

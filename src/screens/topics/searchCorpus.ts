@@ -1,5 +1,6 @@
 // The search corpus of one opening of the topics tab: read once, lower-cased in slices so a
 // large corpus never blocks the screen, and shared with the search screen that the tab opens.
+import type { QuoteRecord } from '../../db/records';
 import { SearchIndex, type SearchQuotes, toSearchQuotes } from './searchMatching';
 
 const SLICE = 4000;
@@ -21,7 +22,7 @@ export class SearchCorpus {
   }
 
   /** Indexes the rows of `queryAllQuotes`, a slice per task. */
-  async fill(rows: ReadonlyArray<Record<string, unknown>>): Promise<void> {
+  async fill(rows: readonly QuoteRecord[]): Promise<void> {
     for (let start = 0; start < rows.length; start += SLICE) {
       const slice: SearchQuotes[] = [];
       const end = Math.min(rows.length, start + SLICE);

@@ -1,3 +1,4 @@
+import type { QuoteRecord } from '../../db/records';
 // Quote search of the topics tab. The corpus is lower-cased once per opening of the tab, with
 // the content language's casing rules, so each keystroke only runs plain substring tests.
 
@@ -10,13 +11,8 @@ export interface SearchQuotes {
 }
 
 /** Builds a corpus entry from a row of `queryAllQuotes`. */
-export function toSearchQuotes(row: Record<string, unknown>): SearchQuotes {
-  const author = row.authorname;
-  return {
-    quote: typeof row.quote === 'string' ? row.quote : String(row.quote ?? ''),
-    authorname: author === null || author === undefined ? '' : String(author),
-    quoteid: Number(row.quoteid),
-  };
+export function toSearchQuotes(quote: Pick<QuoteRecord, 'quote' | 'authorname' | 'quoteid'>): SearchQuotes {
+  return { quote: quote.quote, authorname: quote.authorname ?? '', quoteid: quote.quoteid };
 }
 
 /** Lower-cases with the rules of the content language ("tr": "I" becomes "ı", "İ" becomes "i"). */

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixtureScripts, quoteUserRow } from '../../db/testFixtures';
+import { afterEach, describe, expect, it } from 'vitest';
 import { encodePref } from '../../prefs/SharedPreferencesHelper';
-import { NewGeneralChanger } from '../../state/holders';
+import { BadgeChanger } from '../../state/holders';
+import { fixtureScripts, quoteUserRow } from '../../testSupport/dbFixtures';
 import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
-import { isLiveThemeBlockFinished, resetLiveThemeBlock } from './liveThemeBlock';
+import { liveThemeBlockKey } from './liveThemeBlock';
 import { TopicsTab } from './TopicsTab';
 
 // Fixture: topics 0 Featured, 1 Motivation, 2 Love, 3 Wisdom; section 2 "Never Give Up" is in
@@ -36,7 +36,6 @@ function hitIds(): number[] {
   return screen.queryAllByTestId('search-hit').map((hit) => Number(hit.dataset.quoteId));
 }
 
-beforeEach(() => resetLiveThemeBlock());
 afterEach(() => cleanup());
 
 describe('topics tab', () => {
@@ -71,10 +70,10 @@ describe('topics tab', () => {
 
   it('without a live theme a section tap leaves the live-theme flag alone', async () => {
     const t = await openTab();
-    expect(t.state.get(NewGeneralChanger).usingLiveTheme).toBe(false);
+    expect(t.state.get(BadgeChanger).usingLiveTheme).toBe(false);
     fireEvent.click(screen.getAllByTestId('section-cell')[0]);
     await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(isLiveThemeBlockFinished()).toBe(true);
+    expect(t.state.service(liveThemeBlockKey).finished).toBe(true);
   });
 });
 

@@ -1,0 +1,123 @@
+// Import direction of the app, checked by `npm run check`. From the bottom up:
+//   lib, config  <  platform  <  db, prefs  <  state  <  domain  <  screens and components  <  app
+// A layer imports only from the layers below it (and from itself). Tests and test support may
+// import anything; nothing in production imports them.
+const DOMAIN = '(feed|reminders|theme|music|push|quoteActions|i18n|analytics)';
+const UI = '(screens|components|widgets|popups|onboarding|navigation|styles)';
+const TESTS = '\\.test\\.tsx?$';
+// A screen component: a capitalised .tsx file in a screen folder.
+const SCREEN = ['^src/(screens|onboarding)/[A-Z][^/]*\\.tsx$', '^src/screens/[a-z][^/]*/[A-Z][^/]*\\.tsx$'];
+
+// The screens still open each other by importing each other until they open by route name; these
+// imports (one circle through the home page, the tab pages, the settings tab and the welcome
+// screen) are the only ones allowed to break the two screen rules meanwhile.
+const SCREENS_OPENED_BY_IMPORT = [
+  '^src/push/openHome\\.tsx$',
+  '^src/screens/Splash\\.tsx$',
+  '^src/screens/(BookmarkTab|SingleQuotePage)\\.tsx$',
+  '^src/screens/topics/SearchScreen\\.tsx$',
+  '^src/screens/home/(NewHomePage|tabPages|MyCupertinoPageTransition)\\.tsx$',
+  '^src/screens/settings/SettingsTab\\.tsx$',
+  '^src/screens/themes/ThemesTab\\.tsx$',
+  '^src/screens/topics/(TopicsTab|SectionSlider)\\.tsx$',
+  '^src/onboarding/(MyWelcomeScreen|PickTopicScreen)\\.tsx$',
+  '^src/widgets/(MyGradButton|SettingCardNotification)\\.tsx$',
+];
+
+/** A layer that may import only from itself and the listed folders below it. */
+function layer(name, from, allowed) {
+  return {
+    name,
+    comment: `${from} imports only from ${allowed.join(', ')}`,
+    severity: 'error',
+    from: { path: `^src/${from}/`, pathNot: TESTS },
+    to: { path: '^src/', pathNot: [`^src/${from}/`, ...allowed.map((folder) => `^src/${folder}`)] },
+  };
+}
+
+module.exports = {
+  forbidden: [
+    layer('lib-imports-nothing-of-the-app', 'lib', []),
+    layer('platform-above-lib-only', 'platform', ['lib/', 'config\\.ts$']),
+    layer('persistence-above-platform', '(db|prefs)', ['(db|prefs)/', 'platform/', 'lib/', 'config\\.ts$']),
+    layer('state-above-persistence', 'state', ['(db|prefs)/', 'platform/', 'lib/', 'config\\.ts$']),
+    {
+      name: 'domain-below-the-screens',
+      comment: 'domain logic never imports screens, components or the app',
+      severity: 'error',
+      from: { path: `^src/${DOMAIN}/`, pathNot: [TESTS, ...SCREENS_OPENED_BY_IMPORT] },
+      to: { path: [`^src/${UI}/`, '^src/app/', '^src/main\\.tsx$'] },
+    },
+    {
+      name: 'domain-without-react',
+      comment: 'domain logic is plain TypeScript: React lives in screens, components and state hooks',
+      severity: 'error',
+      from: { path: `^src/${DOMAIN}/`, pathNot: [TESTS, ...SCREENS_OPENED_BY_IMPORT] },
+      // Borrowing a type (CSSProperties) brings no React into the running code.
+      to: { path: '(^|/)node_modules/(react|react-dom)/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'screens-below-the-app',
+      comment: 'only the app wires things together; nothing below imports it',
+      severity: 'error',
+      from: { path: `^src/${UI}/`, pathNot: TESTS },
+      to: { path: ['^src/app/', '^src/main\\.tsx$'] },
+    },
+    {
+      name: 'screens-import-no-screen',
+      comment:
+        'a screen opens another by route name, never by importing it (parts of a screen folder are no screens)',
+      severity: 'error',
+      from: { path: '^(src/screens/[a-z][^/]*)/', pathNot: [TESTS, ...SCREENS_OPENED_BY_IMPORT] },
+      to: { path: SCREEN, pathNot: ['^$1/', '^src/screens/browsing/'] },
+    },
+    {
+      name: 'screens-import-no-screen',
+      comment: 'a screen opens another by route name, never by importing it',
+      severity: 'error',
+      from: { path: '^src/(screens|onboarding)/[^/]+$', pathNot: [TESTS, ...SCREENS_OPENED_BY_IMPORT] },
+      to: { path: SCREEN, pathNot: '^src/screens/browsing/' },
+    },
+    {
+      name: 'adapters-through-the-platform',
+      comment: 'the start-up chooses the adapters once; everything else reaches them through getPlatform()',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/', '^src/testSupport/', TESTS] },
+      to: { path: '^src/platform/(web|native|sql)/', pathNot: '^src/platform/sql/types\\.ts$' },
+    },
+    {
+      name: 'no-test-support-in-production',
+      comment: 'fixtures, fakes and harnesses are for tests only',
+      severity: 'error',
+      // The screens' harness is test support that still lives beside the screens.
+      from: {
+        path: '^src/',
+        pathNot: [
+          TESTS,
+          '^src/testSupport/',
+          '^src/platform/fakes/',
+          '^src/screens/browsing/testHarness\\.tsx$',
+        ],
+      },
+      to: { path: ['^src/testSupport/', '^src/platform/fakes/', TESTS] },
+    },
+    {
+      name: 'no-circular',
+      comment: 'no import circles',
+      severity: 'error',
+      from: { pathNot: SCREENS_OPENED_BY_IMPORT },
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.d.ts'],
+    },
+    exclude: { path: ['^src/vite-env\\.d\\.ts$'] },
+  },
+};

@@ -1,0 +1,29 @@
+import type { ManifestOptions } from 'vite-plugin-pwa';
+
+/**
+ * What a browser needs to install the app: its names, the launcher icons (the maskable ones keep
+ * the mark inside every launcher's crop), the colours of the window and the splash, and where it
+ * starts. Paths are relative to the manifest, so a build under another base path keeps them.
+ */
+export const webAppManifest: Partial<ManifestOptions> = {
+  name: 'Aurelith',
+  short_name: 'Aurelith',
+  description: 'Aurelith: a quotation for every moment of your day.',
+  id: '.',
+  lang: 'en',
+  dir: 'ltr',
+  start_url: '.',
+  scope: '.',
+  display: 'standalone',
+  orientation: 'portrait',
+  // The status bar over the app's dark screens, and the splash picture's night blue.
+  theme_color: '#101418',
+  background_color: '#0c0f24',
+  categories: ['books', 'lifestyle'],
+  icons: [
+    { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'assets/icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+    { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};

@@ -1,0 +1,70 @@
+import type { MouseEvent, PointerEvent } from 'react';
+import { TintedIcon } from '../../widgets/TintedIcon';
+import './quoteActions.css';
+
+export const SHARE_ICON = 'assets/signs2/share.png';
+export const SAVE_ICON = 'assets/signs2/save.png';
+export const BOOKMARK_ICON = 'assets/signs2/bookmark.png';
+export const BOOKMARK_FULL_ICON = 'assets/signs2/bookmark_full.png';
+
+export interface QuoteActionRowProps {
+  bookmarked: boolean;
+  /** The theme's button colour (ARGB). */
+  color: number;
+  /** Icon size in px (a fraction of the screen width). */
+  iconSize: number;
+  /** While a capture is under way the row is empty. */
+  hidden?: boolean;
+  onShare(): void;
+  onSave(): void;
+  onBookmark(): void;
+  labels?: { share?: string; save?: string; bookmark?: string };
+}
+
+// The buttons sit on a page that turns a tap into "next page"; they keep their taps to themselves.
+const keep = (event: MouseEvent | PointerEvent) => event.stopPropagation();
+
+/** Share, save and bookmark under a quote, tinted in the theme's button colour. */
+export function QuoteActionRow({
+  bookmarked,
+  color,
+  iconSize,
+  hidden,
+  onShare,
+  onSave,
+  onBookmark,
+  labels = {},
+}: QuoteActionRowProps) {
+  if (hidden) return <div className="quote-actions" style={{ height: iconSize + 24 }} />;
+  const button = (name: string, icon: string, onTap: () => void, label: string, pressed?: boolean) => (
+    <button
+      type="button"
+      className="quote-action"
+      data-testid={`quote-${name}`}
+      data-capture-hidden="true"
+      aria-label={label}
+      aria-pressed={pressed}
+      onPointerDown={keep}
+      onPointerUp={keep}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      <TintedIcon path={icon} color={color} size={iconSize} />
+    </button>
+  );
+  return (
+    <div className="quote-actions" style={{ gap: iconSize * 0.9 }}>
+      {button('share', SHARE_ICON, onShare, labels.share ?? 'Share')}
+      {button('save', SAVE_ICON, onSave, labels.save ?? 'Save')}
+      {button(
+        'bookmark',
+        bookmarked ? BOOKMARK_FULL_ICON : BOOKMARK_ICON,
+        onBookmark,
+        labels.bookmark ?? 'Bookmark',
+        bookmarked,
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import type { QuoteQuery } from '../../db/records';
+import type { FeedStatusWriter } from '../../feed/feedBuilder';
+import { logFailure } from '../../lib/log';
+import { PermissionRefusedError } from '../../platform/errors';
+import { getPlatform } from '../../platform/platform';
+import { lightHaptic, sendEvent } from '../../quoteActions/appServices';
+import {
+  type ActionQuote,
+  CAPTURE_TIMING,
+  copyTextFor,
+  type QuoteScreen,
+  savedPictureName,
+  sendsEvents,
+  shareTextFor,
+  toggledBookmarkStatus,
+} from '../../quoteActions/quoteActions';
+import { quoteStatusWriter } from '../../quoteActions/statusWriter';
+import { useL10n } from '../L10n';
+
+export interface QuoteActionsOptions {
+  screen: QuoteScreen;
+  /** The capture region: the whole screen with its background picture. */
+  captureRef: RefObject<HTMLElement | null>;
+  statusWriter?: FeedStatusWriter;
+}
+
+export interface QuoteActions {
+  /** True while a share or save capture is under way: hide the controls. */
+  isTakingScreenshot: boolean;
+  /** The text last prepared by a share or a copy ("Subject" until then). */
+  shareText: () => string;
+  share(quote: ActionQuote): void;
+  save(quote: ActionQuote): void;
+  copy(quote: ActionQuote): void;
+  /** List screens: the entry with its bookmark toggled and seen set, stored back through `replace`. */
+  toggleBookmarkInList(quote: QuoteQuery, replace: (next: QuoteQuery) => void): void;
+  /** The single quote page: writes the toggled bookmark with the stored seen status; resolves when written. */
+  toggleBookmarkStored(quote: ActionQuote): Promise<void>;
+  /** The `textCopied` sheet: shown after a copy until the user swipes it down. */
+  copiedSheetOpen: boolean;
+  dismissCopiedSheet(): void;
+}
+
+/**
+ * The four actions under a quote (bookmark, share as a picture with a text, save the picture,
+ * copy by a long press), with the timing and rules of the screen that offers them.
+ */
+export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActionsOptions): QuoteActions {
+  const l10n = useL10n();
+  const timing = CAPTURE_TIMING[screen];
+  const events = sendsEvents(screen);
+  const [isTakingScreenshot, setTaking] = useState(false);
+  const [copiedSheetOpen, setCopiedSheetOpen] = useState(false);
+  const taking = useRef(false);
+  const shareTextRef = useRef('Subject');
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+  const writer = statusWriter ?? quoteStatusWriter;
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const later = useCallback((ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const setTakingScreenshot = useCallback((value: boolean) => {
+    taking.current = value;
+    setTaking(value);
+  }, []);
+
+  const capture = useCallback(async (): Promise<Blob> => {
+    const region = captureRef.current;
+    if (!region) throw new Error('Nothing to capture');
+    return getPlatform().screenCapture.capturePng(region);
+  }, [captureRef]);
+
+  const share = useCallback(
+    (quote: ActionQuote) => {
+      if (events) sendEvent('quoteShareClicked');
+      if (taking.current) return;
+      setTakingScreenshot(true);
+      shareTextRef.current = shareTextFor(screen, quote);
+      const text = shareTextRef.current;
+      later(timing.shareCaptureMs, () => {
+        void (async () => {
+          try {
+            const blob = await capture();
+            await getPlatform().share.share({ text, files: [{ name: 'image.png', blob }] });
+          } catch (error) {
+            logFailure('Cannot share', error);
+          }
+        })();
+      });
+      later(timing.shareReleaseMs, () => setTakingScreenshot(false));
+    },
+    [events, screen, timing, later, capture, setTakingScreenshot],
+  );
+
+  const save = useCallback(
+    (_quote: ActionQuote) => {
+      if (events) sendEvent('quoteSaveClicked');
+      setTakingScreenshot(true);
+      later(timing.saveCaptureMs, () => {
+        void (async () => {
+          try {
+            const blob = await capture();
+            await getPlatform().pictureSaver.savePng(blob, savedPictureName());
+            void getPlatform().toast.show(l10n.translate('pictureSaved'), 'short');
+          } catch (error) {
+            // No confirmation for a picture that was not saved; a refusal is the user's to undo.
+            logFailure('Cannot save the picture', error);
+            if (error instanceof PermissionRefusedError)
+              void getPlatform().toast.show(l10n.translate('pictureSaveRefused'), 'long');
+          }
+        })();
+      });
+      later(timing.saveReleaseMs, () => setTakingScreenshot(false));
+    },
+    [events, timing, later, capture, setTakingScreenshot, l10n],
+  );
+
+  const copy = useCallback(
+    (quote: ActionQuote) => {
+      const text = copyTextFor(screen, quote);
+      shareTextRef.current = text;
+      void getPlatform()
+        .clipboard.writeText(text)
+        .then(
+          () => mounted.current && setCopiedSheetOpen(true),
+          (error) => logFailure('Cannot copy', error),
+        );
+    },
+    [screen],
+  );
+
+  const toggleBookmarkInList = useCallback(
+    (quote: QuoteQuery, replace: (next: QuoteQuery) => void) => {
+      if (events) sendEvent('quoteBookmarkClicked');
+      lightHaptic();
+      const next = quote.copyWith({
+        isSeenStatus: 1,
+        quoteBookmarkedStatus: toggledBookmarkStatus(quote.quoteBookmarkedStatus),
+      });
+      replace(next);
+      void writer
+        .updateUserQuoteStatus(next.quoteid, next.statusWith({ seen: 1 }))
+        .catch((error) => logFailure('Cannot write the bookmark', error));
+    },
+    [events, writer],
+  );
+
+  const toggleBookmarkStored = useCallback(
+    async (quote: ActionQuote) => {
+      lightHaptic();
+      await writer.updateUserQuoteStatus(quote.quoteid, {
+        seen: quote.isSeenStatus,
+        bookmarked: toggledBookmarkStatus(quote.quoteBookmarkedStatus),
+        collected: quote.quoteCollectedStatus,
+      });
+    },
+    [writer],
+  );
+
+  return {
+    isTakingScreenshot,
+    shareText: () => shareTextRef.current,
+    share,
+    save,
+    copy,
+    toggleBookmarkInList,
+    toggleBookmarkStored,
+    copiedSheetOpen,
+    dismissCopiedSheet: useCallback(() => setCopiedSheetOpen(false), []),
+  };
+}

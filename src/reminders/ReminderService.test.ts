@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScript, FILL_USER_QUOTES } from '../../scripts/content/sqlScripts';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
+import { encodePref } from '../prefs/SharedPreferencesHelper';
+import { GeneralChanger } from '../state/holders';
+import { openTestDatabase } from '../testSupport/testDatabase';
+import { ReminderScheduler } from './ReminderScheduler';
+import { ReminderService, type ReminderValues } from './ReminderService';
+
+const translate = (key: string) => `t:${key}`;
+const values = (count: number, start: [number, number], end: [number, number]): ReminderValues => ({
+  count,
+  start: { hour: start[0], minute: start[1] },
+  end: { hour: end[0], minute: end[1] },
+});
+
+let platform: FakePlatform;
+let general: GeneralChanger;
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  setPlatform(platform);
+  general = new GeneralChanger();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const writtenKeys = () => platform.preferences.writes.map((w) => w.key);
+const stored = (key: string) => platform.preferences.values.get(key);
+
+describe('welcome screen Continue', () => {
+  it('stores the five values in order, then the intro, leaving reminders on', async () => {
+    await new ReminderService().continueWelcome(values(4, [22, 0], [6, 0]), general, translate);
+    expect(writtenKeys()).toEqual([
+      'dailyNotificationCount',
+      'reminderStartHour',
+      'reminderStartMinute',
+      'reminderEndHour',
+      'reminderEndMinute',
+      'isSeenIntro',
+    ]);
+    expect([stored('reminderStartHour'), stored('reminderEndHour'), stored('isSeenIntro')]).toEqual([
+      '22',
+      '6',
+      '1',
+    ]);
+    expect(general.notificationCount).toBe(4);
+    expect(platform.haptics.calls).toEqual(['lightImpact']);
+    expect(platform.toast.shown).toEqual([]);
+  });
+
+  it('refuses equal hours with the warning toast and stores nothing', async () => {
+    general.setNotificationCount(7);
+    await new ReminderService().continueWelcome(values(5, [9, 0], [9, 30]), general, translate);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['t:reminderToastWarning']);
+    expect(writtenKeys()).toEqual([]);
+    expect(general.notificationCount).toBe(7);
+  });
+
+  it('switches reminders back on for a count above 0', async () => {
+    general.setIsNotifiable(false);
+    await new ReminderService().continueWelcome(values(3, [9, 0], [21, 0]), general, translate);
+    expect(general.isNotifiable).toBe(true);
+    expect(stored('isNotifiable')).toBe(encodePref(true));
+  });
+
+  it('leaves reminders off and asks nothing for a count of 0', async () => {
+    general.setIsNotifiable(false);
+    await new ReminderService().continueWelcome(values(0, [9, 0], [21, 0]), general, translate);
+    expect(general.isNotifiable).toBe(false);
+    expect(writtenKeys()).not.toContain('isNotifiable');
+    expect(platform.localNotifications.calls).not.toContain('requestPermission');
+  });
+
+  it('keeps reminders off when the user refuses notifications', async () => {
+    platform.localNotifications.permission = 'prompt';
+    platform.localNotifications.answerToPrompt = 'denied';
+    await new ReminderService().continueWelcome(values(5, [9, 0], [21, 0]), general, translate);
+    expect(general.isNotifiable).toBe(false);
+    expect(stored('isNotifiable')).toBe(encodePref(false));
+    expect(stored('isSeenIntro')).toBe('1');
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['t:notificationPermissionDenied']);
+  });
+});
+
+describe('welcome screen Skip', () => {
+  it('only closes the screen when opened from the settings', async () => {
+    const close = vi.fn();
+    const openHome = vi.fn();
+    await new ReminderService().skipWelcome(values(9, [8, 0], [20, 0]), general, translate, {
+      introSeen: true,
+      openHome,
+      close,
+    });
+    expect(close).toHaveBeenCalledOnce();
+    expect(openHome).not.toHaveBeenCalled();
+    expect(writtenKeys()).toEqual([]);
+  });
+
+  it('stores the values on the first run, then opens the home screen, without comparing the hours', async () => {
+    general.setIsNotifiable(false);
+    const openHome = vi.fn(() => expect(stored('isSeenIntro')).toBe('1'));
+    await new ReminderService().skipWelcome(values(6, [10, 0], [10, 30]), general, translate, {
+      introSeen: false,
+      openHome,
+      close: vi.fn(),
+    });
+    expect(openHome).toHaveBeenCalledOnce();
+    expect(writtenKeys()).toHaveLength(6);
+    expect(general.isNotifiable).toBe(false);
+    expect(writtenKeys()).not.toContain('isNotifiable');
+  });
+});
+
+describe('reminder switch', () => {
+  async function database() {
+    const lines = [
+      "INSERT INTO topic_table (topicid, topicname, topicimagename) VALUES (1, 'Life', 'life');",
+    ];
+    lines.push(
+      "INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1) VALUES (1, 'S', 's', 1);",
+    );
+    for (let id = 1; id <= 150; id++) {
+      lines.push(
+        `INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1) VALUES (${id}, 'Q${id}', 'A', 0, 1);`,
+      );
+    }
+    return openTestDatabase({
+      scripts: {
+        create: createScript(),
+        insertGeneral: lines.join('\n'),
+        insertOnUpgrade: '',
+        insert2: FILL_USER_QUOTES,
+      },
+    });
+  }
+
+  it('off: pending quotes come back unseen, everything is cancelled, the switch stores false', async () => {
+    const provider = await database();
+    const connection = await provider.database;
+    await connection.execute('UPDATE user_quote_table SET isSeenStatus = 1 WHERE userQuoteId IN (10, 11)');
+    platform.localNotifications.addRawPending({ id: 1, payload: '10' });
+    platform.localNotifications.addRawPending({ id: 2, payload: '11' });
+    const processing: boolean[] = [];
+    general.addListener(() => processing.push(general.isProcessing));
+
+    const onTap = vi.fn();
+    const result = new ReminderService().switchReminders(false, general, { translate, onTap });
+    await result.stored;
+    await result.refreshed;
+
+    expect(platform.localNotifications.pending.size).toBe(0);
+    const rows = await connection.query(
+      'SELECT isSeenStatus FROM user_quote_table WHERE userQuoteId IN (10, 11)',
+    );
+    expect(rows.map((r) => r.isSeenStatus)).toEqual([0, 0]);
+    expect(general.isNotifiable).toBe(false);
+    expect(stored('isNotifiable')).toBe(encodePref(false));
+    expect(processing[0]).toBe(true);
+    expect(processing.at(-1)).toBe(false);
+    // The card's own tap handler now receives taps.
+    platform.localNotifications.tap('10');
+    expect(onTap).toHaveBeenCalledWith('10');
+  });
+
+  it('on: a new batch is scheduled for the stored count', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await database();
+    general.setNotificationCount(5);
+    const handler = new ReminderScheduler();
+    const result = new ReminderService(handler).switchReminders(true, general, { translate, onTap: vi.fn() });
+    await result.stored;
+    await result.refreshed;
+    for (let i = 0; i < 40; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    await handler.lastRun;
+    handler.dispose();
+    expect(platform.localNotifications.pending.size).toBe(85);
+    expect(general.isNotifiable).toBe(true);
+  });
+
+  it('on with notifications refused: stays off, says so, schedules nothing', async () => {
+    await database();
+    platform.localNotifications.permission = 'denied';
+    general.setIsNotifiable(false);
+    const handler = new ReminderScheduler();
+    const result = new ReminderService(handler).switchReminders(true, general, { translate, onTap: vi.fn() });
+    await result.stored;
+    await result.refreshed;
+    expect(general.isNotifiable).toBe(false);
+    expect(general.isProcessing).toBe(false);
+    expect(stored('isNotifiable')).toBe(encodePref(false));
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['t:notificationPermissionDenied']);
+    expect(platform.localNotifications.calls.filter((c) => c.startsWith('schedule'))).toEqual([]);
+  });
+});

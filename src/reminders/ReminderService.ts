@@ -1,0 +1,246 @@
+import { reportUncaught } from '../lib/failures';
+import { log, logFailure } from '../lib/log';
+import { getPlatform } from '../platform/platform';
+import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import type { ServiceKey } from '../state/AppState';
+import type { GeneralChanger } from '../state/holders';
+import { ReminderScheduler } from './ReminderScheduler';
+import type { TimeOfDay } from './steppers';
+
+/** The scheduler operations a refresh is made of (ReminderScheduler; tests record them). */
+export interface ReminderRefresh {
+  handlePendingNotifications(): Promise<void>;
+  cancelAllNotifications(): Promise<void>;
+  setNotificationTimePeriod(): Promise<void>;
+}
+
+export interface ReminderValues {
+  count: number;
+  start: TimeOfDay;
+  end: TimeOfDay;
+}
+
+/** Shown when the user has refused notifications: reminders stay off. */
+export const PERMISSION_DENIED_KEY = 'notificationPermissionDenied';
+
+type Translate = (key: string) => string;
+
+/** Stores the five reminder values, each after the previous one, then the intro as seen. */
+async function storeValuesAndIntro(values: ReminderValues): Promise<void> {
+  await SharedPreferencesHelper.setNotificationCount(values.count);
+  await SharedPreferencesHelper.setReminderStartHour(values.start.hour);
+  await SharedPreferencesHelper.setReminderStartMinute(values.start.minute);
+  await SharedPreferencesHelper.setReminderEndHour(values.end.hour);
+  await SharedPreferencesHelper.setReminderEndMinute(values.end.minute);
+  await SharedPreferencesHelper.setIntroSeenStatus();
+}
+
+/**
+ * Asks for the notification permission while the tap that wants reminders is still being
+ * handled (browsers only show the prompt then). Undefined when no reminder will be set.
+ */
+function askPermissionIfReminding(wantsReminders: boolean): Promise<boolean> | undefined {
+  if (!wantsReminders) return undefined;
+  try {
+    return getPlatform()
+      .localNotifications.requestPermission()
+      .catch(() => false);
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+/** The user refused notifications: reminders are off in effect, and the switch shows it. */
+async function remindersRefused(general: GeneralChanger, translate: Translate): Promise<void> {
+  log('Notification permission denied: reminders stay off');
+  general.setIsNotifiable(false);
+  await SharedPreferencesHelper.setNotifiableStatus(false);
+  await getPlatform().toast.show(translate(PERMISSION_DENIED_KEY), 'long');
+}
+
+/**
+ * Continue on the welcome screen, run after the home screen has been opened. Equal start and
+ * end hours store nothing and only show the warning toast.
+ */
+async function continueWelcome(
+  values: ReminderValues,
+  general: GeneralChanger,
+  translate: Translate,
+): Promise<void> {
+  const permission = askPermissionIfReminding(values.count !== 0);
+  void getPlatform().haptics.lightImpact();
+  if (values.end.hour === values.start.hour) {
+    await getPlatform().toast.show(translate('reminderToastWarning'));
+  } else {
+    general.setNotificationCount(values.count);
+    await storeValuesAndIntro(values);
+    general.setIsNotificationSet(true);
+    if (values.count !== 0 && !general.isNotifiable) {
+      general.setIsNotifiable(true);
+      await SharedPreferencesHelper.setNotifiableStatus(true);
+    }
+  }
+  if (permission && !(await permission) && general.isNotifiable) await remindersRefused(general, translate);
+}
+
+/**
+ * Skip on the welcome screen. Opened from the settings (intro already seen) it only closes the
+ * screen; on the first run it stores the values as they stand, marks the intro seen and opens
+ * the home screen, leaving the reminder switch as it is.
+ */
+async function skipWelcome(
+  values: ReminderValues,
+  general: GeneralChanger,
+  translate: Translate,
+  screen: { introSeen: boolean; openHome: () => void; close: () => void },
+): Promise<void> {
+  if (screen.introSeen) {
+    screen.close();
+    return;
+  }
+  const permission = askPermissionIfReminding(values.count !== 0 && general.isNotifiable);
+  general.setNotificationCount(values.count);
+  await storeValuesAndIntro(values);
+  screen.openHome();
+  if (permission && !(await permission) && general.isNotifiable) await remindersRefused(general, translate);
+}
+
+export interface SwitchResult {
+  /** The switch's value is stored and shown. */
+  stored: Promise<void>;
+  /** The pending quotes are back and the batch is rebuilt (on) or cancelled (off). */
+  refreshed: Promise<void>;
+}
+
+/** The settings' reminder switch turned to `on`. */
+function switchReminders(
+  on: boolean,
+  general: GeneralChanger,
+  handler: ReminderRefresh,
+  options: { translate: Translate; onTap: (payload: string | undefined) => void },
+): SwitchResult {
+  const permission = askPermissionIfReminding(on);
+  const platform = getPlatform();
+  void platform.haptics.lightImpact();
+  general.setIsProcessing(true);
+  void platform.localNotifications
+    .initialize({ onTap: options.onTap })
+    .catch((error: unknown) => logFailure('Cannot set up notifications', error));
+
+  let refreshed: Promise<void> = Promise.resolve();
+  const stored = (async () => {
+    if (permission && !(await permission)) {
+      await remindersRefused(general, options.translate);
+      general.setIsProcessing(false);
+      return;
+    }
+    refreshed = handler
+      .handlePendingNotifications()
+      .catch((error: unknown) => logFailure('Cannot handle Pending Notifications', error))
+      .then(async () => {
+        if (!on) await handler.cancelAllNotifications();
+        else if (general.notificationCount !== 0) await handler.setNotificationTimePeriod();
+      })
+      .catch((error: unknown) => logFailure('Cannot refresh reminders', error));
+    await SharedPreferencesHelper.setNotifiableStatus(on);
+    general.setIsNotifiable(on);
+    general.setIsProcessing(false);
+  })();
+  return {
+    stored,
+    get refreshed() {
+      return stored.then(() => refreshed);
+    },
+  };
+}
+
+/**
+ * The app's reminders: the one scheduler (its timers and quote list) and every path that
+ * refreshes them. A refresh gives the quotes of pending reminders back to the unseen pool,
+ * cancels every notification and, when reminders are on, has a new batch laid out; each path
+ * keeps its own order of writes and conditions.
+ */
+export class ReminderService {
+  constructor(readonly scheduler: ReminderRefresh & { dispose?(): void } = new ReminderScheduler()) {}
+
+  /**
+   * The app root, once the intro status is known (a second after the root is shown): only a
+   * user who has finished the intro and has reminders on gets the refresh, and a count of 0
+   * schedules nothing. The background worker's one message makes this thread lay out the batch.
+   */
+  async refreshFromRoot(general: GeneralChanger): Promise<void> {
+    await this.givePendingQuotesBack();
+    log('Pending quotes have been updated on main.');
+    log(`Is notifiable: ${general.isNotifiable}`);
+    if (!(await SharedPreferencesHelper.getNotifiableStatus())) return;
+    await this.cancelAll();
+    if (general.notificationCount === 0) return;
+    this.scheduleFromWorker((error) => reportUncaught(error));
+  }
+
+  /** The home screen opened at the end of the onboarding. */
+  async refreshAfterOnboarding(general: GeneralChanger): Promise<void> {
+    await this.givePendingQuotesBack();
+    await this.cancelAll();
+    if (general.notificationCount !== 0 && general.isNotifiable) {
+      this.scheduleFromWorker((error) => logFailure('Cannot schedule reminders', error));
+    }
+  }
+
+  /** Continue on the welcome screen, run after the home screen has been opened. */
+  continueWelcome(values: ReminderValues, general: GeneralChanger, translate: Translate): Promise<void> {
+    return continueWelcome(values, general, translate);
+  }
+
+  /** Skip on the welcome screen. */
+  skipWelcome(
+    values: ReminderValues,
+    general: GeneralChanger,
+    translate: Translate,
+    screen: { introSeen: boolean; openHome: () => void; close: () => void },
+  ): Promise<void> {
+    return skipWelcome(values, general, translate, screen);
+  }
+
+  /** The settings' reminder switch turned to `on`. */
+  switchReminders(
+    on: boolean,
+    general: GeneralChanger,
+    options: { translate: Translate; onTap: (payload: string | undefined) => void },
+  ): SwitchResult {
+    return switchReminders(on, general, this.scheduler, options);
+  }
+
+  /** Stops the scheduler's timers (the root goes away; tests). */
+  dispose(): void {
+    this.scheduler.dispose?.();
+  }
+
+  private async givePendingQuotesBack(): Promise<void> {
+    try {
+      await this.scheduler.handlePendingNotifications();
+    } catch (error) {
+      logFailure('Cannot handle Pending Notifications', error);
+    }
+  }
+
+  private async cancelAll(): Promise<void> {
+    try {
+      await this.scheduler.cancelAllNotifications();
+    } catch (error) {
+      logFailure('Cannot CANCEL Pending Notifications', error);
+    }
+  }
+
+  private scheduleFromWorker(onError: (error: unknown) => void): void {
+    getPlatform().backgroundWorker.start(() => {
+      void this.scheduler.setNotificationTimePeriod().catch(onError);
+    });
+  }
+}
+
+/** The reminders of one root: made once, on the start-up's first lookup. */
+export const reminderServiceKey: ServiceKey<ReminderService> = {
+  name: 'reminders',
+  create: () => new ReminderService(),
+};

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { DatabaseProvider, type DatabaseProviderOptions } from '../db/DatabaseProvider';
+import { createNodeDriver } from '../platform/sql/nodeDriver';
+import type { SqlDriver } from '../platform/sql/types';
+
+export interface TestScripts {
+  create: string;
+  insertGeneral: string;
+  insertOnUpgrade: string;
+  insert2: string;
+}
+
+export interface TestDatabaseOptions {
+  language?: 'en' | 'tr';
+  /** Fixture scripts; the real shipped ones from public/assets when left out. */
+  scripts?: TestScripts;
+  /** Real SQLite in memory by default. */
+  driver?: SqlDriver;
+  /** Failures reported by the provider; by default the app's top-level handler. */
+  reportError?: (error: unknown) => void;
+}
+
+const publicDir = new URL('../../public/', import.meta.url);
+
+/** The text of each shipped script path, for the given fixture scripts and language. */
+export function scriptFiles(scripts: TestScripts, language: string): Record<string, string> {
+  return {
+    'assets/script_create.sql': scripts.create,
+    [`assets/languages/${language}/insert_general_data.sql`]: scripts.insertGeneral,
+    [`assets/languages/${language}/insert_general_data_on_upgrade.sql`]: scripts.insertOnUpgrade,
+    [`assets/languages/${language}/script_insert2.sql`]: scripts.insert2,
+  };
+}
+
+/** Reads scripts from the fixtures when given, else from the shipped files. */
+export function testAssetLoader(scripts?: TestScripts, language = 'en'): (path: string) => Promise<string> {
+  const files = scripts ? scriptFiles(scripts, language) : undefined;
+  return async (path) => {
+    if (files) {
+      const text = files[path];
+      if (text === undefined) throw new Error(`Asset not found: ${path}`);
+      return text;
+    }
+    if (!path.startsWith('assets/') || path.includes('..')) throw new Error(`Asset not found: ${path}`);
+    return readFileSync(new URL(path, publicDir), 'utf8');
+  };
+}
+
+/**
+ * Installs a fresh DatabaseProvider.instance on real SQLite (in memory unless a driver is
+ * given), created from the fixture scripts or the shipped ones, and returns it once it is open.
+ */
+export async function openTestDatabase(options: TestDatabaseOptions = {}): Promise<DatabaseProvider> {
+  const language = options.language ?? 'en';
+  const providerOptions: DatabaseProviderOptions = {
+    createDriver: async () => options.driver ?? createNodeDriver(),
+    loadText: testAssetLoader(options.scripts, language),
+    contentLanguage: async () => language,
+  };
+  if (options.reportError) providerOptions.reportError = options.reportError;
+  const provider = new DatabaseProvider(providerOptions);
+  DatabaseProvider.instance = provider;
+  await provider.initDatabase();
+  return provider;
+}
