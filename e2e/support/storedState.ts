@@ -6,7 +6,7 @@ type HarnessWindow = {
   databaseHarness: {
     provider: {
       initDatabase(): Promise<{ execute(sql: string, params?: unknown[]): Promise<unknown> }>;
-      queryAllBookmarkedQuotesOfUser(): Promise<Array<Record<string, unknown>>>;
+      queryAllBookmarkedQuotesOfUser(): Promise<Array<{ quote: { quoteid: number } }>>;
     };
   };
 };
@@ -23,7 +23,7 @@ export async function openDatabasePage(context: BrowserContext): Promise<Page> {
 export function bookmarkedIds(check: Page): Promise<number[]> {
   return check.evaluate(async () => {
     const { provider } = (window as unknown as HarnessWindow).databaseHarness;
-    return (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => Number(row.quoteid));
+    return (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quote.quoteid);
   });
 }
 
