@@ -377,7 +377,10 @@ test.describe('reminder batch in the browser', () => {
     const reminderSwitch = page.getByTestId('reminder-switch');
     await expect(reminderSwitch).toHaveAttribute('aria-checked', 'false');
     await reminderSwitch.tap();
-    await expect(page.getByRole('status').filter({ hasText: 'Notifications are off' })).toBeVisible();
+    // In a browser the way back is the site's notification setting.
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Notifications are blocked for this site' }),
+    ).toBeVisible();
     await expect(reminderSwitch).toHaveAttribute('aria-checked', 'false');
     await page.screenshot({ path: 'e2e/screenshots/reminders-permission-denied.png' });
     expect(errors).toEqual([]);

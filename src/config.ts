@@ -1,6 +1,8 @@
 // Values that belong to the deployment. Each can be set at build time with its VITE_ variable;
 // the defaults make a local build work with no account and no network. Each variable is named
 // here on its own, so these and no other VITE_ variables of the build machine reach the bundle.
+import { shareLinkFrom } from './shareLink';
+
 const base = import.meta.env.BASE_URL ?? '/';
 /** An address beside the app: the build's base path (a build under /sub/ serves there), then the file. */
 const besideTheApp = (path: string) => `${base.endsWith('/') ? base : `${base}/`}${path}`;
@@ -17,7 +19,8 @@ export const config = {
     import.meta.env.VITE_REMOTE_CONFIG_URL,
     `${base.endsWith('/') ? base : `${base}/`}remote-config.json`,
   ),
-  shareLink: setting(import.meta.env.VITE_SHARE_LINK, 'https://aurelith.app/get'),
+  /** The app's secure web address; shared texts carry it with the path /app. */
+  shareLink: shareLinkFrom(import.meta.env.VITE_APP_ADDRESS),
   storePageAndroid: setting(
     import.meta.env.VITE_STORE_PAGE_ANDROID,
     'https://play.google.com/store/apps/details?id=app.aurelith.quotes',

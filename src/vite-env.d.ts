@@ -8,7 +8,7 @@ declare const __APP_BUILD_NUMBER__: string;
 interface ImportMetaEnv {
   readonly VITE_MUSIC_HOST?: string;
   readonly VITE_REMOTE_CONFIG_URL?: string;
-  readonly VITE_SHARE_LINK?: string;
+  readonly VITE_APP_ADDRESS?: string;
   readonly VITE_STORE_PAGE_ANDROID?: string;
   readonly VITE_STORE_PAGE_IOS?: string;
   readonly VITE_SUPPORT_MAIL?: string;

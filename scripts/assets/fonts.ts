@@ -34,9 +34,11 @@ export const fontSources: FontSource[] = [
       wordSpacing: 4.0,
       height: 1.35,
     },
-    pkg: 'cinzel-decorative',
-    typeface: 'Cinzel Decorative',
-    weights: [400, 700],
+    // A classic capital face that stays legible in long quotes (the decorative cut's swash
+    // capitals made "the" read as "THÆ"); the family name in the data stays as it is.
+    pkg: 'cinzel',
+    typeface: 'Cinzel',
+    weights: [400, 600, 700],
     display: 'block',
   },
   {

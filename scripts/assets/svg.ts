@@ -168,3 +168,18 @@ export function vignette(id: string, strength = 0.45, w = 1080, h = 1920): strin
     [1, '#000', strength],
   ])}</defs><rect width="${w}" height="${h}" fill="url(#${id})"/>`;
 }
+
+/**
+ * Darker head and foot bands, for light pictures: the app draws white bars there (screen titles
+ * at the top, the tab bar at the bottom), which must stay legible whatever the picture holds.
+ */
+export function edgeBands(id: string, head = 0.62, foot = 0.7, w = 1080, h = 1920): string {
+  return `<defs>${linearGradient(id, [
+    [0, '#0c0a14', head],
+    [0.07, '#0c0a14', head * 0.85],
+    [0.17, '#0c0a14', 0],
+    [0.8, '#0c0a14', 0],
+    [0.9, '#0c0a14', foot * 0.85],
+    [1, '#0c0a14', foot],
+  ])}</defs><rect width="${w}" height="${h}" fill="url(#${id})"/>`;
+}

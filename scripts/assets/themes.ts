@@ -15,6 +15,7 @@ import {
   blur,
   blurCanvas,
   bokeh,
+  edgeBands,
   linearGradient as lg,
   pines,
   radialGradient as rg,
@@ -788,6 +789,22 @@ export function bandLuminance(pixels: Buffer, width: number, height: number) {
   return { mean, p5: lums[Math.floor(lums.length * 0.05)]!, p95: lums[Math.floor(lums.length * 0.95)]! };
 }
 
+/** The brightest spots (95th percentile) of the head and foot bands, where white bars sit. */
+export function edgeLuminance(pixels: Buffer, width: number, height: number) {
+  const p95 = (y0: number, y1: number) => {
+    const lums: number[] = [];
+    for (let y = Math.floor(height * y0); y < height * y1; y += 4) {
+      for (let x = 0; x < width; x += 4) {
+        const i = (y * width + x) * 4;
+        lums.push(luminance(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!));
+      }
+    }
+    lums.sort((p, q) => p - q);
+    return lums[Math.floor(lums.length * 0.95)]!;
+  };
+  return { head: p95(0, 0.08), foot: p95(0.9, 1) };
+}
+
 export async function generateThemes(only?: string[]): Promise<void> {
   const rows: ThemeRow[] = [];
   const report: string[] = ['theme  band-mean  text-lum  contrast(mean)  contrast(worst)'];
@@ -795,18 +812,24 @@ export async function generateThemes(only?: string[]): Promise<void> {
     rows.push(themeRow(t));
     if (only && !only.includes(t.name)) continue;
     const started = performance.now();
-    const raw = renderSvg(svgDoc(W, H, t.draw(rng(seedOf(t.name)))), W);
+    const textLum = luminance(t.text[0], t.text[1], t.text[2]);
+    // Dark quote text means a light picture: its head and foot carry the app's white bars.
+    const bands = textLum < 0.5 ? edgeBands('edge-bands') : '';
+    const raw = renderSvg(svgDoc(W, H, t.draw(rng(seedOf(t.name))) + bands), W);
     console.log(`${t.name} drawn in ${Math.round(performance.now() - started)} ms`);
     addGrain(raw.pixels, 7, seedOf(`${t.name}-grain`));
     await writeJpeg(outPath('public/assets/themes', `${t.name}.jpg`), raw, 80);
     const band = bandLuminance(raw.pixels, raw.width, raw.height);
-    const textLum = luminance(t.text[0], t.text[1], t.text[2]);
+    const edges = edgeLuminance(raw.pixels, raw.width, raw.height);
     // Light text is most at risk on the brightest spots, dark text on the darkest.
     const worst = contrast(textLum > 0.5 ? band.p95 : band.p5, textLum);
     const mean = contrast(band.mean, textLum);
     report.push(
       [t.name.padEnd(6), band.mean.toFixed(3).padStart(9), textLum.toFixed(3).padStart(9)]
-        .concat([mean.toFixed(2).padStart(15), worst.toFixed(2).padStart(16), mean < 4.5 ? 'LOW' : ''])
+        .concat([mean.toFixed(2).padStart(15), worst.toFixed(2).padStart(16), mean < 4.5 ? 'LOW' : '   '])
+        .concat([
+          `white on head ${contrast(edges.head, 1).toFixed(2)}, on foot ${contrast(edges.foot, 1).toFixed(2)}`,
+        ])
         .join(' '),
     );
   }

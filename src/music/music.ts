@@ -27,10 +27,16 @@ export async function playMusic(musicChanger: MusicChanger): Promise<void> {
   musicChanger.setCurrentMusicUrl(await SharedPreferencesHelper.getMusicPreference());
 }
 
-/** Continues the stored music choice, if any, where it was paused. */
-export async function resumeMusic(musicChanger: MusicChanger): Promise<void> {
+/**
+ * Continues the stored music choice, if any, where it was paused; not when `stillWanted` says
+ * otherwise once the choice has been read (the app went to the background meanwhile).
+ */
+export async function resumeMusic(
+  musicChanger: MusicChanger,
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
   const choice = await SharedPreferencesHelper.getMusicPreference();
-  if (choice === '') return;
+  if (choice === '' || !stillWanted()) return;
   ignore(musicChanger.audioPlayer.resume());
 }
 

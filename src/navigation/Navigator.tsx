@@ -220,7 +220,7 @@ function RoutePage({
   active: boolean;
   onSettled: () => void;
 }) {
-  const element = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
@@ -239,7 +239,7 @@ function RoutePage({
   }, [entry, onSettled]);
 
   return (
-    <div
+    <main
       ref={element}
       className="nav-page"
       data-route={entry.name}
@@ -248,7 +248,7 @@ function RoutePage({
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
       <ErrorBoundary fallback={<BrokenPage />}>{entry.page}</ErrorBoundary>
-    </div>
+    </main>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../components/L10n';
 import { dbProvider } from '../db/DatabaseProvider';
+import { fill } from '../i18n';
 import { log, logFailure } from '../lib/log';
 import { useNavigator } from '../navigation/Navigator';
 import { FadeRoute } from '../navigation/types';
@@ -170,7 +171,7 @@ export function MyWelcomeScreen() {
                   type="button"
                   className="welcome__step"
                   onClick={row.minus}
-                  aria-label={`${l10n.translate(row.key)} −`}
+                  aria-label={fill(l10n.translate('decreaseValue'), { label: l10n.translate(row.key) })}
                   data-testid={`welcome-${row.key}-minus`}
                 >
                   <TintedIcon name="onboarding_minus" size="4.6cqw" />
@@ -182,7 +183,7 @@ export function MyWelcomeScreen() {
                   type="button"
                   className="welcome__step"
                   onClick={row.plus}
-                  aria-label={`${l10n.translate(row.key)} +`}
+                  aria-label={fill(l10n.translate('increaseValue'), { label: l10n.translate(row.key) })}
                   data-testid={`welcome-${row.key}-plus`}
                 >
                   <TintedIcon name="onboarding_sum" size="4.6cqw" />

@@ -96,7 +96,9 @@ export function MyGridView() {
                 onClick={() => onTap(index)}
               >
                 <span className="pick-topic__name">{row.topicname}</span>
-                {selected ? <TintedIcon name="check" size="5.4cqmin" className="pick-topic__check" /> : null}
+                {selected ? (
+                  <TintedIcon name="check" size="5.4cqmin" color={0xff15151c} className="pick-topic__check" />
+                ) : null}
               </button>
             );
           })}
@@ -119,12 +121,14 @@ export function MyGridView() {
           <MyGradButton
             text={l10n.translate('continue_button')}
             target={<TopicWarningPage />}
+            // Light with dark text, but flat and faded: it reads as refused, not as the inviting one.
             decoration={{
-              background: '#f2f2f2',
+              background: 'rgba(236, 236, 240, 0.55)',
               borderRadius: '8cqmin',
-              boxShadow: '0 1.5cqmin 4cqmin rgba(0,0,0,0.25)',
+              boxShadow: 'none',
+              border: '0.4cqmin dashed rgba(30, 30, 36, 0.35)',
             }}
-            textColor={0xff222222}
+            textColor={0xff3a3a44}
             callback={() => {
               void getPlatform().haptics.vibrate();
               void getPlatform().toast.show(l10n.translate('topicToastWarning'));
@@ -139,10 +143,11 @@ export function MyGridView() {
 /** The bare page that Continue leads to while no topic is chosen; back returns to the picker. */
 export function TopicWarningPage() {
   const nav = useNavigator();
+  const l10n = useL10n();
   return (
     // A tap anywhere goes back as well, for browsers without a back gesture.
     <div className="br-screen pick-topic__warning" data-testid="topic-warning-page" onClick={() => nav.pop()}>
-      <p>You should select al least 1 topic</p>
+      <p>{l10n.translate('selectAtLeastOneTopic')}</p>
     </div>
   );
 }

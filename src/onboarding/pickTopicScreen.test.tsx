@@ -60,7 +60,7 @@ describe('topic picker screen', () => {
     expect(continueEnabled()).toBe(false);
     fireEvent.click(screen.getByTestId('my-grad-button'));
     await settle();
-    expect(screen.getByText('You should select al least 1 topic')).toBeTruthy();
+    expect(screen.getByTestId('topic-warning-page').textContent).toBe('You should select at least 1 topic');
     expect(t.platform.haptics.calls.at(-1)).toBe('vibrate');
     expect(t.platform.toast.shown.map((s) => s.text)).toEqual([t.l10n.translate('topicToastWarning')]);
     expect(screen.queryByTestId('home-screen')).toBeNull();

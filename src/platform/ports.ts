@@ -39,9 +39,19 @@ export interface ShareFile {
   blob: Blob;
 }
 
+/**
+ * What a share did: the platform's sheet was shown (whatever the user chose in it), or, where
+ * there is no sheet, the files were downloaded and the text copied (or the files alone, when the
+ * clipboard refused), or only the text copied.
+ */
+export type ShareOutcome = 'sheet' | 'downloadedAndCopied' | 'downloaded' | 'copied';
+
 export interface Share {
-  /** Opens the share sheet with a text (and files when given). Resolves when the sheet closes. */
-  share(options: { text: string; subject?: string; files?: ShareFile[] }): Promise<void>;
+  /**
+   * Opens the share sheet with a text (and files when given). Resolves when the sheet closes,
+   * with what was done; the caller tells the user when it was not the sheet.
+   */
+  share(options: { text: string; subject?: string; files?: ShareFile[] }): Promise<ShareOutcome>;
 }
 
 export interface UrlLauncher {

@@ -25,7 +25,7 @@ export function MyPopUp({
   onClose,
 }: MyPopUpProps) {
   return (
-    <Modal onClose={onClose} testId="my-popup">
+    <Modal onClose={onClose} testId="my-popup" label={title}>
       <img className="popup__image" src={assetUrl(`assets/${imageName}.${imageExtension}`)} alt="" />
       <QuoteText text={title} style={TITLE_STYLE} minHeight={0} maxHeight={96} className="popup__title" />
       <button type="button" className="popup__button" data-testid="popup-action" onClick={onAction}>

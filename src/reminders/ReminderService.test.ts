@@ -33,6 +33,26 @@ afterEach(() => {
 const writtenKeys = () => platform.preferences.writes.map((w) => w.key);
 const stored = (key: string) => platform.preferences.values.get(key);
 
+async function database() {
+  const lines = ["INSERT INTO topic_table (topicid, topicname, topicimagename) VALUES (1, 'Life', 'life');"];
+  lines.push(
+    "INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1) VALUES (1, 'S', 's', 1);",
+  );
+  for (let id = 1; id <= 150; id++) {
+    lines.push(
+      `INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1) VALUES (${id}, 'Q${id}', 'A', 0, 1);`,
+    );
+  }
+  return openTestDatabase({
+    scripts: {
+      create: createScript(),
+      insertGeneral: lines.join('\n'),
+      insertOnUpgrade: '',
+      insert2: FILL_USER_QUOTES,
+    },
+  });
+}
+
 describe('welcome screen Continue', () => {
   it('stores the five values in order, then the intro, leaving reminders on', async () => {
     await new ReminderService().continueWelcome(values(4, [22, 0], [6, 0]), general, translate);
@@ -62,6 +82,41 @@ describe('welcome screen Continue', () => {
     expect(general.notificationCount).toBe(7);
   });
 
+  it('equal hours with notifications refused: still nothing is stored and nothing is asked', async () => {
+    platform.localNotifications.permission = 'prompt';
+    platform.localNotifications.answerToPrompt = 'denied';
+    await new ReminderService().continueWelcome(values(5, [9, 0], [9, 30]), general, translate);
+    expect(writtenKeys()).toEqual([]);
+    expect(platform.localNotifications.calls).not.toContain('requestPermission');
+    expect(general.isNotifiable).toBe(true);
+  });
+
+  it('a refusal that comes after the batch was laid out cancels it and gives its quotes back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const connection = await (await database()).database;
+    const answer = platform.localNotifications.holdPromptAnswer();
+    const continued = new ReminderService().continueWelcome(values(5, [9, 0], [21, 0]), general, translate);
+    // Meanwhile the home screen's refresh lays out the batch, marking its quotes seen.
+    const handler = new ReminderScheduler();
+    await handler.setNotificationTimePeriod();
+    for (let i = 0; i < 40; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    await handler.lastRun;
+    handler.dispose();
+    const seen = async () =>
+      (await connection.query('SELECT COUNT(*) AS n FROM user_quote_table WHERE isSeenStatus = 1'))[0]?.n;
+    expect(platform.localNotifications.pending.size).toBe(85);
+    expect(await seen()).toBe(85);
+
+    answer('denied');
+    await continued;
+    expect(general.isNotifiable).toBe(false);
+    expect(platform.localNotifications.pending.size).toBe(0);
+    await vi.waitFor(async () => expect(await seen()).toBe(0));
+  });
+
   it('switches reminders back on for a count above 0', async () => {
     general.setIsNotifiable(false);
     await new ReminderService().continueWelcome(values(3, [9, 0], [21, 0]), general, translate);
@@ -77,7 +132,19 @@ describe('welcome screen Continue', () => {
     expect(platform.localNotifications.calls).not.toContain('requestPermission');
   });
 
+  it.each([
+    ['android', 't:notificationPermissionDenied'],
+    ['ios', 't:notificationPermissionDenied'],
+    ['web', 't:notificationPermissionBlockedSite'],
+  ] as const)('a refusal on %s points to where notifications are allowed again', async (kind, message) => {
+    platform.deviceInfo.platform = kind;
+    platform.localNotifications.permission = 'denied';
+    await new ReminderService().continueWelcome(values(5, [9, 0], [21, 0]), general, translate);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual([message]);
+  });
+
   it('keeps reminders off when the user refuses notifications', async () => {
+    platform.deviceInfo.platform = 'android';
     platform.localNotifications.permission = 'prompt';
     platform.localNotifications.answerToPrompt = 'denied';
     await new ReminderService().continueWelcome(values(5, [9, 0], [21, 0]), general, translate);
@@ -118,28 +185,6 @@ describe('welcome screen Skip', () => {
 });
 
 describe('reminder switch', () => {
-  async function database() {
-    const lines = [
-      "INSERT INTO topic_table (topicid, topicname, topicimagename) VALUES (1, 'Life', 'life');",
-    ];
-    lines.push(
-      "INSERT INTO section_table (sectionid, sectionname, sectionimagename, topicid1) VALUES (1, 'S', 's', 1);",
-    );
-    for (let id = 1; id <= 150; id++) {
-      lines.push(
-        `INSERT INTO quotes_table (quoteid, quote, authorname, priority, sectionid1) VALUES (${id}, 'Q${id}', 'A', 0, 1);`,
-      );
-    }
-    return openTestDatabase({
-      scripts: {
-        create: createScript(),
-        insertGeneral: lines.join('\n'),
-        insertOnUpgrade: '',
-        insert2: FILL_USER_QUOTES,
-      },
-    });
-  }
-
   it('off: pending quotes come back unseen, everything is cancelled, the switch stores false', async () => {
     const provider = await database();
     const connection = await provider.database;
@@ -188,6 +233,7 @@ describe('reminder switch', () => {
 
   it('on with notifications refused: stays off, says so, schedules nothing', async () => {
     await database();
+    platform.deviceInfo.platform = 'android';
     platform.localNotifications.permission = 'denied';
     general.setIsNotifiable(false);
     const handler = new ReminderScheduler();

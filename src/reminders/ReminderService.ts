@@ -6,6 +6,7 @@ import type { ServiceKey } from '../state/AppState';
 import type { GeneralChanger } from '../state/holders';
 import { ReminderScheduler } from './ReminderScheduler';
 import type { TimeOfDay } from './steppers';
+import { withdrawAllReminders } from './withdraw';
 
 /** The scheduler operations a refresh is made of (ReminderScheduler; tests record them). */
 export interface ReminderRefresh {
@@ -22,6 +23,16 @@ export interface ReminderValues {
 
 /** Shown when the user has refused notifications: reminders stay off. */
 export const PERMISSION_DENIED_KEY = 'notificationPermissionDenied';
+/** The same in a browser, where the switch is the site's notification setting. */
+export const PERMISSION_BLOCKED_SITE_KEY = 'notificationPermissionBlockedSite';
+
+function permissionDeniedKey(): string {
+  try {
+    return getPlatform().deviceInfo.platform === 'web' ? PERMISSION_BLOCKED_SITE_KEY : PERMISSION_DENIED_KEY;
+  } catch {
+    return PERMISSION_DENIED_KEY;
+  }
+}
 
 type Translate = (key: string) => string;
 
@@ -55,7 +66,8 @@ async function remindersRefused(general: GeneralChanger, translate: Translate): 
   log('Notification permission denied: reminders stay off');
   general.setIsNotifiable(false);
   await SharedPreferencesHelper.setNotifiableStatus(false);
-  await getPlatform().toast.show(translate(PERMISSION_DENIED_KEY), 'long');
+  await withdrawAllReminders();
+  await getPlatform().toast.show(translate(permissionDeniedKey()), 'long');
 }
 
 /**
@@ -67,9 +79,11 @@ async function continueWelcome(
   general: GeneralChanger,
   translate: Translate,
 ): Promise<void> {
-  const permission = askPermissionIfReminding(values.count !== 0);
+  const hoursDiffer = values.end.hour !== values.start.hour;
+  // Equal hours store nothing, so they ask nothing either: a refusal would be stored.
+  const permission = askPermissionIfReminding(hoursDiffer && values.count !== 0);
   void getPlatform().haptics.lightImpact();
-  if (values.end.hour === values.start.hour) {
+  if (!hoursDiffer) {
     await getPlatform().toast.show(translate('reminderToastWarning'));
   } else {
     general.setNotificationCount(values.count);

@@ -82,7 +82,9 @@ export function BookmarkTab() {
                   className="bookmarks__toggle"
                   data-testid="bookmark-toggle"
                   aria-pressed={entry.quoteBookmarkedStatus === 1}
-                  aria-label={l10n.translate('bookmarks')}
+                  aria-label={l10n.translate(
+                    entry.quoteBookmarkedStatus === 1 ? 'bookmarkRemove' : 'bookmarkAdd',
+                  )}
                   onClick={(event) => {
                     event.stopPropagation();
                     toggleBookmark(index);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../components/L10n';
+import { ActionProgress } from '../components/quoteActions/ActionProgress';
 import { CopiedSheet } from '../components/quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../components/quoteActions/QuoteActionRow';
 import { useQuoteActions } from '../components/quoteActions/useQuoteActions';
@@ -24,6 +25,7 @@ import { type PagerHandle, VerticalPager } from '../widgets/VerticalPager';
 import { onDrag, onTapBesideQuote, onTapQuoteToMoveOn } from './browsing/topBarRule';
 import { PulsingLoader, TopBar, themePictureUrl, useScreenSize } from './browsing/ui';
 import './quoteScreens.css';
+import { ACTION_ICON_MAX_PX, iconSizeFor } from '../widgets/iconSize';
 
 export interface SectionBasedWidgetProps {
   sectionName: string;
@@ -81,7 +83,7 @@ export function SectionBasedWidget({
 
   const livePictureLeftOut = badges.usingLiveTheme && !actions.isTakingScreenshot && liveThemeBlockFinished;
   const authorCss = textStyleToCss(themeChanger.textStyleAuthorName);
-  const iconSize = Math.min(width, height) * 0.075;
+  const iconSize = iconSizeFor(Math.min(width, height), 0.075, ACTION_ICON_MAX_PX);
 
   const renderPage = (index: number) => {
     const entry = quoteList[index];
@@ -172,6 +174,7 @@ export function SectionBasedWidget({
       >
         <TopBar title={sectionName} onBack={() => nav.pop()} color={themeChanger.buttonColor} />
       </div>
+      <ActionProgress text={actions.progressText} />
       <CopiedSheet
         open={actions.copiedSheetOpen}
         text={l10n.translate('textCopied')}

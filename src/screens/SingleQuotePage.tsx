@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useL10n } from '../components/L10n';
+import { ActionProgress } from '../components/quoteActions/ActionProgress';
 import { CopiedSheet } from '../components/quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../components/quoteActions/QuoteActionRow';
 import { useQuoteActions } from '../components/quoteActions/useQuoteActions';
@@ -22,6 +23,7 @@ import { useTapUnlessLongPress } from '../widgets/useLongPress';
 import { onTapBesideQuote } from './browsing/topBarRule';
 import { Spinner, TopBar, themePictureUrl, useScreenSize } from './browsing/ui';
 import './quoteScreens.css';
+import { ACTION_ICON_MAX_PX, iconSizeFor } from '../widgets/iconSize';
 
 export interface SingleQuotePageProps {
   quoteId: number;
@@ -126,7 +128,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
           <QuoteActionRow
             bookmarked={quote.quoteBookmarkedStatus === 1}
             color={themeChanger.buttonColor}
-            iconSize={Math.min(width, height) * 0.075}
+            iconSize={iconSizeFor(Math.min(width, height), 0.075, ACTION_ICON_MAX_PX)}
             hidden={actions.isTakingScreenshot}
             onShare={() => actions.share(quote)}
             onSave={() => actions.save(quote)}
@@ -157,6 +159,7 @@ export function SingleQuotePage({ quoteId, title }: SingleQuotePageProps) {
       >
         <TopBar title={title} onBack={() => nav.pop()} color={themeChanger.buttonColor} />
       </div>
+      <ActionProgress text={actions.progressText} />
       <CopiedSheet
         open={actions.copiedSheetOpen}
         text={l10n.translate('textCopied')}

@@ -77,7 +77,11 @@ export function QuoteText({ text, style, minHeight, maxHeight, onLongPress, clas
         el.style.fontSize = `${candidate}px`;
         return el.scrollHeight <= maxHeight + 0.5 && el.scrollWidth <= width + 0.5;
       };
+      // Measured with words kept whole, so a long word (Turkish has many) shrinks the text
+      // instead of breaking in the middle; breaking stays as the last resort at the smallest size.
+      el.style.overflowWrap = 'normal';
       const best = remembered ?? largestFittingSize(startSize, MIN_QUOTE_FONT_SIZE, fits);
+      el.style.overflowWrap = 'break-word';
       el.style.fontSize = `${best}px`;
       // Sizes measured while a font is still loading are not worth remembering.
       if (fonts?.status !== 'loading') rememberFit(key, best);

@@ -10,7 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { AppState, AppStateProvider } from '../state/AppState';
-import { GeneralChanger } from '../state/holders';
+import { FontChanger, GeneralChanger } from '../state/holders';
 import { fixtureScripts } from '../testSupport/dbFixtures';
 import { openTestDatabase } from '../testSupport/testDatabase';
 import { defaultThemeProperties } from '../theme/composition';
@@ -97,6 +97,20 @@ describe('StarRateUs', () => {
       const [row] = await dbProvider.querySingleQuote(3);
       expect([row?.isSeenStatus, row?.quoteBookmarkedStatus]).toEqual([0, 1]);
     });
+  });
+
+  it("draws its title with the current font's own spacings and line height", () => {
+    state
+      .get(FontChanger)
+      .setFontProperties(['3', 'Lora Regular', '0.08', '4', 'false', '5.0', '1.25', '1.1']);
+    mount();
+    const title = screen.getByText('rateYourExperience', { exact: false }) as HTMLElement;
+    expect([title.style.letterSpacing, title.style.wordSpacing, title.style.lineHeight]).toEqual([
+      '1.25px',
+      '5px',
+      '1.1',
+    ]);
+    expect(title.style.fontFamily).toContain('Futura Book');
   });
 
   it('three stars, closed; then five stars and the store', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../components/L10n';
 import { config } from '../config';
 import type { FeedStatusWriter } from '../feed/feedBuilder';
+import { starsLabel } from '../i18n';
 import { logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { MyPopUp } from '../popups/MyPopUp';
@@ -89,9 +90,9 @@ function titleStyle(
     fontSize: size,
     fontWeight: 500,
     color: argb(t(0, 255), t(1, 255), t(2, 255), t(3, 255)),
-    letterSpacing: number(fontProperties, 6, 2) * 0.5,
-    wordSpacing: number(fontProperties, 5, 4) * 0.5,
-    height: Math.max(1.2, number(fontProperties, 7, 1.35)),
+    letterSpacing: number(fontProperties, 6, 2),
+    wordSpacing: number(fontProperties, 5, 4),
+    height: number(fontProperties, 7, 1.35),
     shadows: [
       {
         color: argb(t(4, 220), t(5, 0), t(6, 0), t(7, 0)),
@@ -113,6 +114,11 @@ export interface StarRateUsProps {
   text: string;
   generalChanger: GeneralChanger;
   statusWriter?: FeedStatusWriter;
+  /**
+   * False while the pager builds the card ahead as a neighbour; its first-frame steps wait until
+   * it is the page on screen.
+   */
+  isCurrent?: boolean;
 }
 
 /** The card that asks for a rating in place of one quote page of the feed. */
@@ -125,6 +131,7 @@ export function StarRateUs({
   seenStatus,
   generalChanger,
   statusWriter = quoteStatusWriter,
+  isCurrent = true,
 }: StarRateUsProps) {
   const l10n = useL10n();
   const { width } = useScreenSize();
@@ -133,12 +140,16 @@ export function StarRateUs({
   const [, redraw] = useState(0);
   const popupTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the card is first shown
+  const shown = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the card is first on screen
   useEffect(() => {
+    if (!isCurrent || shown.current) return;
+    shown.current = true;
     generalChanger.setIsSeenRateUs(true);
     sendEvent('Rate_us_seen');
-    // The card took this quote's page: write its status back as it was.
-    const timer = setTimeout(() => {
+    // The card took this quote's page: write its status back as it was, also when the card has
+    // been scrolled away by then (the page change marked the quote seen).
+    setTimeout(() => {
       void statusWriter
         .updateUserQuoteStatus(quoteId, {
           seen: seenStatus,
@@ -147,11 +158,13 @@ export function StarRateUs({
         })
         .catch((error) => logFailure('Cannot write the rate-us quote status', error));
     }, 1500);
-    return () => {
-      clearTimeout(timer);
+  }, [isCurrent]);
+  useEffect(
+    () => () => {
       if (popupTimer.current) clearTimeout(popupTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const choose = (stars: number) => {
     generalChanger.setStarRate(stars);
@@ -194,7 +207,8 @@ export function StarRateUs({
             type="button"
             className="star-rate-us__star"
             data-testid={`star-${i}`}
-            aria-label={`${i}`}
+            aria-label={starsLabel((key) => l10n.translate(key), i)}
+            aria-pressed={generalChanger.starRate === i}
             onPointerDown={(event) => event.stopPropagation()}
             onPointerUp={(event) => event.stopPropagation()}
             onClick={(event) => {

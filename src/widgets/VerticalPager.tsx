@@ -22,7 +22,8 @@ export interface PagerHandle {
 
 export interface VerticalPagerProps {
   itemCount: number;
-  renderPage(index: number): ReactNode;
+  /** Builds page `index`; `isCurrent` is false for the neighbours built ahead of time. */
+  renderPage(index: number, isCurrent: boolean): ReactNode;
   /** The page nearest the viewport's centre changed (during a drag too, as on phones). */
   onPageChanged?(page: number): void;
   /** The user moves the pages (finger, wheel, keys; not an animation), and which way. */
@@ -341,7 +342,7 @@ export function VerticalPager({
           inert={i !== current || undefined}
           style={{ height: pageHeight, transform: `translate3d(0, ${i * pageHeight - height / 2}px, 0)` }}
         >
-          {renderPage(i)}
+          {renderPage(i, i === current)}
         </div>,
       );
     }

@@ -1,6 +1,7 @@
 import type { MouseEvent, PointerEvent } from 'react';
 import { TintedIcon } from '../../widgets/TintedIcon';
 import './quoteActions.css';
+import { useTextOr } from '../L10n';
 
 export const SHARE_ICON = 'assets/signs2/share.png';
 export const SAVE_ICON = 'assets/signs2/save.png';
@@ -35,6 +36,10 @@ export function QuoteActionRow({
   onBookmark,
   labels = {},
 }: QuoteActionRowProps) {
+  const shareLabel = useTextOr('share', 'Share');
+  const saveLabel = useTextOr('save', 'Save picture');
+  const addLabel = useTextOr('bookmarkAdd', 'Add to bookmarks');
+  const removeLabel = useTextOr('bookmarkRemove', 'Remove from bookmarks');
   if (hidden) return <div className="quote-actions" style={{ height: iconSize + 24 }} />;
   const button = (name: string, icon: string, onTap: () => void, label: string, pressed?: boolean) => (
     <button
@@ -56,13 +61,13 @@ export function QuoteActionRow({
   );
   return (
     <div className="quote-actions" style={{ gap: iconSize * 0.9 }}>
-      {button('share', SHARE_ICON, onShare, labels.share ?? 'Share')}
-      {button('save', SAVE_ICON, onSave, labels.save ?? 'Save')}
+      {button('share', SHARE_ICON, onShare, labels.share ?? shareLabel)}
+      {button('save', SAVE_ICON, onSave, labels.save ?? saveLabel)}
       {button(
         'bookmark',
         bookmarked ? BOOKMARK_FULL_ICON : BOOKMARK_ICON,
         onBookmark,
-        labels.bookmark ?? 'Bookmark',
+        labels.bookmark ?? (bookmarked ? removeLabel : addLabel),
         bookmarked,
       )}
     </div>

@@ -19,7 +19,7 @@ import { openTestDatabase } from '../../testSupport/testDatabase';
 import { L10nProvider } from '../L10n';
 import { type QuoteActions, useQuoteActions } from './useQuoteActions';
 
-const LINK = 'https://aurelith.app/get';
+const LINK = 'https://aurelith.app/app';
 const withAuthor: ActionQuote = {
   quote: 'Begin anywhere.',
   authorname: 'John Cage',
@@ -55,6 +55,17 @@ function Probe({ screen }: { screen: QuoteScreen }) {
       {actions.isTakingScreenshot ? null : <span data-capture-hidden="true">icons</span>}
       <p>Begin anywhere.</p>
     </div>
+  );
+}
+
+async function mountIn(language: 'en' | 'tr', screen: QuoteScreen = 'home') {
+  const l10n = new AppLocalizations({ languageCode: language, countryCode: '' });
+  await l10n.load();
+  region = createRef<HTMLDivElement>();
+  return render(
+    <L10nProvider value={l10n}>
+      <Probe screen={screen} />
+    </L10nProvider>,
   );
 }
 
@@ -134,6 +145,47 @@ describe('share', () => {
     await advance(300);
     expect(actions.isTakingScreenshot).toBe(false);
     expect(events()).toEqual([]);
+  });
+});
+
+describe('progress and confirmation', () => {
+  it.each([
+    ['en', 'Saving the picture…', 'Picture saved'],
+    ['tr', 'Görsel kaydediliyor…', 'Görsel kaydedildi'],
+  ] as const)(
+    '%s: a save says it is under way at once, then that it is done',
+    async (language, busy, done) => {
+      await mountIn(language);
+      act(() => actions.save(withAuthor));
+      expect(actions.progressText).toBe(busy);
+      await advance(300);
+      expect(platform.toast.shown.map((t) => t.text)).toEqual([done]);
+      expect(actions.progressText).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['en', 'sheet', []],
+    ['en', 'downloadedAndCopied', ['Picture downloaded and text copied']],
+    ['tr', 'downloadedAndCopied', ['Görsel indirildi, metin kopyalandı']],
+    ['tr', 'downloaded', ['Görsel indirildi']],
+  ] as const)('%s: a share that ends as %s says %j', async (language, outcome, said) => {
+    await mountIn(language);
+    platform.share.outcome = outcome;
+    act(() => actions.share(withAuthor));
+    expect(actions.progressText).toBe(language === 'en' ? 'Preparing the picture…' : 'Görsel hazırlanıyor…');
+    await advance(100);
+    expect(actions.progressText).toBeUndefined();
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(said);
+  });
+
+  it('a failed save takes the progress note away and claims nothing', async () => {
+    await mountIn('en');
+    platform.screenCapture.failCaptures = true;
+    act(() => actions.save(withAuthor));
+    await advance(300);
+    expect(actions.progressText).toBeUndefined();
+    expect(platform.toast.shown).toEqual([]);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   shareTextFor,
   toggledBookmarkStatus,
 } from '../../quoteActions/quoteActions';
+import { shareOutcomeMessageKey } from '../../quoteActions/shareOutcome';
 import { quoteStatusWriter } from '../../quoteActions/statusWriter';
 import { useL10n } from '../L10n';
 
@@ -39,6 +40,8 @@ export interface QuoteActions {
   toggleBookmarkStored(quote: ActionQuote): Promise<void>;
   /** The `textCopied` sheet: shown after a copy until the user swipes it down. */
   copiedSheetOpen: boolean;
+  /** A save or share under way, as a translated text to show at once; undefined when none. */
+  progressText: string | undefined;
   dismissCopiedSheet(): void;
 }
 
@@ -52,6 +55,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
   const events = sendsEvents(screen);
   const [isTakingScreenshot, setTaking] = useState(false);
   const [copiedSheetOpen, setCopiedSheetOpen] = useState(false);
+  const [progressKey, setProgressKey] = useState<string | undefined>(undefined);
   const taking = useRef(false);
   const shareTextRef = useRef('Subject');
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -92,27 +96,35 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
       if (events) sendEvent('quoteShareClicked');
       if (taking.current) return;
       setTakingScreenshot(true);
+      setProgressKey('preparingShare');
       shareTextRef.current = shareTextFor(screen, quote);
       const text = shareTextRef.current;
       later(timing.shareCaptureMs, () => {
         void (async () => {
           try {
             const blob = await capture();
-            await getPlatform().share.share({ text, files: [{ name: 'image.png', blob }] });
+            // The sheet (or what stands in for it) takes over from the progress note.
+            if (mounted.current) setProgressKey(undefined);
+            const outcome = await getPlatform().share.share({ text, files: [{ name: 'image.png', blob }] });
+            const message = shareOutcomeMessageKey(outcome);
+            if (message) void getPlatform().toast.show(l10n.translate(message), 'short');
           } catch (error) {
             logFailure('Cannot share', error);
+          } finally {
+            if (mounted.current) setProgressKey(undefined);
           }
         })();
       });
       later(timing.shareReleaseMs, () => setTakingScreenshot(false));
     },
-    [events, screen, timing, later, capture, setTakingScreenshot],
+    [events, screen, timing, later, capture, setTakingScreenshot, l10n],
   );
 
   const save = useCallback(
     (_quote: ActionQuote) => {
       if (events) sendEvent('quoteSaveClicked');
       setTakingScreenshot(true);
+      setProgressKey('savingPicture');
       later(timing.saveCaptureMs, () => {
         void (async () => {
           try {
@@ -124,6 +136,8 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
             logFailure('Cannot save the picture', error);
             if (error instanceof PermissionRefusedError)
               void getPlatform().toast.show(l10n.translate('pictureSaveRefused'), 'long');
+          } finally {
+            if (mounted.current) setProgressKey(undefined);
           }
         })();
       });
@@ -183,6 +197,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
     toggleBookmarkInList,
     toggleBookmarkStored,
     copiedSheetOpen,
+    progressText: progressKey === undefined ? undefined : l10n.translate(progressKey),
     dismissCopiedSheet: useCallback(() => setCopiedSheetOpen(false), []),
   };
 }

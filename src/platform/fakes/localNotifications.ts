@@ -51,8 +51,23 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.onTap = options.onTap;
   }
 
+  /**
+   * The user leaves the prompt open until the returned function answers it, as a real prompt
+   * may stay on screen while the app goes on.
+   */
+  holdPromptAnswer(): (answer: 'granted' | 'denied') => void {
+    this.permission = 'prompt';
+    let answer: (value: 'granted' | 'denied') => void = () => {};
+    this.heldAnswer = new Promise((resolve) => {
+      answer = resolve;
+    });
+    return answer;
+  }
+  private heldAnswer: Promise<'granted' | 'denied'> | undefined;
+
   async requestPermission(): Promise<boolean> {
     this.calls.push('requestPermission');
+    if (this.permission === 'prompt' && this.heldAnswer) this.permission = await this.heldAnswer;
     if (this.permission === 'prompt') this.permission = this.answerToPrompt;
     return this.permission === 'granted';
   }

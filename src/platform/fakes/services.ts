@@ -16,6 +16,7 @@ import type {
   PushMessages,
   Share,
   ShareFile,
+  ShareOutcome,
   SystemUi,
   Toast,
   TrackingAuthorization,
@@ -75,9 +76,12 @@ export class FakeShare implements Share {
   readonly shared: Array<{ text: string; subject?: string; files?: ShareFile[] }> = [];
   /** The user closes the sheet without choosing anything: the real sheet rejects with AbortError. */
   cancel = false;
-  async share(options: { text: string; subject?: string; files?: ShareFile[] }): Promise<void> {
+  /** What the platform does instead of a sheet, as a browser without one would. */
+  outcome: ShareOutcome = 'sheet';
+  async share(options: { text: string; subject?: string; files?: ShareFile[] }): Promise<ShareOutcome> {
     this.shared.push(options);
     if (this.cancel) throw new DOMException('Share canceled', 'AbortError');
+    return this.outcome;
   }
 }
 

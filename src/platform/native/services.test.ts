@@ -106,7 +106,7 @@ describe('native adapters', () => {
     plugin.shareError = error;
     const result = createNativeShare().share({ text: 'x' });
     if (rejects) await expect(result).rejects.toThrow(error.message);
-    else await expect(result).resolves.toBeUndefined();
+    else await expect(result).resolves.toBe('sheet');
   });
 
   it('the hardware back button goes to the listeners; with none, and on leaveApp, the app goes to the background', () => {

@@ -93,6 +93,7 @@ export function createNativeShare(): Share {
         // Closing the sheet without choosing is not a failure.
         if (!/cancel/i.test(String(error))) throw error;
       }
+      return 'sheet';
     },
   };
 }

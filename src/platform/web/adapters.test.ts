@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClipboard, FakeToast } from '../fakes';
+import { FakeClipboard } from '../fakes';
 import { createWebAssetBundle } from './assets';
 import { createWebBackgroundWorker } from './backgroundWorker';
 import { createWebPreferences, WEB_PREFERENCES_PREFIX } from './preferences';
@@ -64,7 +64,7 @@ describe('browser share', () => {
     const share = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true });
     const clipboard = new FakeClipboard();
-    await createWebShare(clipboard, new FakeToast()).share({ text: 'Be kind.' });
+    await expect(await createWebShare(clipboard).share({ text: 'Be kind.' })).toBe('sheet');
     expect(share).toHaveBeenCalledWith({ text: 'Be kind.', title: undefined });
     expect(clipboard.text).toBe('');
   });
@@ -73,7 +73,7 @@ describe('browser share', () => {
     const share = vi.fn().mockRejectedValue(new DOMException('closed', 'AbortError'));
     vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true });
     const clipboard = new FakeClipboard();
-    await expect(createWebShare(clipboard, new FakeToast()).share({ text: 'x' })).resolves.toBeUndefined();
+    await expect(createWebShare(clipboard).share({ text: 'x' })).resolves.toBe('sheet');
     expect(clipboard.text).toBe('');
   });
 
@@ -84,29 +84,40 @@ describe('browser share', () => {
       clicks.push(this.download);
     });
     const clipboard = new FakeClipboard();
-    const toast = new FakeToast();
-    await createWebShare(clipboard, toast).share({
+    const outcome = await createWebShare(clipboard).share({
       text: 'Be kind. https://aurelith.app/get',
       files: [{ name: 'image.png', blob: new Blob(['png'], { type: 'image/png' }) }],
     });
     expect(clicks).toEqual(['image.png']);
     expect(clipboard.text).toBe('Be kind. https://aurelith.app/get');
-    expect(toast.shown.map((t) => t.text)).toEqual(['Picture saved and text copied']);
+    expect(outcome).toBe('downloadedAndCopied');
   });
 });
 
-describe('share fallback message', () => {
+describe('share without a sheet', () => {
   it.each([
-    ['tr', 'Panoya kopyalandı'],
-    ['en', 'Copied to clipboard'],
-    ['fr', 'Copied to clipboard'],
-  ])('follows the page language %s', async (lang, text) => {
+    [true, true, 'downloadedAndCopied'],
+    [true, false, 'downloaded'],
+    [false, true, 'copied'],
+  ])(
+    'with a picture %s and a working clipboard %s it reports %s',
+    async (withPicture, clipboardWorks, outcome) => {
+      vi.stubGlobal('navigator', { ...navigator, share: undefined });
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+      const clipboard = new FakeClipboard();
+      if (!clipboardWorks) vi.spyOn(clipboard, 'writeText').mockRejectedValue(new Error('denied'));
+      const files = withPicture
+        ? [{ name: 'image.png', blob: new Blob(['png'], { type: 'image/png' }) }]
+        : [];
+      expect(await createWebShare(clipboard).share({ text: 'x', files })).toBe(outcome);
+    },
+  );
+
+  it('a text the clipboard refuses, with nothing downloaded, is a failure', async () => {
     vi.stubGlobal('navigator', { ...navigator, share: undefined });
-    document.documentElement.lang = lang;
-    const toast = new FakeToast();
-    await createWebShare(new FakeClipboard(), toast).share({ text: 'x' });
-    expect(toast.shown.map((t) => t.text)).toEqual([text]);
-    document.documentElement.lang = '';
+    const clipboard = new FakeClipboard();
+    vi.spyOn(clipboard, 'writeText').mockRejectedValue(new Error('denied'));
+    await expect(createWebShare(clipboard).share({ text: 'x' })).rejects.toThrow('denied');
   });
 });
 

@@ -41,7 +41,7 @@ export function createWebPlatform(): Platform {
     haptics: createWebHaptics(),
     toast,
     clipboard,
-    share: createWebShare(clipboard, toast),
+    share: createWebShare(clipboard),
     urlLauncher: createWebUrlLauncher(),
     connectivity: createWebConnectivity(),
     deviceInfo: createWebDeviceInfo(),

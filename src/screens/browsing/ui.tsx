@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { getPlatform } from '../../platform/platform';
 import { cssColor } from '../../theme/css';
 import './browsing.css';
+import { useTextOr } from '../../components/L10n';
 
 /** Address of a shipped asset such as "assets/signs2/back.png". */
 export function assetUrl(path: string): string {
@@ -58,13 +59,14 @@ export function TopBar({
   solid?: boolean;
   trailing?: ReactNode;
 }) {
+  const backLabel = useTextOr('back', 'Back');
   return (
     <header className={`br-topbar${solid ? ' br-topbar--solid' : ''}`} style={{ color: cssColor(color) }}>
       <button
         type="button"
         className="br-topbar__back"
         onClick={onBack}
-        aria-label="Back"
+        aria-label={backLabel}
         data-testid="back-button"
       >
         <TintedIcon name="back" color={color} size="6.4cqmin" />
@@ -75,12 +77,13 @@ export function TopBar({
   );
 }
 
-export function Spinner({ color = 0xffffffff, label = 'Loading' }: { color?: number; label?: string }) {
+export function Spinner({ color = 0xffffffff, label }: { color?: number; label?: string }) {
+  const loading = useTextOr('loading', 'Loading');
   return (
     <div
       className="br-spinner"
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? loading}
       style={{ borderTopColor: cssColor(color) }}
     />
   );
@@ -88,8 +91,9 @@ export function Spinner({ color = 0xffffffff, label = 'Loading' }: { color?: num
 
 /** The soft pulse shown while a section's quotes are read. */
 export function PulsingLoader({ color = 0xffffffff }: { color?: number }) {
+  const loading = useTextOr('loading', 'Loading');
   return (
-    <div className="br-pulse" role="progressbar" aria-label="Loading">
+    <div className="br-pulse" role="progressbar" aria-label={loading}>
       <span style={{ backgroundColor: cssColor(color) }} />
       <span style={{ backgroundColor: cssColor(color) }} />
       <span style={{ backgroundColor: cssColor(color) }} />

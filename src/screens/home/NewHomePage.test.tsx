@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '../../db/DatabaseProvider';
 import type { FakeAudioPlayer } from '../../platform/fakes';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
-import { BadgeChanger, MusicChanger } from '../../state/holders';
+import { BadgeChanger, GeneralChanger, MusicChanger, RemoteNotifyChanger } from '../../state/holders';
 import { type ScreenTest, setUpScreenTest } from '../browsing/testHarness';
 import { NewHomePage } from './NewHomePage';
 
@@ -42,6 +42,53 @@ describe('NewHomePage', () => {
     await wait(0);
     expect(player.state).toBe('playing');
     expect(player.position).toBe(12);
+  });
+
+  it('stays paused when the platform sends inactive, hidden and paused in one go', async () => {
+    await SharedPreferencesHelper.setMusicPreference('rain');
+    t.show(<NewHomePage startQuoteId={0} fromOnboarding={false} />);
+    const player = t.state.get(MusicChanger).audioPlayer as FakeAudioPlayer;
+    await wait(400);
+    expect(player.state).toBe('playing');
+    act(() => {
+      t.platform.lifecycle.emit('inactive');
+      t.platform.lifecycle.emit('hidden');
+      t.platform.lifecycle.emit('paused');
+    });
+    await wait(20);
+    expect(player.state).toBe('paused');
+    act(() => {
+      t.platform.lifecycle.emit('resumed');
+      t.platform.lifecycle.emit('inactive');
+      t.platform.lifecycle.emit('resumed');
+    });
+    await wait(20);
+    expect(player.state).toBe('playing');
+  });
+
+  it('counts the rate-us card as seen only once it is the page on screen', async () => {
+    const remote = t.state.get(RemoteNotifyChanger);
+    remote.setRateUsPageNumber(1);
+    remote.setRateUsOpenCounts([0]);
+    t.show(<NewHomePage startQuoteId={0} fromOnboarding={false} />);
+    await screen.findByTestId('pager');
+    await wait(1700);
+    const seenEvents = () => t.platform.analytics.events.filter((e) => e.name === 'Rate_us_seen');
+    // The card is built beside the first page, but not yet shown.
+    expect(screen.getByTestId('rate-us')).toBeTruthy();
+    expect(seenEvents()).toHaveLength(0);
+    expect(t.state.get(GeneralChanger).isSeenRateUs).toBe(false);
+    const coveredId = Number(
+      screen.getByTestId('rate-us').closest('[data-covered-quote-id]')?.getAttribute('data-covered-quote-id'),
+    );
+    fireEvent.keyDown(window, { key: 'ArrowDown' });
+    await wait(600);
+    expect(seenEvents()).toHaveLength(1);
+    expect(t.state.get(GeneralChanger).isSeenRateUs).toBe(true);
+    // The page change marks the covered quote seen; the card gives it back unchanged 1.5 s later.
+    await wait(1700);
+    const [row] = await t.db.querySingleQuote(coveredId);
+    expect(row?.isSeenStatus).toBe(0);
   });
 
   it('composes its feed also when started twice (development double start)', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import { useL10n } from '../../components/L10n';
+import { ActionProgress } from '../../components/quoteActions/ActionProgress';
 import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
 import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
 import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
@@ -9,6 +10,7 @@ import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
 import { logFailure } from '../../lib/log';
 import { playMusic, resumeMusic } from '../../music/music';
+import { musicLifecycleHandler } from '../../music/musicLifecycle';
 import { getPlatform } from '../../platform/platform';
 import { useHomeNotifications } from '../../push/openHome';
 import { lastPushMessageKey } from '../../push/pushMessages';
@@ -25,6 +27,7 @@ import {
   ThemeChanger,
 } from '../../state/holders';
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
+import { ACTION_ICON_MAX_PX, iconSizeFor, TAB_ICON_MAX_PX } from '../../widgets/iconSize';
 import { QuoteText } from '../../widgets/QuoteText';
 import { StarRateUs } from '../../widgets/StarRateUs';
 import { useScreenSize } from '../../widgets/useScreenSize';
@@ -104,10 +107,13 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     if (fromOnboarding) {
       timers.push(setTimeout(() => void reminders.refreshAfterOnboarding(general), REMINDER_REFRESH_MS));
     }
+    const followLifecycle = musicLifecycleHandler(music, {
+      pause: (m) => m.audioPlayer.pause(),
+      resume: (m, stillWanted) => resumeMusic(m, stillWanted),
+    });
     const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
       redraw();
-      if (state === 'paused') void music.audioPlayer.pause().catch(() => {});
-      else void resumeMusic(music).catch(() => {});
+      followLifecycle(state);
     });
     return () => {
       alive = false;
@@ -145,9 +151,10 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
   const themeName = themeProperties[11] ?? themeChanger.themeName;
   const showStillPicture = !badges.usingLiveTheme || actions.isTakingScreenshot;
   const picture = useThemePicture(themeName);
-  const iconSize = Math.round(width * 0.075);
+  const iconSize = iconSizeFor(width, 0.075, ACTION_ICON_MAX_PX);
+  const tabIconSize = iconSizeFor(width, 0.06, TAB_ICON_MAX_PX);
 
-  const renderPage = (index: number) => {
+  const renderPage = (index: number, isCurrent: boolean) => {
     const entry = feed.quoteList[index];
     if (!entry) return null;
     const rateUs = isRateUsPage({
@@ -160,7 +167,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
     });
     if (rateUs) {
       return (
-        <div className="home-page__content">
+        <div className="home-page__content" data-covered-quote-id={entry.quoteid}>
           <StarRateUs
             themeProperties={themeProperties}
             screenHeight={height}
@@ -170,6 +177,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             seenStatus={entry.isSeenStatus}
             text=""
             generalChanger={general}
+            isCurrent={isCurrent}
           />
         </div>
       );
@@ -230,7 +238,12 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
           className="home__pager"
         />
       ) : (
-        <div className="home__loading" data-testid="home-loading" role="status" aria-label="Loading">
+        <div
+          className="home__loading"
+          data-testid="home-loading"
+          role="status"
+          aria-label={l10n.translate('loading')}
+        >
           <span />
           <span />
           <span />
@@ -246,7 +259,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             index={0}
             general={general}
             badges={badges}
-            iconSize={Math.round(width * 0.06)}
+            iconSize={tabIconSize}
           />
           <MyCupertinoPageTransition
             page={tabPage('themes')}
@@ -256,7 +269,7 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             index={1}
             general={general}
             badges={badges}
-            iconSize={Math.round(width * 0.06)}
+            iconSize={tabIconSize}
           />
           <MyCupertinoPageTransition
             page={tabPage('settings')}
@@ -266,10 +279,11 @@ export function NewHomePage({ startQuoteId, fromOnboarding }: NewHomePageProps) 
             index={2}
             general={general}
             badges={badges}
-            iconSize={Math.round(width * 0.06)}
+            iconSize={tabIconSize}
           />
         </nav>
       )}
+      <ActionProgress text={actions.progressText} />
       <CopiedSheet
         open={actions.copiedSheetOpen}
         text={l10n.translate('textCopied')}

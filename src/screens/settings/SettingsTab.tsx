@@ -73,7 +73,7 @@ export function SettingsTab() {
         <SettingCard
           iconName="recommend"
           titleKey="recommendThisApp"
-          action={() => recommendThisApp(l10n.translate('recommend'))}
+          action={() => recommendThisApp(l10n.translate('recommend'), (key) => l10n.translate(key))}
         />
         <SettingCard iconName="rate" titleKey="rateUs" action={rateUs} />
         <SettingCard iconName="review" titleKey="leaveUsAReview" action={leaveUsAReview} />

@@ -1,6 +1,7 @@
 // What the settings entries do outside the app: every address comes from the deployment settings.
 import { config } from '../../config';
 import { getPlatform } from '../../platform/platform';
+import { shareOutcomeMessageKey } from '../../quoteActions/shareOutcome';
 
 /** The store listing of the platform the app runs on (Android's on the web). */
 export function storePage(): string {
@@ -30,9 +31,15 @@ export const navigateToPrivacyPol = () => openIgnoringResult(config.privacyPage)
 export const navigateToTermsAndCond = () => openIgnoringResult(config.termsPage);
 
 /** The share sheet with the recommendation text and the share link. */
-export async function recommendThisApp(recommendText: string): Promise<void> {
+export async function recommendThisApp(
+  recommendText: string,
+  translate?: (key: string) => string,
+): Promise<void> {
   try {
-    await getPlatform().share.share({ text: `${recommendText}\n${config.shareLink}` });
+    const outcome = await getPlatform().share.share({ text: `${recommendText}\n${config.shareLink}` });
+    // Without a share sheet the text went to the clipboard: say so.
+    const message = shareOutcomeMessageKey(outcome);
+    if (message && translate) void getPlatform().toast.show(translate(message), 'short');
   } catch {
     // A dismissed or unavailable share sheet leaves the screen as it was.
   }

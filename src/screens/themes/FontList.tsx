@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useTextOr } from '../../components/L10n';
 import type { FontRow } from '../../db/catalogueRows';
 import { cssFontFamily } from '../../theme/css';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
@@ -14,13 +15,14 @@ export interface FontListProps {
 /** Every font's name set in its own face; the current one dark on a light box. */
 export function FontList({ fonts, currentFontId, screenWidth, onTap }: FontListProps) {
   const size = Math.round(screenWidth * 0.05);
+  const loadingLabel = useTextOr('loading', 'Loading');
   const rowRef = useRef<HTMLDivElement>(null);
   useWheelSideways(rowRef);
   useRevealCurrentOnce(rowRef, fonts !== null && fonts.length > 0);
   if (fonts === null) {
     return (
       <div className="themes__row themes__row--loading" style={{ height: size * 3 }}>
-        <div className="themes__spinner" role="progressbar" aria-label="Loading" />
+        <div className="themes__spinner" role="progressbar" aria-label={loadingLabel} />
       </div>
     );
   }

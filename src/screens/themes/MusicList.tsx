@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTextOr } from '../../components/L10n';
 import type { MusicRow } from '../../db/catalogueRows';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
 import { assetUrl } from '../../widgets/TintedIcon';
@@ -40,6 +41,7 @@ export function MusicList({
   onStop,
 }: MusicListProps) {
   const playerState = usePlayerState(player);
+  const loadingLabel = useTextOr('loading', 'Loading');
   const rowRef = useRef<HTMLDivElement>(null);
   useWheelSideways(rowRef);
   useRevealCurrentOnce(rowRef, musics !== null);
@@ -48,7 +50,7 @@ export function MusicList({
   if (musics === null) {
     return (
       <div className="themes__row themes__row--loading" style={{ height: circle + 40 }}>
-        <div className="themes__spinner" role="progressbar" aria-label="Loading" />
+        <div className="themes__spinner" role="progressbar" aria-label={loadingLabel} />
       </div>
     );
   }
@@ -84,7 +86,7 @@ export function MusicList({
                       <span
                         className="themes__spinner themes__spinner--small"
                         role="progressbar"
-                        aria-label="Loading"
+                        aria-label={loadingLabel}
                       />
                     </span>
                   )}

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { useL10n } from '../../components/L10n';
 import type { ThemeUserData } from '../../db/catalogueRows';
+import { themeLabel } from '../../i18n';
 import { themeListOf } from '../../theme/applyTheme';
 import { textStyleToCss } from '../../theme/css';
 import { resolveStoredLook } from '../../theme/storedLook';
@@ -56,13 +58,15 @@ export function ThemeStrip({
   useWheelSideways(stripRef);
   useRevealCurrentOnce(stripRef, themes !== null && themes.length > 0);
 
+  const l10n = useL10n();
+  const loadingLabel = l10n.translate('loading');
   const cellWidth = Math.round(screenWidth * CELL_WIDTH_FRACTION);
   const cellHeight = Math.round(cellWidth * THEME_CELL_ASPECT);
 
   if (themes === null) {
     return (
       <div className="themes__strip themes__strip--loading" style={{ height: cellHeight }}>
-        <div className="themes__spinner" role="progressbar" aria-label="Loading" />
+        <div className="themes__spinner" role="progressbar" aria-label={loadingLabel} />
       </div>
     );
   }
@@ -75,7 +79,7 @@ export function ThemeStrip({
       style={{ height: cellHeight + 12 }}
       onPointerCancel={() => recognizer.cancel()}
     >
-      {themes.map((theme) => {
+      {themes.map((theme, position) => {
         const selected = theme.themeName === selectedThemeName;
         // The sample is drawn at full quote size with this theme's colours and the current font.
         const { textStyle, buttonColor } = resolveStoredLook(
@@ -100,8 +104,12 @@ export function ThemeStrip({
             onPointerDown={(event) => recognizer.press(theme.themeName, event.clientX, event.clientY)}
             onClick={(event) => recognizer.release(theme.themeName, event.clientX, event.clientY)}
           >
-            <span className="themes__sample" style={textStyleToCss(textStyle)}>
+            {/* A sample of the look, not a name: the card is named by its picture. */}
+            <span className="themes__sample" style={textStyleToCss(textStyle)} aria-hidden="true">
               abcd
+            </span>
+            <span className="sr-only">
+              {themeLabel((key) => l10n.translate(key), theme.themeName, position)}
             </span>
           </button>
         );

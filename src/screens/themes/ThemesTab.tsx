@@ -181,7 +181,8 @@ export function ThemesTab() {
     }
   }, [leave]);
 
-  const backgroundName = usingLiveAtOpen ? liveThemeName : selectedThemeName;
+  // The live theme's picture only while it is still on: applying a theme turns it off.
+  const backgroundName = badges.usingLiveTheme ? liveThemeName : selectedThemeName;
   const background = useThemePicture(backgroundName);
   const blurred = !badges.usingLiveTheme;
 

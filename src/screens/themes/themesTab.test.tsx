@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
-import { ThemeChanger } from '../../state/holders';
+import { BadgeChanger, ThemeChanger } from '../../state/holders';
 import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
 import { ThemesTab } from './ThemesTab';
 import { DOUBLE_TAP_WINDOW_MS } from './tapOrDoubleTap';
@@ -21,8 +21,9 @@ function Opener() {
   );
 }
 
-async function openTab(language: 'en' | 'tr' = 'en'): Promise<ScreenTest> {
+async function openTab(language: 'en' | 'tr' = 'en', usingLiveTheme = false): Promise<ScreenTest> {
   const t = await setUpScreenTest({ language });
+  t.state.get(BadgeChanger).setUsingLiveTheme(usingLiveTheme);
   t.state
     .get(ThemeChanger)
     .setThemeProperties([...['255', '255', '255', '255', '220', '0', '0', '0', '1.5', '1.5', '3.0'], 'i1']);
@@ -49,13 +50,27 @@ async function waitPastDoubleTapWindow() {
 afterEach(() => cleanup());
 
 describe('themes tab', () => {
+  it('with a live theme on at opening, the background follows the theme applied', async () => {
+    await openTab('en', true);
+    const background = screen.getByTestId('themes-background');
+    expect(background.dataset.themeName).toBe('i1');
+    expect(background.className).not.toContain('blurred');
+    await tapCell('i2');
+    await waitPastDoubleTapWindow();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(background.dataset.themeName).toBe('i2');
+    expect(background.className).toContain('blurred');
+  });
+
   it('frames the current theme, the no-music choice and the current font', async () => {
     await openTab();
     expect(cell('i1').getAttribute('aria-pressed')).toBe('true');
     expect(cell('i2').getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByTestId('music-none').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('font-choice').getAttribute('aria-pressed')).toBe('true');
-    expect(cell('i2').textContent).toBe('abcd');
+    expect(cell('i2').querySelector('.themes__sample')?.textContent).toBe('abcd');
+    // Named by what its picture shows, in the user's language.
+    expect(cell('i2').querySelector('.sr-only')?.textContent).toBe('Deep ocean');
   });
 
   it('titles the tab and its lists in the device language', async () => {

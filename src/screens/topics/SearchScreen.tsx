@@ -137,7 +137,12 @@ export function SearchScreen({
     <div className="br-screen search" data-testid="search-screen">
       <div className="search__body">{body}</div>
       <header className="search__bar">
-        <button type="button" className="br-topbar__back" onClick={() => nav.pop()} aria-label="Back">
+        <button
+          type="button"
+          className="br-topbar__back"
+          onClick={() => nav.pop()}
+          aria-label={l10n.translate('back')}
+        >
           <TintedIcon name="back" size="6.4cqmin" />
         </button>
         <input
@@ -162,7 +167,7 @@ export function SearchScreen({
               changeQuery('');
               inputRef.current?.focus();
             }}
-            aria-label="Clear"
+            aria-label={l10n.translate('clear')}
             data-testid="search-clear"
           >
             ×
