@@ -3,26 +3,10 @@
 // A layer imports only from the layers below it (and from itself). Tests and test support may
 // import anything; nothing in production imports them.
 const DOMAIN = '(feed|reminders|theme|music|push|quoteActions|i18n|analytics)';
-const UI = '(screens|components|widgets|popups|onboarding|navigation|styles)';
+const UI = '(screens|components|navigation|styles)';
 const TESTS = '\\.test\\.tsx?$';
 // A screen component: a capitalised .tsx file in a screen folder.
-const SCREEN = ['^src/(screens|onboarding)/[A-Z][^/]*\\.tsx$', '^src/screens/[a-z][^/]*/[A-Z][^/]*\\.tsx$'];
-
-// The screens still open each other by importing each other until they open by route name; these
-// imports (one circle through the home page, the tab pages, the settings tab and the welcome
-// screen) are the only ones allowed to break the two screen rules meanwhile.
-const SCREENS_OPENED_BY_IMPORT = [
-  '^src/push/openHome\\.tsx$',
-  '^src/screens/Splash\\.tsx$',
-  '^src/screens/(BookmarkTab|SingleQuotePage)\\.tsx$',
-  '^src/screens/topics/SearchScreen\\.tsx$',
-  '^src/screens/home/(NewHomePage|tabPages|MyCupertinoPageTransition)\\.tsx$',
-  '^src/screens/settings/SettingsTab\\.tsx$',
-  '^src/screens/themes/ThemesTab\\.tsx$',
-  '^src/screens/topics/(TopicsTab|SectionSlider)\\.tsx$',
-  '^src/onboarding/(MyWelcomeScreen|PickTopicScreen)\\.tsx$',
-  '^src/widgets/(MyGradButton|SettingCardNotification)\\.tsx$',
-];
+const SCREEN = '^src/screens/[a-z][^/]*/[A-Z][^/]*\\.tsx$';
 
 /** A layer that may import only from itself and the listed folders below it. */
 function layer(name, from, allowed) {
@@ -45,14 +29,14 @@ module.exports = {
       name: 'domain-below-the-screens',
       comment: 'domain logic never imports screens, components or the app',
       severity: 'error',
-      from: { path: `^src/${DOMAIN}/`, pathNot: [TESTS, ...SCREENS_OPENED_BY_IMPORT] },
+      from: { path: `^src/${DOMAIN}/`, pathNot: TESTS },
       to: { path: [`^src/${UI}/`, '^src/app/', '^src/main\\.tsx$'] },
     },
     {
       name: 'domain-without-react',
       comment: 'domain logic is plain TypeScript: React lives in screens, components and state hooks',
       severity: 'error',
-      from: { path: `^src/${DOMAIN}/`, pathNot: [TESTS, ...SCREENS_OPENED_BY_IMPORT] },
+      from: { path: `^src/${DOMAIN}/`, pathNot: TESTS },
       // Borrowing a type (CSSProperties) brings no React into the running code.
       to: { path: '(^|/)node_modules/(react|react-dom)/', dependencyTypesNot: ['type-only'] },
     },
@@ -66,17 +50,10 @@ module.exports = {
     {
       name: 'screens-import-no-screen',
       comment:
-        'a screen opens another by route name, never by importing it (parts of a screen folder are no screens)',
+        'a screen opens another by route name, never by importing it; components import no screen (parts of a screen folder are no screens)',
       severity: 'error',
-      from: { path: '^(src/screens/[a-z][^/]*)/', pathNot: [TESTS, ...SCREENS_OPENED_BY_IMPORT] },
-      to: { path: SCREEN, pathNot: ['^$1/', '^src/screens/browsing/'] },
-    },
-    {
-      name: 'screens-import-no-screen',
-      comment: 'a screen opens another by route name, never by importing it',
-      severity: 'error',
-      from: { path: '^src/(screens|onboarding)/[^/]+$', pathNot: [TESTS, ...SCREENS_OPENED_BY_IMPORT] },
-      to: { path: SCREEN, pathNot: '^src/screens/browsing/' },
+      from: { path: '^(src/screens/[a-z][^/]*|src/components)/', pathNot: TESTS },
+      to: { path: SCREEN, pathNot: '^$1/' },
     },
     {
       name: 'adapters-through-the-platform',
@@ -89,23 +66,14 @@ module.exports = {
       name: 'no-test-support-in-production',
       comment: 'fixtures, fakes and harnesses are for tests only',
       severity: 'error',
-      // The screens' harness is test support that still lives beside the screens.
-      from: {
-        path: '^src/',
-        pathNot: [
-          TESTS,
-          '^src/testSupport/',
-          '^src/platform/fakes/',
-          '^src/screens/browsing/testHarness\\.tsx$',
-        ],
-      },
+      from: { path: '^src/', pathNot: [TESTS, '^src/testSupport/', '^src/platform/fakes/'] },
       to: { path: ['^src/testSupport/', '^src/platform/fakes/', TESTS] },
     },
     {
       name: 'no-circular',
       comment: 'no import circles',
       severity: 'error',
-      from: { pathNot: SCREENS_OPENED_BY_IMPORT },
+      from: {},
       to: { circular: true },
     },
   ],

@@ -124,12 +124,9 @@ test('a returning user reads, swipes, taps, bookmarks, copies and shares', async
 
   // Bookmark: the icon fills.
   const bookmark = tapped.locator.getByTestId('quote-bookmark');
-  await expect(bookmark.locator('[data-icon]')).toHaveAttribute('data-icon', 'assets/signs2/bookmark.png');
+  await expect(bookmark.locator('[data-icon]')).toHaveAttribute('data-icon', 'bookmark');
   await bookmark.click();
-  await expect(bookmark.locator('[data-icon]')).toHaveAttribute(
-    'data-icon',
-    'assets/signs2/bookmark_full.png',
-  );
+  await expect(bookmark.locator('[data-icon]')).toHaveAttribute('data-icon', 'bookmark_full');
 
   // Copy by a long press: quote, a blank line, the author; the sheet stays until swiped down.
   const quoteText = (await tapped.locator.getByTestId('quote-text').textContent()) ?? '';
@@ -267,10 +264,7 @@ test('the rate-us card on the configured page, answered with three and then five
   await expect(page.getByTestId('my-popup')).toBeHidden();
 
   await card.getByTestId('star-5').click();
-  await expect(card.getByTestId('star-5').locator('[data-icon]')).toHaveAttribute(
-    'data-icon',
-    'assets/signs2/starFull.png',
-  );
+  await expect(card.getByTestId('star-5').locator('[data-icon]')).toHaveAttribute('data-icon', 'starFull');
   await page.getByTestId('popup-action').click();
   await expect(page.getByTestId('my-popup')).toBeHidden();
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

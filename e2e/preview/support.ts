@@ -44,10 +44,7 @@ export async function bookmarkCurrent(page: Page): Promise<number> {
   const quote = await currentQuote(page);
   const bookmark = quote.locator.getByTestId('quote-bookmark');
   await bookmark.click();
-  await expect(bookmark.locator('[data-icon]')).toHaveAttribute(
-    'data-icon',
-    'assets/signs2/bookmark_full.png',
-  );
+  await expect(bookmark.locator('[data-icon]')).toHaveAttribute('data-icon', 'bookmark_full');
   return quote.id;
 }
 

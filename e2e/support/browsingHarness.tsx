@@ -2,19 +2,14 @@
 // each screen can be looked at on its own: ?screen=topics|search|settings|bookmarks|picker|section|single
 // &lang=en|tr, and &fixtures=1 to use the small test content instead of the shipped scripts.
 import { createRoot } from 'react-dom/client';
+import { routes } from '../../src/app/routes';
 import { L10nProvider } from '../../src/components/L10n';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
 import { AppLocalizations, supportedLocales } from '../../src/i18n';
-import { Navigator } from '../../src/navigation/Navigator';
-import { PickTopicScreen } from '../../src/onboarding/PickTopicScreen';
+import { Navigator, type RouteRequest } from '../../src/navigation/Navigator';
 import { setPlatform } from '../../src/platform/platform';
 import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
-import { createWebPlatform } from '../../src/platform/web/index';
-import { BookmarkTab } from '../../src/screens/BookmarkTab';
-import { SectionBasedWidget } from '../../src/screens/SectionBasedWidget';
-import { SingleQuotePage } from '../../src/screens/SingleQuotePage';
-import { SettingsTab } from '../../src/screens/settings/SettingsTab';
-import { TopicsTab } from '../../src/screens/topics/TopicsTab';
+import { createWebPlatform } from '../../src/platform/web';
 import { AppState, AppStateProvider } from '../../src/state/AppState';
 import { FontChanger, ThemeChanger } from '../../src/state/holders';
 import { fixtureScripts } from '../../src/testSupport/dbFixtures';
@@ -54,25 +49,26 @@ async function start() {
     defaultThemeName: 'i1',
   });
   const quoteId = Number(params.get('quote') ?? '1');
-  const pages = {
-    topics: <TopicsTab />,
-    settings: <SettingsTab />,
-    bookmarks: <BookmarkTab />,
-    picker: <PickTopicScreen />,
-    section: (
-      <SectionBasedWidget
-        sectionName={params.get('name') ?? 'Section'}
-        sectionId={Number(params.get('section') ?? '1')}
-        liveThemeBlockFinished
-      />
-    ),
-    single: <SingleQuotePage quoteId={quoteId} title={params.get('title') ?? 'Bookmarks'} />,
-  } as const;
-  const page = pages[(params.get('screen') ?? 'topics') as keyof typeof pages] ?? pages.topics;
+  const pages: Record<string, RouteRequest> = {
+    topics: { name: 'topics', params: {} },
+    settings: { name: 'settings', params: {} },
+    bookmarks: { name: 'bookmarks', params: {} },
+    picker: { name: 'topicPicker', params: {} },
+    section: {
+      name: 'section',
+      params: {
+        sectionName: params.get('name') ?? 'Section',
+        sectionId: Number(params.get('section') ?? '1'),
+        liveThemeBlockFinished: true,
+      },
+    },
+    single: { name: 'singleQuote', params: { quoteId, title: params.get('title') ?? 'Bookmarks' } },
+  };
+  const page = pages[params.get('screen') ?? 'topics'] ?? pages.topics;
   createRoot(document.getElementById('root')!).render(
     <AppStateProvider state={state}>
       <L10nProvider value={l10n}>
-        <Navigator initialPage={page} root />
+        <Navigator routes={routes} initialRoute={page} root />
       </L10nProvider>
     </AppStateProvider>,
   );

@@ -10,7 +10,7 @@ import { UserQuote } from '../../src/db/records';
 import { FeedBuilder } from '../../src/feed/feedBuilder';
 import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
 import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/platform/sql/types';
-import { SearchCorpus } from '../../src/screens/topics/searchCorpus';
+import { SearchCorpus } from '../../src/search/searchCorpus';
 
 type Files = Record<string, string>;
 
@@ -203,7 +203,7 @@ function manualTimers() {
 }
 
 /** One home feed composed as the screen does, with its fixed waits taken out. */
-async function composeFeed() {
+async function compose() {
   const p = provider;
   if (!p) throw new Error('no database');
   let firstPage: number | undefined;
@@ -289,7 +289,7 @@ const bench = {
   seenWrites,
   createOurs,
   createSqlJs,
-  composeFeed,
+  compose,
   feedQueries,
   buildSearch,
   typeWords,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchPayload } from './MyApp';
+import { launchPayload } from './AppRoot';
 
 describe('the payload the first screen gets', () => {
   it.each([

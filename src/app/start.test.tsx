@@ -8,11 +8,27 @@ import { encodePref } from '../prefs/SharedPreferencesHelper';
 import { ReminderService } from '../reminders/ReminderService';
 import { startApp } from './start';
 
-vi.mock('../screens/Splash', () => ({
-  Splash: ({ payload }: { payload: string }) => {
+vi.mock('../screens/splash/SplashScreen', () => ({
+  SplashScreen: () => {
     const l10n = useL10n();
-    return <p data-testid="first-screen">{`${l10n.translate('settings')} / payload ${payload}`}</p>;
+    return <p data-testid="first-screen">{l10n.translate('settings')}</p>;
   },
+}));
+// The start sequence after the splash runs only where a test follows it; elsewhere the root stays
+// on the splash, whatever the machine's speed.
+const startSequence = vi.hoisted(() => ({ runs: false }));
+vi.mock('./everyStart', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./everyStart')>();
+  return {
+    ...actual,
+    prepareStart: (...args: Parameters<typeof actual.prepareStart>) =>
+      startSequence.runs ? actual.prepareStart(...args) : new Promise<never>(() => {}),
+  };
+});
+vi.mock('../screens/home/HomeScreen', () => ({
+  HomeScreen: ({ startQuoteId }: { startQuoteId: number }) => (
+    <p data-testid="home-screen">{`startQuoteId ${startQuoteId}`}</p>
+  ),
 }));
 
 let platform: FakePlatform;
@@ -25,6 +41,7 @@ const quietScheduler = {
 };
 
 beforeEach(() => {
+  startSequence.runs = false;
   platform = createFakePlatform();
   platform.packageInfo = fakePackageInfo('2.0.0', '120');
   lines = [];
@@ -45,22 +62,34 @@ async function start() {
       rootProps: { wait: async () => {} },
     });
   });
-  return screen.findByTestId('first-screen');
+  return screen.findByTestId('first-screen', {}, { timeout: 5000 });
 }
 
 describe('start-up', () => {
   it.each([
-    ['a tap on the reminder for quote 42', { didNotificationLaunchApp: true, payload: '42' }, 'payload 42'],
-    ['the launcher icon', { didNotificationLaunchApp: false }, 'payload 0'],
-    ['no launch details', null, 'payload 0'],
-  ])('%s: the first screen gets %s', async (_name, details, expected) => {
+    [
+      'a tap on the reminder for quote 42',
+      { didNotificationLaunchApp: true, payload: '42' },
+      'startQuoteId 42',
+    ],
+    ['the launcher icon', { didNotificationLaunchApp: false }, 'startQuoteId 0'],
+    ['no launch details', null, 'startQuoteId 0'],
+  ])('%s: the home screen after the splash gets %s', async (_name, details, expected) => {
     platform.localNotifications.launchDetails = details;
-    expect((await start()).textContent).toContain(expected);
+    platform.preferences.values.set('isSeenIntro', encodePref(1));
+    startSequence.runs = true;
+    await start();
+    expect((await screen.findByTestId('home-screen', {}, { timeout: 5000 })).textContent).toBe(expected);
   });
 
   it('launch details that cannot be read give "0" and a report, and the app still opens', async () => {
     platform.localNotifications.getLaunchDetails = () => Promise.reject(new Error('plugin missing'));
-    expect((await start()).textContent).toContain('payload 0');
+    platform.preferences.values.set('isSeenIntro', encodePref(1));
+    startSequence.runs = true;
+    await start();
+    expect((await screen.findByTestId('home-screen', {}, { timeout: 5000 })).textContent).toBe(
+      'startQuoteId 0',
+    );
     expect(platform.crashReports.records.map((r) => r.fatal)).toEqual([false]);
   });
 

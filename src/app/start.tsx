@@ -1,13 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { reportUncaught } from '../lib/failures';
 import { log } from '../lib/log';
-import type { Platform } from '../platform/platform';
-import { setPlatform } from '../platform/platform';
+import { type Platform, setPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
 import { ReminderService, reminderServiceKey } from '../reminders/ReminderService';
 import { AppState } from '../state/AppState';
+import { AppRoot, type AppRootProps } from './AppRoot';
 import { checkBuildNumber } from './buildNumberCheck';
-import { MyApp, type MyAppProps } from './MyApp';
 
 let handlerInstalled = false;
 
@@ -31,7 +30,7 @@ export interface StartOptions {
   /** The app's reminders; tests give one on a recording scheduler. */
   reminders?: ReminderService;
   /** Extra props for the root (tests inject their clock). */
-  rootProps?: Omit<MyAppProps, 'launchDetails' | 'state'>;
+  rootProps?: Omit<AppRootProps, 'launchDetails' | 'state'>;
 }
 
 /** Brings the services up in their fixed order, then hands the root to React. */
@@ -84,6 +83,6 @@ export async function startApp(
   // The holders and services of the root, made once here and handed down by it.
   const state = new AppState();
   state.provide(reminderServiceKey, options.reminders ?? new ReminderService());
-  root.render(<MyApp launchDetails={launchDetails} state={state} {...options.rootProps} />);
+  root.render(<AppRoot launchDetails={launchDetails} state={state} {...options.rootProps} />);
   return root;
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { ManualFrameScheduler } from '../testSupport/manualFrameScheduler';
+import { type LazyScreen, lazyScreen, loadedScreen, type RouteTable } from './lazyScreen';
 import {
   FadeRoute,
   getRootNavigator,
@@ -18,6 +19,9 @@ import type { AppNavigator } from './types';
 let platform: FakePlatform;
 let frames: ManualFrameScheduler;
 let nav: AppNavigator;
+let arrive: (module: { Counter: typeof Counter }) => void;
+let fail: (error: Error) => void;
+let codeArrives: Promise<{ Counter: typeof Counter }>;
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -29,6 +33,29 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+function Broken(): never {
+  throw new Error('this page cannot draw');
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a test route takes whichever route's place
+type TestScreen = LazyScreen<any>;
+// Every route draws a counter labelled by its parameter, so a test can tell the pages apart.
+const counter = loadedScreen(Counter) as TestScreen;
+let later: TestScreen;
+const testRoutes = (): Partial<RouteTable> => ({
+  home: counter,
+  section: counter,
+  settings: counter,
+  themes: counter,
+  bookmarks: counter,
+  topics: counter,
+  singleQuote: counter,
+  search: loadedScreen(Broken) as TestScreen,
+  topicPicker: later,
+});
+/** The parameters of a test route: only the counter's label. */
+const label = (text: string) => ({ label: text }) as never;
+
 const pageOf = (text: string) => screen.getByText(new RegExp(`^${text}`)).closest('.nav-page') as HTMLElement;
 const advance = (ms: number) =>
   act(async () => {
@@ -37,13 +64,22 @@ const advance = (ms: number) =>
   });
 
 beforeEach(() => {
+  codeArrives = new Promise((resolve, reject) => {
+    arrive = resolve;
+    fail = reject;
+  });
   platform = createFakePlatform();
   setPlatform(platform);
   frames = new ManualFrameScheduler();
+  later = lazyScreen(
+    () => codeArrives,
+    (m: { Counter: typeof Counter }) => m.Counter,
+  ) as TestScreen;
   render(
     <Navigator
       root
-      initialPage={<Counter label="home" />}
+      routes={testRoutes()}
+      initialRoute={{ name: 'home', params: label('home') }}
       scheduler={frames}
       onRouteChange={(name) => platform.analytics.logScreenView(name)}
     />,
@@ -54,7 +90,7 @@ afterEach(cleanup);
 describe('the page stack', () => {
   it('a page below keeps its state while covered and after the pop', async () => {
     fireEvent.click(screen.getByText('home 0'));
-    act(() => nav.push(<Counter label="section" />, SlideLeftRoute, 'section'));
+    act(() => nav.push('section', label('section'), SlideLeftRoute));
     await advance(300);
     expect(pageOf('home').style.visibility).toBe('hidden');
     act(() => nav.pop());
@@ -69,7 +105,7 @@ describe('the page stack', () => {
     ['SlideRightRoute', SlideRightRoute, 'translate3d(-50%, 0%, 0)', ''],
     ['FadeRoute', FadeRoute, '', '0.5'],
   ])('%s halfway: only the incoming page moves', async (_name, transition, transform, opacity) => {
-    act(() => nav.push(<Counter label="next" />, transition));
+    act(() => nav.push('settings', label('next'), transition));
     await advance(150);
     expect(pageOf('next').style.transform).toBe(transform);
     expect(pageOf('next').style.opacity).toBe(opacity);
@@ -80,7 +116,7 @@ describe('the page stack', () => {
   });
 
   it('a SlideLeftRoute popped halfway leaves to the right from where it is', async () => {
-    act(() => nav.push(<Counter label="next" />, SlideLeftRoute));
+    act(() => nav.push('settings', label('next'), SlideLeftRoute));
     await advance(150);
     act(() => nav.pop());
     await advance(48);
@@ -91,9 +127,9 @@ describe('the page stack', () => {
   });
 
   it('pushAndRemoveAll drops every page below once the new one is in', async () => {
-    act(() => nav.push(<Counter label="a" />, SlideLeftRoute));
+    act(() => nav.push('themes', label('a'), SlideLeftRoute));
     await advance(300);
-    act(() => nav.pushAndRemoveAll(<Counter label="fresh" />, FadeRoute, 'home2'));
+    act(() => nav.pushAndRemoveAll('home', label('fresh'), FadeRoute));
     await advance(150);
     expect(screen.getByText(/^a/)).toBeTruthy();
     await advance(150);
@@ -103,9 +139,9 @@ describe('the page stack', () => {
   });
 
   it('replace swaps the top page', async () => {
-    act(() => nav.push(<Counter label="a" />, SlideLeftRoute));
+    act(() => nav.push('themes', label('a'), SlideLeftRoute));
     await advance(300);
-    act(() => nav.replace(<Counter label="b" />, SlideLeftRoute));
+    act(() => nav.replace('bookmarks', label('b'), SlideLeftRoute));
     await advance(300);
     expect(screen.queryByText(/^a /)).toBeNull();
     act(() => nav.pop());
@@ -121,12 +157,12 @@ describe('the page stack', () => {
   });
 
   it('the back button pops the top route, and route changes are reported', async () => {
-    act(() => getRootNavigator().push(<Counter label="topics" />, SlideLeftRoute, 'topics'));
+    act(() => getRootNavigator().push('topics', label('topics'), SlideLeftRoute));
     await advance(300);
     act(() => platform.lifecycle.pressBack());
     await advance(300);
     expect(screen.queryByText(/^topics/)).toBeNull();
-    expect(platform.analytics.screens).toEqual(['topics', '/']);
+    expect(platform.analytics.screens).toEqual(['topics', 'home']);
     expect(platform.lifecycle.leftApp).toBe(0);
     // On the first page the back button sends the app to the background instead.
     act(() => platform.lifecycle.pressBack());
@@ -134,22 +170,19 @@ describe('the page stack', () => {
     expect(screen.getByText('home 0')).toBeTruthy();
   });
 
-  it('a page pushed without a name is reported by its component', async () => {
-    act(() => nav.push(<Counter label="unnamed" />, SlideLeftRoute));
-    expect(platform.analytics.screens).toEqual(['Counter']);
+  it('a page is reported by its route name, whatever its component is called', async () => {
+    act(() => nav.push('bookmarks', label('unnamed'), SlideLeftRoute));
+    expect(platform.analytics.screens).toEqual(['bookmarks']);
+    expect(pageOf('unnamed').dataset.route).toBe('bookmarks');
   });
 
   it('only the top page takes input', async () => {
-    act(() => nav.push(<Counter label="top" />, SlideLeftRoute));
+    act(() => nav.push('singleQuote', label('top'), SlideLeftRoute));
     await advance(300);
     expect(pageOf('home').hasAttribute('inert')).toBe(true);
     expect(pageOf('top').hasAttribute('inert')).toBe(false);
   });
 });
-
-function Broken(): never {
-  throw new Error('this page cannot draw');
-}
 
 describe('a page that fails to draw', () => {
   it('is reported and stands alone: the pages below keep their state and the user can go back', async () => {
@@ -157,13 +190,48 @@ describe('a page that fails to draw', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
     fireEvent.click(screen.getByText('home 0'));
-    act(() => nav.push(<Broken />, SlideLeftRoute, 'broken'));
+    act(() => nav.push('search', label('broken'), SlideLeftRoute));
     await advance(300);
     expect(platform.crashReports.records.length).toBeGreaterThan(0);
     expect(platform.crashReports.records.every((r) => r.fatal === false)).toBe(true);
-    fireEvent.click(document.querySelector('[data-route="broken"] .app-error-fallback')!);
+    fireEvent.click(document.querySelector('[data-route="search"] .app-error-fallback')!);
     await advance(300);
     expect(screen.getByText('home 1')).toBeTruthy();
+    quiet.mockRestore();
+    logs.mockRestore();
+  });
+});
+
+describe('a screen whose code is not loaded yet', () => {
+  it('is reported at once, and comes in from its start once its code has arrived', async () => {
+    act(() => nav.push('topicPicker', label('picker'), SlideLeftRoute));
+    expect(platform.analytics.screens).toEqual(['topicPicker']);
+    await advance(300);
+    expect(screen.queryByText(/^picker/)).toBeNull();
+    expect(pageOf('home').style.visibility).toBe('');
+    await act(async () => arrive({ Counter }));
+    await advance(150);
+    expect(pageOf('picker').style.transform).toBe('translate3d(50%, 0%, 0)');
+    await advance(150);
+    expect(pageOf('home').style.visibility).toBe('hidden');
+  });
+
+  it('that cannot be fetched is reported as a broken page, and the next open tries again', async () => {
+    await platform.crashReports.setCollectionEnabled(true);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    act(() => nav.push('topicPicker', label('picker'), SlideLeftRoute));
+    await act(async () => fail(new Error('offline')));
+    await advance(300);
+    expect(platform.crashReports.records.map((r) => (r.error as Error).message)).toContain('offline');
+    fireEvent.click(document.querySelector('[data-route="topicPicker"] .app-error-fallback')!);
+    await advance(300);
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
+    codeArrives = Promise.resolve({ Counter });
+    act(() => nav.push('topicPicker', label('again'), SlideLeftRoute));
+    await act(async () => {});
+    await advance(300);
+    expect(screen.getByText('again 0')).toBeTruthy();
     quiet.mockRestore();
     logs.mockRestore();
   });

@@ -1,7 +1,7 @@
 import {
+  type ComponentType,
   createContext,
-  isValidElement,
-  type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -11,7 +11,9 @@ import {
 } from 'react';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { getPlatform } from '../platform/platform';
+import type { LazyScreen, RouteTable } from './lazyScreen';
 import { browserFrameScheduler, type FrameScheduler, RouteAnimation } from './RouteAnimation';
+import type { RouteName, RouteParams } from './routeNames';
 import { applyPageLook, pageLook } from './transitionStyle';
 import { type AppNavigator, PlatformRoute, type RouteTransition } from './types';
 
@@ -19,22 +21,19 @@ export { FadeRoute, PlatformRoute, SlideLeftRoute, SlideRightRoute } from './typ
 
 interface RouteEntry {
   key: number;
-  page: ReactNode;
+  /** The route's name: also the screen name analytics reports. */
+  name: RouteName;
+  params: object;
+  screen: LazyScreen<object>;
   transition: RouteTransition;
-  name: string;
   animation: RouteAnimation;
   /** Set once the page is on its way out (popped or replaced). */
   leaving: boolean;
+  /** Why the screen's code could not be loaded. */
+  loadFailure?: { error: unknown };
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
-
-/** A page pushed without a name is reported by its component's name, e.g. "SectionBasedWidget". */
-function screenName(page: ReactNode): string | undefined {
-  if (!isValidElement(page) || typeof page.type !== 'function') return undefined;
-  const type = page.type as { displayName?: string; name?: string };
-  return type.displayName || type.name || undefined;
-}
 
 let rootNavigator: AppNavigator | undefined;
 
@@ -51,11 +50,17 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
+/** A route to open: its name and its parameters. */
+export type RouteRequest = { [N in RouteName]: { name: N; params: RouteParams[N] } }[RouteName];
+
 export interface NavigatorProps {
-  initialPage: ReactNode;
-  initialName?: string;
+  /** The screen of each route (a harness may give only the ones it opens). */
+  routes: Partial<RouteTable>;
+  initialRoute: RouteRequest;
   /** The app's one root navigator: answers the back button and getRootNavigator(). */
   root?: boolean;
+  /** Receives the navigator, for the code that opens the first screens. */
+  handleRef?: RefObject<AppNavigator | null>;
   /** Reports each route that becomes current (the analytics navigation observer). */
   onRouteChange?: (name: string) => void;
   scheduler?: FrameScheduler;
@@ -66,22 +71,33 @@ export interface NavigatorProps {
  * a page fully covered by an opaque page above is hidden and inert.
  */
 export function Navigator({
-  initialPage,
-  initialName = '/',
+  routes,
+  initialRoute,
   root = false,
+  handleRef,
   onRouteChange,
   scheduler = browserFrameScheduler,
 }: NavigatorProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const nextKey = useRef(1);
   const entries = useRef<RouteEntry[] | null>(null);
+  const table = useRef(routes);
+  table.current = routes;
+  const screenOf = (name: RouteName): LazyScreen<object> => {
+    const screen = table.current[name] as LazyScreen<object> | undefined;
+    if (!screen) throw new Error(`No screen for the route "${name}"`);
+    return screen;
+  };
   if (entries.current === null) {
+    const screen = screenOf(initialRoute.name);
+    if (!screen.component) void screen.load().then(rerender);
     entries.current = [
       {
         key: 0,
-        page: initialPage,
+        name: initialRoute.name,
+        params: initialRoute.params,
+        screen,
         transition: PlatformRoute,
-        name: initialName,
         animation: new RouteAnimation(PlatformRoute.durationMs, scheduler, 1),
         leaving: false,
       },
@@ -90,6 +106,7 @@ export function Navigator({
   const observer = useRef(onRouteChange);
   observer.current = onRouteChange;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the route table is read through a ref
   const navigator = useMemo<AppNavigator>(() => {
     const list = () => entries.current!;
     const visible = () => list().filter((entry) => !entry.leaving);
@@ -104,35 +121,47 @@ export function Navigator({
       entries.current = list().filter((entry) => !gone.includes(entry));
       rerender();
     };
-    const enter = (page: ReactNode, transition: RouteTransition, name: string | undefined) => {
+    const enter = (name: RouteName, params: object, transition: RouteTransition) => {
       const entry: RouteEntry = {
         key: nextKey.current++,
-        page,
+        name,
+        params,
+        screen: screenOf(name),
         transition,
-        name: name ?? screenName(page) ?? `route-${nextKey.current - 1}`,
         animation: new RouteAnimation(transition.durationMs, scheduler, 0),
         leaving: false,
       };
       entries.current = [...list(), entry];
       rerender();
       report(entry.name);
-      return { entry, arrived: entry.animation.forward() };
+      if (entry.screen.component) return { entry, arrived: entry.animation.forward() };
+      // The screen's code is not loaded yet: the page comes in once it can be drawn. Code that
+      // cannot be fetched makes a page that failed to draw: reported, and a tap goes back.
+      const comeIn = () => {
+        rerender();
+        return entry.animation.forward();
+      };
+      const arrived = entry.screen.load().then(comeIn, (error: unknown) => {
+        entry.loadFailure = { error };
+        return comeIn();
+      });
+      return { entry, arrived };
     };
     return {
-      push(page, transition = PlatformRoute, name) {
-        void enter(page, transition, name);
+      push(name, params, transition = PlatformRoute) {
+        void enter(name, params, transition);
       },
-      pushAndRemoveAll(page, transition = PlatformRoute, name) {
+      pushAndRemoveAll(name, params, transition = PlatformRoute) {
         const below = list().slice();
-        const { arrived } = enter(page, transition, name);
+        const { arrived } = enter(name, params, transition);
         for (const entry of below) entry.leaving = true;
         void arrived.then((completed) => {
           if (completed) remove(below);
         });
       },
-      replace(page, transition = PlatformRoute, name) {
+      replace(name, params, transition = PlatformRoute) {
         const top = visible().at(-1);
-        const { arrived } = enter(page, transition, name);
+        const { arrived } = enter(name, params, transition);
         if (!top) return;
         top.leaving = true;
         void arrived.then((completed) => {
@@ -157,6 +186,14 @@ export function Navigator({
       },
     };
   }, [scheduler]);
+
+  useLayoutEffect(() => {
+    if (!handleRef) return;
+    handleRef.current = navigator;
+    return () => {
+      if (handleRef.current === navigator) handleRef.current = null;
+    };
+  }, [handleRef, navigator]);
 
   useEffect(() => {
     if (!root) return;
@@ -247,9 +284,26 @@ function RoutePage({
       inert={!active || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      <ErrorBoundary fallback={<BrokenPage />}>{entry.page}</ErrorBoundary>
+      <ErrorBoundary fallback={<BrokenPage />}>
+        <RouteScreen screen={entry.screen} params={entry.params} failure={entry.loadFailure} />
+      </ErrorBoundary>
     </main>
   );
+}
+
+/** The route's screen with its parameters; nothing while its code is still loading. */
+function RouteScreen({
+  screen,
+  params,
+  failure,
+}: {
+  screen: LazyScreen<object>;
+  params: object;
+  failure?: { error: unknown };
+}) {
+  if (failure) throw failure.error;
+  const Screen: ComponentType<object> | undefined = screen.component;
+  return Screen ? <Screen {...params} /> : null;
 }
 
 /** Stands in for a page that failed to draw twice: a tap goes back, or starts afresh on the first page. */

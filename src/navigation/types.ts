@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { RouteName, RouteParams } from './routeNames';
 
 /** How a page comes in: the app's own fade and slides, or the platform's standard transition. */
 export type TransitionKind = 'fade' | 'slideLeft' | 'slideRight' | 'platform';
@@ -15,13 +15,13 @@ export const SlideLeftRoute: RouteTransition = { kind: 'slideLeft', durationMs: 
 export const SlideRightRoute: RouteTransition = { kind: 'slideRight', durationMs: 300 };
 export const PlatformRoute: RouteTransition = { kind: 'platform', durationMs: 300 };
 
-/** The app's stack of pages. A page below the top keeps its state. */
+/** The app's stack of pages, opened by route name. A page below the top keeps its state. */
 export interface AppNavigator {
-  push(page: ReactNode, transition?: RouteTransition, name?: string): void;
+  push<N extends RouteName>(name: N, params: RouteParams[N], transition?: RouteTransition): void;
   /** Pushes the page and removes every page below it once it has come in. */
-  pushAndRemoveAll(page: ReactNode, transition?: RouteTransition, name?: string): void;
+  pushAndRemoveAll<N extends RouteName>(name: N, params: RouteParams[N], transition?: RouteTransition): void;
   /** Replaces the top page. */
-  replace(page: ReactNode, transition?: RouteTransition, name?: string): void;
+  replace<N extends RouteName>(name: N, params: RouteParams[N], transition?: RouteTransition): void;
   /** Pops the top page (reversing its transition); does nothing on the last page. */
   pop(): void;
   canPop(): boolean;

@@ -55,25 +55,19 @@ function parseDecimal(list: readonly string[], index: number, listName: string):
   return value;
 }
 
-/**
- * Turns the stored theme list (12 texts), font list (8 texts) and the screen width into the quote
- * style, the author style and the button colour. Throws a LookParseError on a malformed list.
- */
-export function composeQuoteLook(
-  themeProperties: readonly string[],
-  fontProperties: readonly string[],
-  screenWidth: number,
-): QuoteLook {
-  const T = 'themeProperties';
-  const F = 'fontProperties';
-  const fontFamily = entry(fontProperties, 1, F);
-  const sizeFactor = parseDecimal(fontProperties, 2, F);
-  const weightIndex = parseInteger(fontProperties, 3, F);
-  const fontWeight = FONT_WEIGHTS[weightIndex];
-  if (fontWeight === undefined)
-    throw new LookParseError(`${F}[3] weight index ${weightIndex} is outside 0 to 8`);
-  const themeName = entry(themeProperties, 11, T);
+/** The stored theme list (12 texts) read by meaning. */
+export interface ThemeList {
+  /** Colour of the quote text, and of the icons over the picture. */
+  color: number;
+  shadow: Shadow;
+  /** The theme's name; its picture is "assets/themes/<name>.jpg". */
+  name: string;
+}
 
+/** Reads every entry of a theme list; throws a LookParseError on a malformed one. */
+export function parseThemeList(themeProperties: readonly string[]): ThemeList {
+  const T = 'themeProperties';
+  const name = entry(themeProperties, 11, T);
   const color = argb(
     parseInteger(themeProperties, 0, T),
     parseInteger(themeProperties, 1, T),
@@ -91,6 +85,32 @@ export function composeQuoteLook(
     offsetY: parseDecimal(themeProperties, 9, T),
     blurRadius: parseDecimal(themeProperties, 10, T),
   };
+  return { color, shadow, name };
+}
+
+/** The theme's name in a stored list, even a list that is otherwise unreadable; none when blank. */
+export function themeNameOf(themeProperties: readonly string[]): string | undefined {
+  const name = themeProperties[11];
+  return typeof name === 'string' && name.trim() !== '' ? name : undefined;
+}
+
+/**
+ * Turns the stored theme list (12 texts), font list (8 texts) and the screen width into the quote
+ * style, the author style and the button colour. Throws a LookParseError on a malformed list.
+ */
+export function composeQuoteLook(
+  themeProperties: readonly string[],
+  fontProperties: readonly string[],
+  screenWidth: number,
+): QuoteLook {
+  const F = 'fontProperties';
+  const fontFamily = entry(fontProperties, 1, F);
+  const sizeFactor = parseDecimal(fontProperties, 2, F);
+  const weightIndex = parseInteger(fontProperties, 3, F);
+  const fontWeight = FONT_WEIGHTS[weightIndex];
+  if (fontWeight === undefined)
+    throw new LookParseError(`${F}[3] weight index ${weightIndex} is outside 0 to 8`);
+  const { name: themeName, color, shadow } = parseThemeList(themeProperties);
   const wordSpacing = parseDecimal(fontProperties, 5, F);
   const letterSpacing = parseDecimal(fontProperties, 6, F);
   const height = parseDecimal(fontProperties, 7, F);

@@ -5,6 +5,7 @@ import {
   DEFAULT_FONT_PROPERTIES,
   defaultThemeProperties,
   type QuoteLook,
+  themeNameOf,
 } from './composition';
 
 export interface ResolvedLook {
@@ -41,10 +42,7 @@ export function resolveStoredLook(
   } catch (error) {
     log(`ERROR FROM THEME: ${error}`);
   }
-  const storedName = themeProperties[11];
-  const fallbackTheme = defaultThemeProperties(
-    typeof storedName === 'string' && storedName.trim() !== '' ? storedName : defaultThemeName,
-  );
+  const fallbackTheme = defaultThemeProperties(themeNameOf(themeProperties) ?? defaultThemeName);
   const fallbackFont = [...DEFAULT_FONT_PROPERTIES];
   const keepTheme = tryCompose(themeProperties, fallbackFont, screenWidth);
   if (keepTheme)

@@ -1,12 +1,14 @@
 import type { MouseEvent, PointerEvent } from 'react';
-import { TintedIcon } from '../../widgets/TintedIcon';
-import './quoteActions.css';
 import { useTextOr } from '../L10n';
+import './quoteActions.css';
 
-export const SHARE_ICON = 'assets/signs2/share.png';
-export const SAVE_ICON = 'assets/signs2/save.png';
-export const BOOKMARK_ICON = 'assets/signs2/bookmark.png';
-export const BOOKMARK_FULL_ICON = 'assets/signs2/bookmark_full.png';
+import './quoteActions.css';
+import { TintedIcon } from '../TintedIcon';
+
+export const SHARE_ICON = 'share';
+export const SAVE_ICON = 'save';
+export const BOOKMARK_ICON = 'bookmark';
+export const BOOKMARK_FULL_ICON = 'bookmark_full';
 
 export interface QuoteActionRowProps {
   bookmarked: boolean;
@@ -56,7 +58,7 @@ export function QuoteActionRow({
         onTap();
       }}
     >
-      <TintedIcon path={icon} color={color} size={iconSize} />
+      <TintedIcon name={icon} color={color} size={iconSize} shadow />
     </button>
   );
   return (

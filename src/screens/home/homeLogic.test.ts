@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { largestFittingSize } from '../../widgets/QuoteText';
+import { largestFittingSize } from '../../components/FitText';
 import { isRateUsPage, pendingReminderFor, scrollEventFor, wholeRelease } from './homeLogic';
 
 describe('rate-us page', () => {

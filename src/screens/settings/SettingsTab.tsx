@@ -1,15 +1,14 @@
 import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { assetUrl } from '../../components/assetUrl';
+import { ExactAlarmCard } from '../../components/ExactAlarmCard';
 import { useL10n } from '../../components/L10n';
+import { TopBar } from '../../components/ScreenChrome';
+import { SettingCard, SettingCardWithIcon } from '../../components/SettingCard';
+import { TintedIcon } from '../../components/TintedIcon';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute, SlideLeftRoute } from '../../navigation/types';
-import { MyWelcomeScreen } from '../../onboarding/MyWelcomeScreen';
-import { PickTopicScreen } from '../../onboarding/PickTopicScreen';
 import { getPlatform } from '../../platform/platform';
-import { ExactAlarmCard } from '../../widgets/ExactAlarmCard';
-import { SettingCard, SettingCardWithIcon } from '../../widgets/SettingCard';
-import { SettingCardNotification } from '../../widgets/SettingCardNotification';
-import { BookmarkTab } from '../BookmarkTab';
-import { assetUrl, TintedIcon, TopBar } from '../browsing/ui';
+import { ReminderSwitch } from './ReminderSwitch';
 import {
   leaveUsAReview,
   navigateToInstagram,
@@ -28,10 +27,10 @@ export function SettingsTab() {
   const openBookmarks = () => {
     void new AnalyticsEvents().sendAnalyticsWithOwnName('Big Bookmark Clicked');
     void getPlatform().haptics.lightImpact();
-    nav.push(<BookmarkTab />, PlatformRoute, 'BookmarkTab');
+    nav.push('bookmarks', {}, PlatformRoute);
   };
-  const navigateToTopicPreferences = () => nav.push(<PickTopicScreen />, SlideLeftRoute, 'PickTopicScreen');
-  const navigateToWelcomeScreen = () => nav.push(<MyWelcomeScreen />, SlideLeftRoute, 'MyWelcomeScreen');
+  const navigateToTopicPreferences = () => nav.push('topicPicker', {}, SlideLeftRoute);
+  const navigateToWelcomeScreen = () => nav.push('reminderSetup', {}, SlideLeftRoute);
 
   return (
     <div className="br-screen settings" data-testid="settings-tab">
@@ -68,7 +67,7 @@ export function SettingsTab() {
           action={navigateToWelcomeScreen}
           trailingIconName="next"
         />
-        <SettingCardNotification />
+        <ReminderSwitch />
         <ExactAlarmCard />
         <SettingCard
           iconName="recommend"

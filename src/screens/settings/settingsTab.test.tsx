@@ -4,7 +4,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { ExactAlarmStatus } from '../../platform/ports';
-import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
+import { type ScreenTest, settle, setUpScreenTest } from '../../testSupport/screenTest';
 import { SettingsTab } from './SettingsTab';
 
 async function openSettings(language: 'en' | 'tr' = 'en'): Promise<ScreenTest> {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../components/assetUrl';
 import { useTextOr } from '../../components/L10n';
 import type { MusicRow } from '../../db/catalogueRows';
 import type { AudioPlayer, PlayerState } from '../../platform/ports';
-import { assetUrl } from '../../widgets/TintedIcon';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 
 /** Item 0 holds the no-music choice beside the first music; item i holds music i. */

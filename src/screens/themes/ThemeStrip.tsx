@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { assetUrl } from '../../components/assetUrl';
 import { useL10n } from '../../components/L10n';
 import type { ThemeUserData } from '../../db/catalogueRows';
 import { themeLabel } from '../../i18n';
 import { themeListOf } from '../../theme/applyTheme';
 import { textStyleToCss } from '../../theme/css';
 import { resolveStoredLook } from '../../theme/storedLook';
-import { assetUrl } from '../../widgets/TintedIcon';
 import { TapOrDoubleTap } from './tapOrDoubleTap';
 import { useRevealCurrentOnce, useWheelSideways } from './useWheelSideways';
 

@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { assetUrl } from '../../components/assetUrl';
 import { useL10n } from '../../components/L10n';
+import { TopBar } from '../../components/ScreenChrome';
+import { useScreenSize } from '../../components/useScreenSize';
+import { useThemePicture } from '../../components/useThemePicture';
+import { WarningPopUp } from '../../components/WarningPopUp';
 import type { FontRow, MusicRow, ThemeUserData } from '../../db/catalogueRows';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { logFailure } from '../../lib/log';
@@ -8,16 +13,11 @@ import { playMusicChoice, stopMusic } from '../../music/music';
 import { useNavigator } from '../../navigation/Navigator';
 import { SlideRightRoute } from '../../navigation/types';
 import { getPlatform } from '../../platform/platform';
-import { WarningPopUp } from '../../popups/WarningPopUp';
 import { lightHaptic } from '../../quoteActions/appServices';
 import { useAppState, useHolder } from '../../state/AppState';
 import { BadgeChanger, FontChanger, MusicChanger, ThemeChanger } from '../../state/holders';
 import { applyFont, fontDataOf, setThemeParam } from '../../theme/applyTheme';
-import { assetUrl } from '../../widgets/TintedIcon';
-import { useScreenSize } from '../../widgets/useScreenSize';
-import { TopBar } from '../browsing/ui';
-import { NewHomePage } from '../home/NewHomePage';
-import { useThemePicture } from '../home/useThemePicture';
+import { themeNameOf } from '../../theme/composition';
 import { FontList } from './FontList';
 import { MusicList } from './MusicList';
 import { ThemeStrip } from './ThemeStrip';
@@ -44,9 +44,11 @@ export function ThemesTab() {
   const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
   const [usingLiveAtOpen] = useState(() => badges.usingLiveTheme);
   const [selectedThemeName, setSelectedThemeName] = useState(() =>
-    usingLiveAtOpen ? 'a1' : (themeProperties[11] ?? 'a1'),
+    usingLiveAtOpen ? 'a1' : (themeNameOf(themeProperties) ?? 'a1'),
   );
-  const [liveThemeName] = useState(() => (usingLiveAtOpen ? (themeProperties[11] ?? 'live1') : 'live1'));
+  const [liveThemeName] = useState(() =>
+    usingLiveAtOpen ? (themeNameOf(themeProperties) ?? 'live1') : 'live1',
+  );
   const [audioPlayer] = useState(() => musicChanger.audioPlayer);
   const lastConnectivity = useRef<boolean | undefined>(undefined);
 
@@ -87,11 +89,7 @@ export function ThemesTab() {
   }, []);
 
   const openFreshHome = useCallback(() => {
-    nav.pushAndRemoveAll(
-      <NewHomePage startQuoteId={1} fromOnboarding={false} />,
-      SlideRightRoute,
-      'NewHomePage',
-    );
+    nav.pushAndRemoveAll('home', { startQuoteId: 1 }, SlideRightRoute);
   }, [nav]);
 
   const applyTheme = useCallback(

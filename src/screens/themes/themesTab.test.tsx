@@ -5,8 +5,7 @@ import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { BadgeChanger, ThemeChanger } from '../../state/holders';
-import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
-import { ThemesTab } from './ThemesTab';
+import { type ScreenTest, settle, setUpScreenTest } from '../../testSupport/screenTest';
 import { DOUBLE_TAP_WINDOW_MS } from './tapOrDoubleTap';
 
 // Fixture content: themes i1 (white text) and i2 (black text), one font, one music "rain".
@@ -15,7 +14,7 @@ import { DOUBLE_TAP_WINDOW_MS } from './tapOrDoubleTap';
 function Opener() {
   const nav = useNavigator();
   return (
-    <button type="button" data-testid="opener" onClick={() => nav.push(<ThemesTab />, SlideLeftRoute)}>
+    <button type="button" data-testid="opener" onClick={() => nav.push('themes', {}, SlideLeftRoute)}>
       open
     </button>
   );

@@ -1,14 +1,16 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { FitBox } from '../../components/FitText';
 import { useL10n } from '../../components/L10n';
+import { Spinner } from '../../components/ScreenChrome';
+import { TintedIcon } from '../../components/TintedIcon';
+import { themePictureUrl } from '../../components/themePicture';
+import { useScreenSize } from '../../components/useScreenSize';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
+import type { SearchCorpus } from '../../search/searchCorpus';
 import { useHolder } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
 import { cssColor, cssTextShadow } from '../../theme/css';
-import { FitBox } from '../browsing/FitText';
-import { Spinner, TintedIcon, themePictureUrl, useScreenSize } from '../browsing/ui';
-import { SingleQuotePage } from '../SingleQuotePage';
-import type { SearchCorpus } from './searchCorpus';
 
 /** Cards rendered at first; more follow as the list is scrolled towards its end. */
 const PAGE = 30;
@@ -19,7 +21,7 @@ export function SearchScreen({
   themeProperties,
 }: {
   corpus: SearchCorpus;
-  themeProperties: string[];
+  themeProperties: readonly string[];
 }) {
   const l10n = useL10n();
   const nav = useNavigator();
@@ -110,9 +112,9 @@ export function SearchScreen({
                   data-quote-id={entry.quoteid}
                   onClick={() =>
                     nav.push(
-                      <SingleQuotePage quoteId={entry.quoteid} title={l10n.translate('searchresults')} />,
+                      'singleQuote',
+                      { quoteId: entry.quoteid, title: l10n.translate('searchresults') },
                       PlatformRoute,
-                      'SingleQuotePage',
                     )
                   }
                 >

@@ -1,5 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { assetUrl } from '../../components/assetUrl';
+import { FitBox } from '../../components/FitText';
+import { Spinner } from '../../components/ScreenChrome';
+import { useScreenSize } from '../../components/useScreenSize';
 import { dbProvider } from '../../db/DatabaseProvider';
 import type { SectionRecord } from '../../db/records';
 import { reportUncaught } from '../../lib/failures';
@@ -7,9 +11,6 @@ import { useNavigator } from '../../navigation/Navigator';
 import { SlideLeftRoute } from '../../navigation/types';
 import { useAppState, useHolderOnce } from '../../state/AppState';
 import { BadgeChanger } from '../../state/holders';
-import { FitBox } from '../browsing/FitText';
-import { assetUrl, Spinner, useScreenSize } from '../browsing/ui';
-import { SectionBasedWidget } from '../SectionBasedWidget';
 import { LiveThemeCountdown, liveThemeBlockKey } from './liveThemeBlock';
 
 type SectionRow = Pick<SectionRecord, 'sectionid' | 'sectionname' | 'sectionimagename'>;
@@ -42,13 +43,13 @@ export function SectionSlider({ topicId }: { topicId: number }) {
     void new AnalyticsEvents().sendAnalyticsEventFromSectionClick(section.sectionname);
     countdown.current?.start(badges.usingLiveTheme);
     nav.push(
-      <SectionBasedWidget
-        sectionName={section.sectionname}
-        sectionId={section.sectionid}
-        liveThemeBlockFinished={block.finished}
-      />,
+      'section',
+      {
+        sectionName: section.sectionname,
+        sectionId: section.sectionid,
+        liveThemeBlockFinished: block.finished,
+      },
       SlideLeftRoute,
-      'SectionBasedWidget',
     );
   };
 

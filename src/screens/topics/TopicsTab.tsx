@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../components/L10n';
+import { TopBar } from '../../components/ScreenChrome';
+import { TintedIcon } from '../../components/TintedIcon';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { reportUncaught } from '../../lib/failures';
 import { useNavigator } from '../../navigation/Navigator';
 import { PlatformRoute } from '../../navigation/types';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
+import { SearchCorpus } from '../../search/searchCorpus';
 import { useHolderOnce } from '../../state/AppState';
 import { ThemeChanger } from '../../state/holders';
-import { TintedIcon, TopBar } from '../browsing/ui';
-import { SearchScreen } from './SearchScreen';
 import { SectionSlider } from './SectionSlider';
-import { SearchCorpus } from './searchCorpus';
 import './topics.css';
 
 /** A topic block of the tab: its name and the strip of its sections. */
@@ -52,11 +52,7 @@ export function TopicsTab() {
 
   const openSearch = () => {
     if (!corpus) return;
-    nav.push(
-      <SearchScreen corpus={corpus} themeProperties={themeProperties} />,
-      PlatformRoute,
-      'SearchScreen',
-    );
+    nav.push('search', { corpus, themeProperties }, PlatformRoute);
   };
 
   return (

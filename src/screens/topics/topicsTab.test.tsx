@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { encodePref } from '../../prefs/SharedPreferencesHelper';
 import { BadgeChanger } from '../../state/holders';
 import { fixtureScripts, quoteUserRow } from '../../testSupport/dbFixtures';
-import { type ScreenTest, settle, setUpScreenTest } from '../browsing/testHarness';
+import { type ScreenTest, settle, setUpScreenTest } from '../../testSupport/screenTest';
 import { liveThemeBlockKey } from './liveThemeBlock';
 import { TopicsTab } from './TopicsTab';
 

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { L10nProvider } from '../components/L10n';
+import { UpdatePrompt } from '../components/UpdatePrompt';
+import { currentScreenSize } from '../components/useScreenSize';
+import { dbProvider } from '../db/DatabaseProvider';
+import { startupMark } from '../feed/marks';
+import type { AppLocalizations } from '../i18n/AppLocalizations';
+import { loadLocalizations } from '../i18n/loadLocalizations';
+import { resolveLocale } from '../i18n/localeResolution';
+import { reportUncaught } from '../lib/failures';
+import { Navigator } from '../navigation/Navigator';
+import { type AppNavigator, PlatformRoute } from '../navigation/types';
+import { getPlatform } from '../platform/platform';
+import type { NotificationLaunchDetails } from '../platform/ports';
+import { parseQuoteId } from '../reminders/ReminderScheduler';
+import { reminderServiceKey } from '../reminders/ReminderService';
+import { type AppState, AppStateProvider } from '../state/AppState';
+import { GeneralChanger } from '../state/holders';
+import { DatabaseNotices } from './DatabaseNotices';
+import { type FirstScreen, prepareStart } from './everyStart';
+import { startRoot } from './rootRefresh';
+import { preloadRoutes, routes } from './routes';
+
+/** The payload the first screen gets: the tapped reminder's quote id, or "0". */
+export function launchPayload(details: NotificationLaunchDetails | null | undefined): string {
+  if (!details?.didNotificationLaunchApp) return '0';
+  // A reminder's payload is a quote id; anything else would send the home screen looking for nothing.
+  const quoteId = parseQuoteId(details.payload);
+  return quoteId === undefined ? '0' : String(quoteId);
+}
+
+export interface AppRootProps {
+  launchDetails: NotificationLaunchDetails | null;
+  /** The holders and services of this root, made by the start-up. */
+  state: AppState;
+  /** The root's own waits (tests pass a manual clock). */
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** The root: shared state, translations, the navigator and the first screen. */
+export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
+  const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
+  const [, setIntroSeen] = useState(0);
+  const started = useRef(false);
+  const payload = useRef(launchPayload(launchDetails)).current;
+  const navigator = useRef<AppNavigator | null>(null);
+  // The screens that follow the splash load while it shows.
+  useEffect(() => void preloadRoutes(['home', 'reminderSetup']), []);
+
+  // Locale: resolved at start and whenever the device's language changes.
+  useEffect(() => {
+    let current = '';
+    let cancelled = false;
+    const resolve = () => {
+      const locale = resolveLocale(getPlatform().deviceInfo.locales()[0]);
+      if (locale.languageCode === current) return;
+      current = locale.languageCode;
+      void loadLocalizations(locale).then((loaded) => {
+        if (cancelled) return;
+        document.documentElement.lang = loaded.locale.languageCode;
+        setLocalizations(loaded);
+      });
+    };
+    resolve();
+    window.addEventListener('languagechange', resolve);
+    return () => {
+      cancelled = true;
+      window.removeEventListener('languagechange', resolve);
+    };
+  }, []);
+
+  // The reminder refresh runs once per start of the root.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startRoot({
+      general: state.get(GeneralChanger),
+      reminders: state.service(reminderServiceKey),
+      onIntroStatus: setIntroSeen,
+      wait,
+    }).catch((error: unknown) => reportUncaught(error));
+  }, [state, wait]);
+
+  const ready = localizations !== null;
+  const splashStarted = useRef(false);
+  // The initialisation of every start runs while the splash shows, then the splash makes way.
+  useEffect(() => {
+    if (!ready) return;
+    // The database opens alongside the rest, so the feed finds it ready.
+    if (!splashStarted.current)
+      void dbProvider.database.then(
+        () => startupMark('db-open'),
+        () => {},
+      );
+    let onScreen = true;
+    const frame = requestAnimationFrame(() => {
+      if (!onScreen || splashStarted.current) return;
+      splashStarted.current = true;
+      startupMark('splash-start');
+      void prepareStart(state, payload, { screenWidth: currentScreenSize().width }).then((next) => {
+        startupMark('splash-done');
+        if (navigator.current) openFirstScreen(navigator.current, next);
+      });
+    });
+    return () => {
+      onScreen = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [ready, state, payload]);
+
+  // Translations load before anything is drawn, so no screen shows a missing text.
+  if (!localizations) return null;
+
+  return (
+    <AppStateProvider state={state}>
+      <L10nProvider value={localizations}>
+        <ErrorBoundary fallback={<RootFallback title={localizations.translate('aurelithSeparate')} />}>
+          <Navigator
+            root
+            routes={routes}
+            initialRoute={{ name: 'splash', params: {} }}
+            handleRef={navigator}
+            onRouteChange={(name) => getPlatform().analytics.logScreenView(name)}
+          />
+        </ErrorBoundary>
+        <UpdatePrompt />
+        <DatabaseNotices />
+      </L10nProvider>
+    </AppStateProvider>
+  );
+}
+
+/**
+ * Replaces the splash with the screen the start chose. The other screens' code is fetched when
+ * first opened (the service worker keeps it for offline use), not while the feed is being read.
+ */
+function openFirstScreen(navigator: AppNavigator, next: FirstScreen): void {
+  if (next.to === 'home') navigator.replace('home', { startQuoteId: next.startQuoteId }, PlatformRoute);
+  else navigator.replace('reminderSetup', {}, PlatformRoute);
+}
+
+/** Drawn while a broken screen is replaced; a tap starts the app afresh. */
+function RootFallback({ title }: { title: string }) {
+  return (
+    <button type="button" className="app-error-fallback" onClick={() => window.location.reload()}>
+      <span className="app-error-fallback__title">{title}</span>
+      <span className="app-error-fallback__icon" aria-hidden="true">
+        ↻
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,132 @@
+import { RemoteSettings } from '../analytics/remoteSettings';
+import { preloadThemePicture } from '../components/useThemePicture';
+import { reportUncaught } from '../lib/failures';
+import { log, logFailure } from '../lib/log';
+import { getPlatform } from '../platform/platform';
+import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import type { AppState } from '../state/AppState';
+import {
+  BadgeChanger,
+  FontChanger,
+  GeneralChanger,
+  RemoteNotifyChanger,
+  ThemeChanger,
+} from '../state/holders';
+import { cssFontFamily } from '../theme/css';
+import { loadStoredLook } from '../theme/storedLook';
+
+/** The zone stored when the device names none: the first zone of the time-zone database. */
+export const FIRST_TIME_ZONE = 'Africa/Abidjan';
+
+export const OFFLINE_REMOTE_VALUES = {
+  rateUsPageNumber: 0,
+  defaultTheme: 'i1',
+  rateUsOpenCounts: [2, 3, 5, 7, 9, 11, 14, 17],
+} as const;
+
+/** The launching reminder's quote id; anything but a whole number means no quote (0). */
+export function payloadQuoteId(payload: string): number {
+  const text = payload.trim();
+  if (!/^\d+$/.test(text)) return 0;
+  const id = Number.parseInt(text, 10);
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
+/** Where the app goes after the splash: the home screen with the launching quote, or the onboarding. */
+export type FirstScreen = { to: 'home'; startQuoteId: number } | { to: 'onboarding' };
+
+/** Stores the device's own IANA zone, so reminders fire at the user's local times. */
+export async function storeDeviceTimeZone(): Promise<string> {
+  let zone: string | undefined;
+  try {
+    zone = (await getPlatform().deviceInfo.timeZone())?.trim() || undefined;
+  } catch (error) {
+    logFailure('Could not read the device time zone', error);
+  }
+  zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone || FIRST_TIME_ZONE;
+  await SharedPreferencesHelper.setTimezone(zone);
+  return zone;
+}
+
+/** Waits (briefly) for the quote font, so the first quote never flashes in a fallback font. */
+async function quoteFontReady(family: string | undefined, size: number, limitMs = 1200): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || !family) return;
+  const css = cssFontFamily(family)?.split(',')[0];
+  await Promise.race([
+    fonts.load(`${Math.round(size)}px ${css}`).catch(() => []),
+    new Promise((resolve) => setTimeout(resolve, limitMs)),
+  ]);
+}
+
+/**
+ * The initialisation of every start: counts the start, stores the time zone, loads the remote
+ * values, the stored flags and the look of the quote text into the holders, and says where to
+ * go. Whatever fails on the way, it still answers with a route.
+ */
+export async function prepareStart(
+  state: AppState,
+  payload: string,
+  options: { screenWidth: number; remoteSettings?: RemoteSettings },
+): Promise<FirstScreen> {
+  const remoteSettings = options.remoteSettings ?? new RemoteSettings();
+  let seenIntro = 0;
+  let firstOpenReported = true;
+  let look: Promise<void> = Promise.resolve();
+  try {
+    const online = await getPlatform()
+      .connectivity.isOnline()
+      .catch(() => false);
+    seenIntro = await SharedPreferencesHelper.getIntroSeenStatus();
+    firstOpenReported = await SharedPreferencesHelper.getFirstOpenReportedToFB();
+    const openCount = await SharedPreferencesHelper.getAppOpenCount();
+    if (openCount !== 0) await SharedPreferencesHelper.setAppOpenCount(openCount + 1);
+    await storeDeviceTimeZone();
+    const fontProperties = await SharedPreferencesHelper.getFontProperties();
+    const isNotifiable = await SharedPreferencesHelper.getNotifiableStatus();
+
+    const remote = state.get(RemoteNotifyChanger);
+    if (!online) {
+      remote.setRateUsPageNumber(OFFLINE_REMOTE_VALUES.rateUsPageNumber);
+      remote.setDefaultTheme(OFFLINE_REMOTE_VALUES.defaultTheme);
+      remote.setRateUsOpenCounts([...OFFLINE_REMOTE_VALUES.rateUsOpenCounts]);
+    } else {
+      await remoteSettings.fetchRemoteValues(state);
+    }
+
+    const general = state.get(GeneralChanger);
+    general.setIsNotifiable(isNotifiable);
+    general.setTimeZone(await SharedPreferencesHelper.getTimeZone());
+    general.setIsSeenRateUs(await SharedPreferencesHelper.getIsSeenRateUs());
+
+    const themeProperties = await SharedPreferencesHelper.getThemeProperties(remote.defaultTheme);
+
+    const badges = state.get(BadgeChanger);
+    badges.setNewTopicsAlert(await SharedPreferencesHelper.getNewTopicsAlert());
+    badges.setNewThemesAlert(await SharedPreferencesHelper.getNewThemesAlert());
+    badges.setNewSettingsAlert(await SharedPreferencesHelper.getNewSettingsAlert());
+    badges.setUsingLiveTheme(await SharedPreferencesHelper.getIsUsingLiveTheme());
+
+    const resolved = loadStoredLook({
+      themeChanger: state.get(ThemeChanger),
+      fontChanger: state.get(FontChanger),
+      themeProperties,
+      fontProperties,
+      screenWidth: options.screenWidth,
+      defaultThemeName: remote.defaultTheme,
+    });
+    preloadThemePicture(resolved.look.themeName);
+    look = quoteFontReady(resolved.look.textStyle.fontFamily, resolved.look.textStyle.fontSize ?? 16);
+  } catch (error) {
+    // The app must still open; what was not loaded keeps the holders' defaults.
+    reportUncaught(error, { fatal: false, reason: 'splash initialisation' });
+  }
+  await look;
+
+  if (seenIntro === 1) return { to: 'home', startQuoteId: payloadQuoteId(payload) };
+  if (!firstOpenReported) {
+    log('This is first open');
+    void SharedPreferencesHelper.setFirstOpenReportedToFB();
+  }
+  return { to: 'onboarding' };
+}

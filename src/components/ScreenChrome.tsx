@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { cssColor } from '../theme/css';
+import { useTextOr } from './L10n';
+import './screenChrome.css';
+import { TintedIcon } from './TintedIcon';
+
+/** The title bar of the browsing screens: a back button at the left and a centred title. */
+export function TopBar({
+  title,
+  onBack,
+  color = 0xffffffff,
+  solid = false,
+  trailing,
+}: {
+  title: string;
+  onBack: () => void;
+  color?: number;
+  solid?: boolean;
+  trailing?: ReactNode;
+}) {
+  const backLabel = useTextOr('back', 'Back');
+  return (
+    <header className={`br-topbar${solid ? ' br-topbar--solid' : ''}`} style={{ color: cssColor(color) }}>
+      <button
+        type="button"
+        className="br-topbar__back"
+        onClick={onBack}
+        aria-label={backLabel}
+        data-testid="back-button"
+      >
+        <TintedIcon name="back" color={color} size="6.4cqmin" />
+      </button>
+      <h1 className="br-topbar__title">{title}</h1>
+      <div className="br-topbar__trailing">{trailing}</div>
+    </header>
+  );
+}
+
+export function Spinner({ color = 0xffffffff, label }: { color?: number; label?: string }) {
+  const loading = useTextOr('loading', 'Loading');
+  return (
+    <div
+      className="br-spinner"
+      role="progressbar"
+      aria-label={label ?? loading}
+      style={{ borderTopColor: cssColor(color) }}
+    />
+  );
+}
+
+/** The soft pulse shown while a section's quotes are read. */
+export function PulsingLoader({ color = 0xffffffff }: { color?: number }) {
+  const loading = useTextOr('loading', 'Loading');
+  return (
+    <div className="br-pulse" role="progressbar" aria-label={loading}>
+      <span style={{ backgroundColor: cssColor(color) }} />
+      <span style={{ backgroundColor: cssColor(color) }} />
+      <span style={{ backgroundColor: cssColor(color) }} />
+    </div>
+  );
+}

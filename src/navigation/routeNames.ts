@@ -1,0 +1,25 @@
+import type { SearchCorpus } from '../search/searchCorpus';
+
+/**
+ * Every screen of the app by name, with the parameters it is opened with. The name is also the
+ * screen name that analytics reports, so it must not change with a rename of the component.
+ */
+export interface RouteParams {
+  splash: Record<string, never>;
+  /** How many reminders a day and between which times: the first run's onboarding, and from the settings. */
+  reminderSetup: Record<string, never>;
+  /** The feed; `fromOnboarding` once, at the end of the first run, to refresh the reminders. */
+  home: { startQuoteId: number; fromOnboarding?: boolean };
+  topics: Record<string, never>;
+  themes: Record<string, never>;
+  settings: Record<string, never>;
+  bookmarks: Record<string, never>;
+  topicPicker: Record<string, never>;
+  /** Where the picker's Continue leads while no topic is chosen. */
+  topicWarning: Record<string, never>;
+  section: { sectionId: number; sectionName: string; liveThemeBlockFinished: boolean };
+  singleQuote: { quoteId: number; title: string };
+  search: { corpus: SearchCorpus; themeProperties: readonly string[] };
+}
+
+export type RouteName = keyof RouteParams;

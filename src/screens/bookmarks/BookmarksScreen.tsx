@@ -1,0 +1,133 @@
+import { useEffect, useState } from 'react';
+import { FitBox } from '../../components/FitText';
+import { useL10n } from '../../components/L10n';
+import { Spinner, TopBar } from '../../components/ScreenChrome';
+import { TintedIcon } from '../../components/TintedIcon';
+import { themePictureUrl } from '../../components/themePicture';
+import { useScreenSize } from '../../components/useScreenSize';
+import { dbProvider } from '../../db/DatabaseProvider';
+import { dbFunctions } from '../../db/DbFunctions';
+import type { QuoteQuery } from '../../db/records';
+import { reportUncaught } from '../../lib/failures';
+import { useNavigator } from '../../navigation/Navigator';
+import { PlatformRoute } from '../../navigation/types';
+import { useHolder } from '../../state/AppState';
+import { ThemeChanger } from '../../state/holders';
+import './bookmarks.css';
+
+/** How long the screen shows its indicator before it may say that there are no bookmarks. */
+const LOADING_TIME_MS = 200;
+
+/** The user's bookmarked quotes as cards over the blurred theme picture. */
+export function BookmarksScreen() {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const themeChanger = useHolder(ThemeChanger);
+  const { width, height } = useScreenSize();
+  const [quoteList, setQuoteList] = useState<QuoteQuery[]>([]);
+  const [loadingTimePassed, setLoadingTimePassed] = useState(false);
+  // No empty message before the database has answered: it may be waiting for another tab.
+  const [answered, setAnswered] = useState(false);
+  const [themeProperties] = useState(() => themeChanger.themeProperties);
+
+  useEffect(() => {
+    let alive = true;
+    dbProvider
+      .queryAllBookmarkedQuotesOfUser()
+      .then((rows) => {
+        if (!alive) return;
+        setQuoteList(rows.map((row) => row.quote));
+        setAnswered(true);
+      })
+      .catch((error: unknown) => reportUncaught(error, { fatal: false }));
+    const timer = setTimeout(() => setLoadingTimePassed(true), LOADING_TIME_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const toggleBookmark = (index: number) => {
+    const entry = quoteList[index];
+    const bookmarked = entry.quoteBookmarkedStatus === 1 ? 0 : 1;
+    const changed = entry.copyWith({ isSeenStatus: 1, quoteBookmarkedStatus: bookmarked });
+    setQuoteList((list) => list.map((q, i) => (i === index ? changed : q)));
+    dbFunctions
+      .updateUserQuoteStatus(changed.quoteid, changed.statusWith())
+      .catch((error: unknown) => reportUncaught(error, { fatal: false }));
+  };
+
+  let body: React.ReactNode;
+  if (quoteList.length > 0) {
+    body = (
+      <ul className="bookmarks__list" data-testid="bookmark-list">
+        {quoteList.map((entry, index) => (
+          <li key={entry.quoteid}>
+            <article
+              className="bookmarks__card"
+              data-testid="bookmark-card"
+              data-quote-id={entry.quoteid}
+              onClick={() =>
+                nav.push('singleQuote', { quoteId: entry.quoteid, title: 'Bookmarks' }, PlatformRoute)
+              }
+            >
+              <FitBox
+                className="bookmarks__quote"
+                text={entry.quote}
+                maxSize={Math.min(width, height) * 0.048}
+                maxHeight={height * 0.15}
+              />
+              <div className="bookmarks__footer">
+                <span className="bookmarks__author">{entry.authorname}</span>
+                <button
+                  type="button"
+                  className="bookmarks__toggle"
+                  data-testid="bookmark-toggle"
+                  aria-pressed={entry.quoteBookmarkedStatus === 1}
+                  aria-label={l10n.translate(
+                    entry.quoteBookmarkedStatus === 1 ? 'bookmarkRemove' : 'bookmarkAdd',
+                  )}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    toggleBookmark(index);
+                  }}
+                >
+                  <TintedIcon
+                    name={entry.quoteBookmarkedStatus === 1 ? 'bookmark_full' : 'bookmark'}
+                    size="6.4cqmin"
+                  />
+                </button>
+              </div>
+            </article>
+          </li>
+        ))}
+      </ul>
+    );
+  } else if (loadingTimePassed && answered) {
+    body = (
+      <div className="br-center">
+        <p className="bookmarks__warning" data-testid="bookmark-warning">
+          {l10n.translate('bookmarkWarning')}
+        </p>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="br-center">
+        <Spinner />
+      </div>
+    );
+  }
+
+  return (
+    <div className="br-screen bookmarks" data-testid="bookmark-tab">
+      <div
+        className="br-bg br-bg--blur"
+        style={{ backgroundImage: `url("${themePictureUrl(themeProperties)}")` }}
+      />
+      <div className="br-bg-shade" />
+      <TopBar title={l10n.translate('bookmarks')} onBack={() => nav.pop()} />
+      <div className="bookmarks__body">{body}</div>
+    </div>
+  );
+}

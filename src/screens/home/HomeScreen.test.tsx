@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeStart } from '../../app/homeStart';
+import { DatabaseProvider } from '../../db/DatabaseProvider';
+import type { FakeAudioPlayer } from '../../platform/fakes/audioPlayer';
+import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
+import { BadgeChanger, GeneralChanger, MusicChanger, RemoteNotifyChanger } from '../../state/holders';
+import { type ScreenTest, setUpScreenTest } from '../../testSupport/screenTest';
+import { HomeScreen } from './HomeScreen';
+
+let t: ScreenTest;
+
+beforeEach(async () => {
+  t = await setUpScreenTest();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  DatabaseProvider.instance = new DatabaseProvider();
+});
+
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+describe('HomeScreen', () => {
+  it('starts the stored music 300 ms in, pauses it in the background and resumes it after', async () => {
+    await SharedPreferencesHelper.setMusicPreference('rain');
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
+    const player = t.state.get(MusicChanger).audioPlayer as FakeAudioPlayer;
+    expect(player.commands).toEqual([]);
+    await wait(400);
+    expect(player.commands[0]).toEqual({ op: 'setUrl', url: '/music/rain.mp3' });
+    expect(player.state).toBe('playing');
+    player.play(12);
+    act(() => t.platform.lifecycle.emit('paused'));
+    await wait(0);
+    expect(player.state).toBe('paused');
+    act(() => t.platform.lifecycle.emit('resumed'));
+    await wait(0);
+    expect(player.state).toBe('playing');
+    expect(player.position).toBe(12);
+  });
+
+  it('stays paused when the platform sends inactive, hidden and paused in one go', async () => {
+    await SharedPreferencesHelper.setMusicPreference('rain');
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
+    const player = t.state.get(MusicChanger).audioPlayer as FakeAudioPlayer;
+    await wait(400);
+    expect(player.state).toBe('playing');
+    act(() => {
+      t.platform.lifecycle.emit('inactive');
+      t.platform.lifecycle.emit('hidden');
+      t.platform.lifecycle.emit('paused');
+    });
+    await wait(20);
+    expect(player.state).toBe('paused');
+    act(() => {
+      t.platform.lifecycle.emit('resumed');
+      t.platform.lifecycle.emit('inactive');
+      t.platform.lifecycle.emit('resumed');
+    });
+    await wait(20);
+    expect(player.state).toBe('playing');
+  });
+
+  it('counts the rate-us card as seen only once it is the page on screen', async () => {
+    const remote = t.state.get(RemoteNotifyChanger);
+    remote.setRateUsPageNumber(1);
+    remote.setRateUsOpenCounts([0]);
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
+    await screen.findByTestId('pager');
+    await wait(1700);
+    const seenEvents = () => t.platform.analytics.events.filter((e) => e.name === 'Rate_us_seen');
+    // The card is built beside the first page, but not yet shown.
+    expect(screen.getByTestId('rate-us')).toBeTruthy();
+    expect(seenEvents()).toHaveLength(0);
+    expect(t.state.get(GeneralChanger).isSeenRateUs).toBe(false);
+    const coveredId = Number(
+      screen.getByTestId('rate-us').closest('[data-covered-quote-id]')?.getAttribute('data-covered-quote-id'),
+    );
+    fireEvent.keyDown(window, { key: 'ArrowDown' });
+    await wait(600);
+    expect(seenEvents()).toHaveLength(1);
+    expect(t.state.get(GeneralChanger).isSeenRateUs).toBe(true);
+    // The page change marks the covered quote seen; the card gives it back unchanged 1.5 s later.
+    await wait(1700);
+    const [row] = await t.db.querySingleQuote(coveredId);
+    expect(row?.isSeenStatus).toBe(0);
+  });
+
+  it('composes its feed also when started twice (development double start)', async () => {
+    t.show(
+      <StrictMode>
+        <HomeScreen startQuoteId={1} fromOnboarding={false} start={homeStart} />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    await screen.findByTestId('pager');
+  });
+
+  it('sends the first-open event once per install', async () => {
+    const view = t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
+    await wait(50);
+    view.unmount();
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
+    await wait(50);
+    expect(t.platform.analytics.events.filter((e) => e.name === 'first_homeScreen_open')).toHaveLength(1);
+    expect(await SharedPreferencesHelper.getIsHomeScreenOpenBefore()).toBe(true);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('from the onboarding = %s: %i reminder refresh', async (fromOnboarding, runs) => {
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={fromOnboarding} start={homeStart} />);
+    await wait(1700);
+    // The refresh cancels every reminder, and the worker's message lays out a new batch.
+    expect(t.platform.localNotifications.calls.includes('cancelAll')).toBe(runs > 0);
+    expect(t.platform.backgroundWorker.started).toBe(runs);
+  });
+
+  it('a tab button with its badge: the preference clears at once, the badge 100 ms later', async () => {
+    const badges = t.state.get(BadgeChanger);
+    t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);
+    act(() => badges.setNewSettingsAlert(true));
+    expect(screen.getByTestId('badge-settings')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('tab-settings'));
+    await vi.waitFor(async () => expect(await SharedPreferencesHelper.getNewSettingsAlert()).toBe(false));
+    expect(badges.newSettingsAlert).toBe(true);
+    await wait(150);
+    expect(badges.newSettingsAlert).toBe(false);
+    expect(screen.queryByTestId('badge-settings')).toBeNull();
+    expect(t.platform.haptics.calls).toContain('lightImpact');
+  });
+});

@@ -1,0 +1,301 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { useL10n } from '../../components/L10n';
+import { useHomeNotifications } from '../../components/openHome';
+import { QuoteText } from '../../components/QuoteText';
+import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
+import { RateUsCard } from '../../components/RateUsCard';
+import { useScreenSize } from '../../components/useScreenSize';
+import { useThemePicture } from '../../components/useThemePicture';
+import { type PagerHandle, VerticalPager } from '../../components/VerticalPager';
+import { dbProvider } from '../../db/DatabaseProvider';
+import type { QuoteQuery } from '../../db/records';
+import { FeedBuilder } from '../../feed/feedBuilder';
+import { logFailure } from '../../lib/log';
+import { playMusic, resumeMusic } from '../../music/music';
+import { musicLifecycleHandler } from '../../music/musicLifecycle';
+import { getPlatform } from '../../platform/platform';
+import { lastPushMessageKey } from '../../push/pushMessages';
+import { quoteStatusWriter } from '../../quoteActions/statusWriter';
+import { reminderServiceKey } from '../../reminders/ReminderService';
+import { useAppState, useHolder, useHolderOnce } from '../../state/AppState';
+import {
+  BadgeChanger,
+  EventChanger,
+  FontChanger,
+  GeneralChanger,
+  MusicChanger,
+  RemoteNotifyChanger,
+  ThemeChanger,
+} from '../../state/holders';
+import { themeNameOf } from '../../theme/composition';
+import { plainGroundColor, textStyleToCss } from '../../theme/css';
+import { isRateUsPage, scrollEventFor } from './homeLogic';
+import { TabButton } from './TabButton';
+import './home.css';
+import { ACTION_ICON_MAX_PX, iconSizeFor, TAB_ICON_MAX_PX } from '../../components/iconSize';
+import { ActionProgress } from '../../components/quoteActions/ActionProgress';
+
+export interface HomeScreenProps {
+  /** 0 plain feed, 100000 the last push message first, any other value that quote first. */
+  startQuoteId: number;
+  /** Opened at the end of the first-run onboarding: refresh the reminders once. */
+  fromOnboarding?: boolean;
+  /** The start-up and reading steps, wired in by the app. */
+  start: HomeStart;
+}
+
+/** What the home screen does as it starts and as its pages are read. */
+export interface HomeStart {
+  /** Reads the open count into the feed, then calls `onRead`; the first home screen ever stores 1. */
+  readOpenCount(feed: Pick<FeedBuilder, 'openCount'>, onRead: () => void): Promise<void>;
+  sendFirstOpenEvent(analytics: AnalyticsEvents): Promise<void>;
+  /** The page just reached: its quote is seen, and a reminder still pending for it is withdrawn. */
+  markPageRead(feed: Pick<FeedBuilder, 'quoteList'>, page: number): Promise<void>;
+}
+
+const MUSIC_START_MS = 300;
+const REMINDER_REFRESH_MS = 1500;
+
+/** The main screen: the feed, a quote a page, over the theme's picture, with the tab bar. */
+export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: HomeScreenProps) {
+  const l10n = useL10n();
+  const themeChanger = useHolder(ThemeChanger);
+  const general = useHolder(GeneralChanger);
+  const reminders = useAppState().service(reminderServiceKey);
+  const lastPush = useAppState().service(lastPushMessageKey);
+  const badges = useHolder(BadgeChanger);
+  const remote = useHolder(RemoteNotifyChanger);
+  useHolder(EventChanger);
+  useHolder(FontChanger);
+  const events = useHolderOnce(EventChanger);
+  const music = useHolderOnce(MusicChanger);
+  const { width, height } = useScreenSize();
+
+  const captureRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<PagerHandle>(null);
+  const actions = useQuoteActions({ screen: 'home', captureRef, statusWriter: quoteStatusWriter });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Copies taken when the screen starts; later changes do not reach them.
+  const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
+  const [isSeenRateUs] = useState(() => general.isSeenRateUs);
+  const [analytics] = useState(() => new AnalyticsEvents());
+
+  const makeFeed = () =>
+    new FeedBuilder({
+      startQuoteId,
+      queries: dbProvider,
+      statusWriter: quoteStatusWriter,
+      rateUs: remote,
+      isSeenRateUs,
+      pushMessage: () => lastPush.current(),
+      onChange: redraw,
+    });
+  const [feed, setFeed] = useState(makeFeed);
+
+  // Reminder taps and push messages open a new home screen on top of this one.
+  useHomeNotifications(() => feed.clear());
+
+  // Start: feed, open count, first-open event, music, reminder refresh, lifecycle.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: makeFeed only runs for a feed that was stopped
+  useEffect(() => {
+    // A screen mounted again (React's development double start) composes a fresh feed.
+    if (feed.isDisposed) {
+      setFeed(makeFeed());
+      return;
+    }
+    let alive = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    void feed.compose().catch((error) => logFailure('Feed', error));
+    void start.readOpenCount(feed, () => alive && redraw());
+    void start.sendFirstOpenEvent(analytics);
+
+    timers.push(setTimeout(() => void playMusic(music).catch(() => {}), MUSIC_START_MS));
+    if (fromOnboarding) {
+      timers.push(setTimeout(() => void reminders.refreshAfterOnboarding(general), REMINDER_REFRESH_MS));
+    }
+    const followLifecycle = musicLifecycleHandler(music, {
+      pause: (m) => m.audioPlayer.pause(),
+      resume: (m, stillWanted) => resumeMusic(m, stillWanted),
+    });
+    const stopLifecycle = getPlatform().lifecycle.onStateChange((state) => {
+      redraw();
+      followLifecycle(state);
+    });
+    return () => {
+      alive = false;
+      for (const t of timers) clearTimeout(t);
+      stopLifecycle();
+      feed.dispose();
+    };
+  }, [feed, analytics, music, fromOnboarding, general, start, reminders]);
+
+  const onPageChanged = useCallback(
+    (page: number) => {
+      feed.markShown(page);
+      void start.markPageRead(feed, page);
+      const event = scrollEventFor(page);
+      if (event === 'Home_Scroll' && !events.isScrolledOnce) {
+        void analytics.sendAnalyticsWithOwnName(event);
+        events.setIsScrolledOnce();
+      } else if (event === 'Home_Scroll_4' && !events.isScrolledForth) {
+        void analytics.sendAnalyticsWithOwnName(event);
+        events.setIsScrolledForth();
+      }
+    },
+    [feed, events, analytics, start],
+  );
+
+  // The first page is read as soon as it shows.
+  const firstShown = useRef(false);
+  useEffect(() => {
+    if (firstShown.current || !feed.isShuffled || feed.itemCount === 0) return;
+    firstShown.current = true;
+    feed.markShown(0);
+    void start.markPageRead(feed, 0);
+  });
+
+  const themeName = themeNameOf(themeProperties) ?? themeChanger.themeName;
+  const showStillPicture = !badges.usingLiveTheme || actions.isTakingScreenshot;
+  const picture = useThemePicture(themeName);
+  const iconSize = iconSizeFor(width, 0.075, ACTION_ICON_MAX_PX);
+  const tabIconSize = iconSizeFor(width, 0.06, TAB_ICON_MAX_PX);
+
+  const renderPage = (index: number, isCurrent: boolean) => {
+    const entry = feed.quoteList[index];
+    if (!entry) return null;
+    const rateUs = isRateUsPage({
+      index,
+      rateUsPageNumber: remote.rateUsPageNumber,
+      rateUsOpenCounts: remote.rateUsOpenCounts,
+      isSeenRateUs,
+      openCount: feed.openCount,
+      startQuoteId,
+    });
+    if (rateUs) {
+      return (
+        <div className="home-page__content" data-covered-quote-id={entry.quoteid}>
+          <RateUsCard
+            themeProperties={themeProperties}
+            screenHeight={height}
+            quoteId={entry.quoteid}
+            collectedStatus={entry.quoteCollectedStatus}
+            bookmarkedStatus={entry.quoteBookmarkedStatus}
+            seenStatus={entry.isSeenStatus}
+            text=""
+            generalChanger={general}
+            isCurrent={isCurrent}
+          />
+        </div>
+      );
+    }
+    return (
+      <div className="home-page__content" data-testid="quote-page" data-quote-id={entry.quoteid}>
+        <QuoteText
+          text={entry.quote}
+          style={themeChanger.textStyle}
+          minHeight={height * 0.2}
+          maxHeight={height * 0.38}
+          onLongPress={() => actions.copy(entry)}
+        />
+        {entry.authorname !== '' && (
+          <div
+            className="home-page__author"
+            data-testid="quote-author"
+            style={textStyleToCss(themeChanger.textStyleAuthorName)}
+          >
+            {entry.authorname}
+          </div>
+        )}
+        <QuoteActionRow
+          bookmarked={entry.quoteBookmarkedStatus === 1}
+          color={themeChanger.buttonColor}
+          iconSize={iconSize}
+          hidden={actions.isTakingScreenshot}
+          onShare={() => actions.share(entry)}
+          onSave={() => actions.save(entry)}
+          onBookmark={() =>
+            actions.toggleBookmarkInList(entry, (next: QuoteQuery) => feed.replaceAt(index, next))
+          }
+        />
+      </div>
+    );
+  };
+
+  return (
+    <div
+      ref={captureRef}
+      className="home"
+      data-testid="home"
+      data-capturing={actions.isTakingScreenshot || undefined}
+      style={
+        showStillPicture && picture
+          ? { backgroundImage: `url("${picture}")` }
+          : { background: plainGroundColor(themeChanger.buttonColor) }
+      }
+    >
+      {badges.usingLiveTheme && !actions.isTakingScreenshot && <div className="home__live-layer" />}
+      {feed.isShuffled ? (
+        <VerticalPager
+          handleRef={pagerRef}
+          initialHeight={height}
+          itemCount={feed.itemCount}
+          renderPage={renderPage}
+          onPageChanged={onPageChanged}
+          className="home__pager"
+        />
+      ) : (
+        <div
+          className="home__loading"
+          data-testid="home-loading"
+          role="status"
+          aria-label={l10n.translate('loading')}
+        >
+          <span />
+          <span />
+          <span />
+        </div>
+      )}
+      {!actions.isTakingScreenshot && (
+        <nav className="home__tabs" data-capture-hidden="true">
+          <TabButton
+            iconName="topics"
+            label={l10n.translate('topics')}
+            showBadge={badges.newTopicsAlert}
+            index={0}
+            general={general}
+            badges={badges}
+            iconSize={tabIconSize}
+          />
+          <TabButton
+            iconName="themes"
+            label={l10n.translate('themes')}
+            showBadge={badges.newThemesAlert}
+            index={1}
+            general={general}
+            badges={badges}
+            iconSize={tabIconSize}
+          />
+          <TabButton
+            iconName="settings"
+            label={l10n.translate('settings')}
+            showBadge={badges.newSettingsAlert}
+            index={2}
+            general={general}
+            badges={badges}
+            iconSize={tabIconSize}
+          />
+        </nav>
+      )}
+      <ActionProgress text={actions.progressText} />
+      <CopiedSheet
+        open={actions.copiedSheetOpen}
+        text={l10n.translate('textCopied')}
+        onDismiss={actions.dismissCopiedSheet}
+      />
+    </div>
+  );
+}

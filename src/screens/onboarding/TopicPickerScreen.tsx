@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { GradientButton } from '../../components/GradientButton';
+import { useL10n } from '../../components/L10n';
+import { Spinner, TopBar } from '../../components/ScreenChrome';
+import { TintedIcon } from '../../components/TintedIcon';
+import { themePictureUrl } from '../../components/themePicture';
+import { dbProvider } from '../../db/DatabaseProvider';
+import { dbFunctions } from '../../db/DbFunctions';
+import { reportUncaught } from '../../lib/failures';
+import { useNavigator } from '../../navigation/Navigator';
+import { getPlatform } from '../../platform/platform';
+import { useAppState, useHolderOnce } from '../../state/AppState';
+import { ThemeChanger } from '../../state/holders';
+import { type TopicRow, topicSelectionKey } from './topicSelection';
+import './topicPicker.css';
+
+const onError = (error: unknown) => reportUncaught(error, { fatal: false });
+
+/** The choice of the topics whose sections feed the home screen. */
+export function TopicPickerScreen() {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const themeChanger = useHolderOnce(ThemeChanger);
+  return (
+    <div className="br-screen pick-topic" data-testid="pick-topic-screen">
+      <div
+        className="br-bg br-bg--blur"
+        style={{ backgroundImage: `url("${themePictureUrl(themeChanger.themeProperties)}")` }}
+      />
+      <div className="br-bg-shade" />
+      <TopBar title={l10n.translate('contentTypes')} onBack={() => nav.pop()} />
+      <div className="pick-topic__body">
+        <h2 className="pick-topic__heading">{l10n.translate('pick_topic')}</h2>
+        <TopicGrid />
+      </div>
+    </div>
+  );
+}
+
+/** The topic grid with the Continue button under it. */
+export function TopicGrid() {
+  const l10n = useL10n();
+  const [rows, setRows] = useState<TopicRow[] | null>(null);
+  const selection = useAppState().service(topicSelectionKey);
+  const [hasSelectedTopic, setHasSelectedTopic] = useState(selection.hasSelectedTopic);
+
+  const lastRead = useRef(0);
+
+  const readGrid = useCallback(() => {
+    // Only the newest read is shown: an older one may predate the latest tap's writes.
+    const read = ++lastRead.current;
+    dbProvider
+      .queryAllTopicsWithUserData()
+      .then((result) => {
+        if (read === lastRead.current) setRows(result);
+      })
+      .catch(onError);
+  }, []);
+
+  useEffect(() => {
+    selection
+      .recount(dbProvider)
+      .then(() => setHasSelectedTopic(selection.hasSelectedTopic))
+      .catch(onError);
+    readGrid();
+  }, [readGrid, selection]);
+
+  const onTap = (index: number) => {
+    if (!rows) return;
+    void getPlatform().haptics.lightImpact();
+    const shown = selection.toggle(rows[index], dbFunctions, onError);
+    // Show the new state at once, so a quick second tap decides on what the user sees;
+    // the query issued after the writes then confirms it.
+    setRows(rows.map((row, i) => (i === index ? shown : row)));
+    setHasSelectedTopic(selection.hasSelectedTopic);
+    readGrid();
+  };
+
+  return (
+    <div className="pick-topic__grid-area">
+      {rows === null ? (
+        <div className="pick-topic__loading">
+          <Spinner />
+        </div>
+      ) : (
+        <div className="pick-topic__grid" data-testid="topic-grid">
+          {rows.map((row, index) => {
+            const selected = row.topicSelectedStatus === 1;
+            return (
+              <button
+                key={row.topicid}
+                type="button"
+                className={`pick-topic__cell${selected ? ' pick-topic__cell--selected' : ''}`}
+                aria-pressed={selected}
+                data-testid="topic-cell"
+                data-topic-id={row.topicid}
+                onClick={() => onTap(index)}
+              >
+                <span className="pick-topic__name">{row.topicname}</span>
+                {selected ? (
+                  <TintedIcon name="check" size="5.4cqmin" color={0xff15151c} className="pick-topic__check" />
+                ) : null}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      <div className="pick-topic__continue" data-testid="continue-area" data-enabled={hasSelectedTopic}>
+        {hasSelectedTopic ? (
+          <GradientButton
+            text={l10n.translate('continue_button')}
+            to={{ name: 'home', params: { startQuoteId: 1 } }}
+            decoration={{
+              background: '#111',
+              borderRadius: '8cqmin',
+              boxShadow: '0 1.5cqmin 4cqmin rgba(0,0,0,0.35)',
+            }}
+            textColor={0xffffffff}
+            callback={() => void getPlatform().haptics.lightImpact()}
+          />
+        ) : (
+          <GradientButton
+            text={l10n.translate('continue_button')}
+            to={{ name: 'topicWarning', params: {} }}
+            // Light with dark text, but flat and faded: it reads as refused, not as the inviting one.
+            decoration={{
+              background: 'rgba(236, 236, 240, 0.55)',
+              borderRadius: '8cqmin',
+              boxShadow: 'none',
+              border: '0.4cqmin dashed rgba(30, 30, 36, 0.35)',
+            }}
+            textColor={0xff3a3a44}
+            callback={() => {
+              void getPlatform().haptics.vibrate();
+              void getPlatform().toast.show(l10n.translate('topicToastWarning'));
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The bare page that Continue leads to while no topic is chosen; back returns to the picker. */
+export function TopicWarningPage() {
+  const nav = useNavigator();
+  const l10n = useL10n();
+  return (
+    // A tap anywhere goes back as well, for browsers without a back gesture.
+    <div className="br-screen pick-topic__warning" data-testid="topic-warning-page" onClick={() => nav.pop()}>
+      <p>{l10n.translate('selectAtLeastOneTopic')}</p>
+    </div>
+  );
+}

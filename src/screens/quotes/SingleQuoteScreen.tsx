@@ -1,0 +1,172 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ACTION_ICON_MAX_PX, iconSizeFor } from '../../components/iconSize';
+import { useL10n } from '../../components/L10n';
+import { QuoteText } from '../../components/QuoteText';
+import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
+import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
+import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
+import { Spinner, TopBar } from '../../components/ScreenChrome';
+import { themePictureUrl } from '../../components/themePicture';
+import { useTapUnlessLongPress } from '../../components/useLongPress';
+import { useScreenSize } from '../../components/useScreenSize';
+import { dbProvider } from '../../db/DatabaseProvider';
+import { dbFunctions } from '../../db/DbFunctions';
+import { reportUncaught } from '../../lib/failures';
+import { useNavigator } from '../../navigation/Navigator';
+import type { ActionQuote } from '../../quoteActions/quoteActions';
+import { useAppState, useHolder } from '../../state/AppState';
+import {
+  BadgeChanger,
+  FontChanger,
+  GeneralChanger,
+  RemoteNotifyChanger,
+  ThemeChanger,
+} from '../../state/holders';
+import { plainGroundColor, textStyleToCss } from '../../theme/css';
+import { onTapBesideQuote } from './topBarRule';
+import './quoteScreens.css';
+import { ActionProgress } from '../../components/quoteActions/ActionProgress';
+
+export interface SingleQuoteScreenProps {
+  quoteId: number;
+  /** Shown unchanged: the caller translates it or not. */
+  title: string;
+}
+
+type Read = { state: 'reading' } | { state: 'read'; quote: ActionQuote | null };
+
+/** One quote, read from the database at every redraw, with its actions. */
+export function SingleQuoteScreen({ quoteId, title }: SingleQuoteScreenProps) {
+  const nav = useNavigator();
+  const l10n = useL10n();
+  const appState = useAppState();
+  const general = useHolder(GeneralChanger);
+  const themeChanger = useHolder(ThemeChanger);
+  useHolder(FontChanger);
+  useHolder(RemoteNotifyChanger);
+  useHolder(BadgeChanger);
+  const { width, height } = useScreenSize();
+  const [themeProperties] = useState(() => themeChanger.themeProperties);
+  const [read, setRead] = useState<Read>({ state: 'reading' });
+  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
+  const captureRef = useRef<HTMLDivElement>(null);
+  const tapHandlers = useTapUnlessLongPress();
+  const actions = useQuoteActions({ screen: 'single', captureRef, statusWriter: dbFunctions });
+
+  // Every notification of a holder this page draws from is a redraw, and each redraw reads the row again.
+  useEffect(() => {
+    const holders = [
+      appState.get(GeneralChanger),
+      appState.get(ThemeChanger),
+      appState.get(FontChanger),
+      appState.get(RemoteNotifyChanger),
+      appState.get(BadgeChanger),
+    ];
+    for (const holder of holders) holder.addListener(redraw);
+    return () => {
+      for (const holder of holders) holder.removeListener(redraw);
+    };
+  }, [appState]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the redraw count and the capture flag are what trigger a fresh read
+  useEffect(() => {
+    let alive = true;
+    dbProvider
+      .querySingleQuoteAsStored(quoteId)
+      .then((rows) => {
+        if (alive) setRead({ state: 'read', quote: rows[0] ?? null });
+      })
+      .catch((error: unknown) => {
+        reportUncaught(error, { fatal: false });
+        if (alive) setRead({ state: 'read', quote: null });
+      });
+    return () => {
+      alive = false;
+    };
+  }, [quoteId, redraws, actions.isTakingScreenshot]);
+
+  const toggleBookmark = (quote: ActionQuote) => {
+    // The write is issued before the read of the redraw, so the redraw shows the new status.
+    actions
+      .toggleBookmarkStored(quote)
+      .catch((error: unknown) => reportUncaught(error, { fatal: false }))
+      .finally(redraw);
+  };
+
+  let content: React.ReactNode = null;
+  if (read.state === 'reading') {
+    content = (
+      <div className="br-center">
+        <Spinner color={themeChanger.buttonColor} />
+      </div>
+    );
+  } else if (read.quote) {
+    const quote = read.quote;
+    content = (
+      <div className="quote-page">
+        <div
+          className="quote-page__column"
+          data-testid="single-quote"
+          data-quote-id={quote.quoteid}
+          {...tapHandlers(() => onTapBesideQuote(general))}
+        >
+          <QuoteText
+            text={quote.quote}
+            style={themeChanger.textStyle}
+            minHeight={height * 0.2}
+            maxHeight={height * 0.38}
+            onLongPress={() => actions.copy(quote)}
+            className="quote-page__text"
+          />
+          {quote.authorname !== null && quote.authorname !== undefined ? (
+            <div
+              className="quote-page__author"
+              style={{ ...textStyleToCss(themeChanger.textStyleAuthorName), minHeight: '1.2em' }}
+              data-testid="quote-author"
+            >
+              {quote.authorname}
+            </div>
+          ) : null}
+          <QuoteActionRow
+            bookmarked={quote.quoteBookmarkedStatus === 1}
+            color={themeChanger.buttonColor}
+            iconSize={iconSizeFor(Math.min(width, height), 0.075, ACTION_ICON_MAX_PX)}
+            hidden={actions.isTakingScreenshot}
+            onShare={() => actions.share(quote)}
+            onSave={() => actions.save(quote)}
+            onBookmark={() => toggleBookmark(quote)}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="br-screen quote-screen" data-testid="single-quote-page">
+      <div className="quote-screen__capture" ref={captureRef}>
+        <div
+          className="br-bg"
+          style={{
+            backgroundImage: `url("${themePictureUrl(themeProperties)}")`,
+            backgroundColor: plainGroundColor(themeChanger.buttonColor),
+          }}
+        />
+        <div className="quote-screen__reading">{content}</div>
+      </div>
+      <div
+        className={`quote-screen__bar${general.isAppBarVisible ? '' : ' quote-screen__bar--hidden'}`}
+        data-testid="quote-top-bar"
+        data-visible={general.isAppBarVisible}
+        aria-hidden={!general.isAppBarVisible}
+      >
+        <TopBar title={title} onBack={() => nav.pop()} color={themeChanger.buttonColor} />
+      </div>
+      <ActionProgress text={actions.progressText} />
+      <CopiedSheet
+        open={actions.copiedSheetOpen}
+        text={l10n.translate('textCopied')}
+        onDismiss={actions.dismissCopiedSheet}
+      />
+    </div>
+  );
+}
