@@ -60,10 +60,7 @@ test('the priority quotes come in behind the page being read; a bookmark then ke
 
   const bookmark = page.locator('.pager__page[data-page="1"]').getByTestId('quote-bookmark');
   await bookmark.click();
-  await expect(bookmark.locator('[data-icon]')).toHaveAttribute(
-    'data-icon',
-    'assets/signs2/bookmark_full.png',
-  );
+  await expect(bookmark.locator('[data-icon]')).toHaveAttribute('data-icon', 'bookmark_full');
 
   // The write is on its way to the worker; a tab closed within that moment would lose it.
   await page.waitForTimeout(1000);

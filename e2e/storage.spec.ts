@@ -15,10 +15,7 @@ async function usedProfile(context: BrowserContext, locale: string): Promise<voi
   await waitForFeed(page);
   const bookmark = page.locator('.pager__page[data-page="0"]').getByTestId('quote-bookmark');
   await bookmark.click();
-  await expect(bookmark.locator('[data-icon]')).toHaveAttribute(
-    'data-icon',
-    'assets/signs2/bookmark_full.png',
-  );
+  await expect(bookmark.locator('[data-icon]')).toHaveAttribute('data-icon', 'bookmark_full');
   await page.waitForTimeout(1000);
   await page.close();
 }
@@ -191,10 +188,7 @@ for (const language of [
       await waitForFeed(page);
       const bookmark = page.locator('.pager__page[data-page="0"]').getByTestId('quote-bookmark');
       await bookmark.click();
-      await expect(bookmark.locator('[data-icon]')).toHaveAttribute(
-        'data-icon',
-        'assets/signs2/bookmark_full.png',
-      );
+      await expect(bookmark.locator('[data-icon]')).toHaveAttribute('data-icon', 'bookmark_full');
 
       await page.reload();
       await waitForFeed(page);

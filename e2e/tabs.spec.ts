@@ -15,10 +15,7 @@ async function bookmarkFirstPage(page: Page): Promise<number> {
   const id = Number(await first.getByTestId('quote-page').getAttribute('data-quote-id'));
   const bookmark = first.getByTestId('quote-bookmark');
   await bookmark.click();
-  await expect(bookmark.locator('[data-icon]')).toHaveAttribute(
-    'data-icon',
-    'assets/signs2/bookmark_full.png',
-  );
+  await expect(bookmark.locator('[data-icon]')).toHaveAttribute('data-icon', 'bookmark_full');
   return id;
 }
 
