@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
           // The app shell, its code, SQLite, the SQL scripts, translations, fonts and the pictures.
           // The worker keeps theme, section and music pictures out of the install and caches them
           // as they are shown. The remote configuration belongs to the deployment, not the build.
-          globPatterns: ['**/*.{html,js,css,wasm,sql,json,woff2,png,jpg,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,wasm,sql,json,woff2,png,jpg,avif,webp,webmanifest}'],
           globIgnores: ['remote-config.json', 'sw.js'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },

@@ -11,6 +11,7 @@ const wants = (p: string) => parts.length === 0 || parts.includes(p);
 
 if (wants('themes')) await generateThemes(only);
 if (wants('icons')) await (await import('./icons')).generateIcons();
+if (wants('icons') || wants('modern')) await (await import('./modernFormats')).generateModernFormats();
 if (wants('pictures')) await (await import('./pictures')).generatePictures();
 if (wants('fonts')) (await import('./fonts')).generateFonts();
 if (wants('music')) (await import('./music')).generateMusic(only);

@@ -1,4 +1,4 @@
-// The page behind the database, feed and search measurements of scripts/bench/run.mjs, built
+// The page behind the database, feed and search measurements of the benchmark (scripts/bench/), built
 // with the app's own production settings. It creates the quote database with the app's browser
 // driver (worker, OPFS file) or with the usual alternative (sql.js in memory on the page's
 // thread, the whole file saved to IndexedDB after each commit), then composes the home feed and
@@ -296,6 +296,11 @@ const bench = {
   createBrowserDriver,
   provider: () => provider,
 };
-(window as unknown as { bench: typeof bench }).bench = bench;
+declare global {
+  interface Window {
+    bench: typeof bench;
+  }
+}
+window.bench = bench;
 const state = document.getElementById('state');
 if (state) state.textContent = 'ready';

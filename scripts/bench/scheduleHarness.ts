@@ -1,4 +1,4 @@
-// The page behind the scheduling part of scripts/bench/run.mjs: the real scheduler on the browser's notification
+// The page behind the scheduling part of the benchmark (scripts/bench/): the real scheduler on the browser's notification
 // adapter (localStorage list, timers) and the browser database (worker, OPFS file), with a
 // generated content of a few hundred quotes. Only the platform services around them are fakes.
 
@@ -95,12 +95,18 @@ async function seenWritesOnly(): Promise<number> {
   return performance.now() - started;
 }
 
+const scheduleBench = { adapterOnly, schedulingRun, seenWritesOnly };
+declare global {
+  interface Window {
+    scheduleBench: typeof scheduleBench;
+  }
+}
+
 async function main() {
   await SharedPreferencesHelper.setTimezone('Europe/Istanbul');
   await SharedPreferencesHelper.setNotificationCount(5);
   await DatabaseProvider.instance.initDatabase();
-  const bench = { adapterOnly, schedulingRun, seenWritesOnly };
-  (window as unknown as { scheduleBench: typeof bench }).scheduleBench = bench;
+  window.scheduleBench = scheduleBench;
   const state = document.getElementById('state');
   if (state) state.textContent = 'ready';
 }

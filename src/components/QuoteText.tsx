@@ -70,12 +70,18 @@ export function QuoteText({ text, style, minHeight, maxHeight, onLongPress, clas
       setSize(best);
     };
     const refit = () => fitText(false);
-    fitText(true);
+    // A page mounted ahead of the reader (inert until it is turned to) is fitted in a task of its
+    // own, so mounting it and fitting it never add up to one long task; the page in view is
+    // fitted before it paints.
+    let deferred: ReturnType<typeof setTimeout> | undefined;
+    if (box.closest('[inert]')) deferred = setTimeout(() => fitText(true), 0);
+    else fitText(true);
     // A web font that arrives after the first layout changes the text's size: fit again.
     fonts?.addEventListener?.('loadingdone', refit);
     if (fonts?.status === 'loading') void fonts.ready?.then(refit);
     return () => {
       cancelled = true;
+      clearTimeout(deferred);
       fonts?.removeEventListener?.('loadingdone', refit);
     };
   }, [

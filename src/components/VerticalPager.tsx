@@ -22,7 +22,11 @@ export interface PagerHandle {
 
 export interface VerticalPagerProps {
   itemCount: number;
-  /** Builds page `index`; `isCurrent` is false for the neighbours built ahead of time. */
+  /**
+   * Builds page `index`; `isCurrent` is false for the neighbours built ahead of time. A page once
+   * built is kept while the same function is handed in and its `isCurrent` stays, so pass a new
+   * function whenever what the pages show changes (a plain function made at each render).
+   */
   renderPage(index: number, isCurrent: boolean): ReactNode;
   /** The page nearest the viewport's centre changed (during a drag too, as on phones). */
   onPageChanged?(page: number): void;
@@ -53,6 +57,18 @@ const TAP_NEXT_MS = 500;
 /** The click a browser sends after a mouse drag is no tap; a touch drag sends none, so this expires. */
 const DRAG_CLICK_MS = 400;
 const WHEEL_THRESHOLD = 30;
+/** How many pages on each side of the current one are kept mounted, the farther ones added when idle. */
+const PREPARED_REACH = 2;
+
+/** Runs `task` when the browser has nothing else to do (soon, where it cannot tell); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 150);
+  return () => clearTimeout(handle);
+}
 
 // Controls on a page keep their taps; a tap anywhere else turns the page.
 const INTERACTIVE = 'button, a, input, textarea, select, [data-no-page-tap]';
@@ -329,11 +345,44 @@ export function VerticalPager({
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  // The pages two away are mounted (and their quotes fitted) while the browser is idle, so the
+  // page that comes into view during a swipe is already laid out and the swipe's frames only
+  // move the track.
+  const [prepared, setPrepared] = useState({ from: 0, to: 0 });
+  useEffect(() => {
+    if (!withNeighbours) return;
+    return whenIdle(() => setPrepared({ from: current - PREPARED_REACH, to: current + PREPARED_REACH }));
+  }, [current, withNeighbours]);
+
+  // A page's content is drawn once for as long as the screen hands the same renderPage: a
+  // change of the current page then updates only the pages' frames, not their quotes.
+  const drawn = useRef<{
+    render: VerticalPagerProps['renderPage'];
+    pages: Map<number, { isCurrent: boolean; content: ReactNode }>;
+  }>({
+    render: renderPage,
+    pages: new Map(),
+  });
+  if (drawn.current.render !== renderPage) drawn.current = { render: renderPage, pages: new Map() };
+  const drawnPages = drawn.current.pages;
+
   const pageHeight = height * viewportFraction;
   const pages: ReactNode[] = [];
   const reach = withNeighbours ? 1 : 0;
+  const first = Math.max(0, Math.min(current - reach, Math.max(prepared.from, current - PREPARED_REACH)));
+  const last = Math.min(
+    itemCount - 1,
+    Math.max(current + reach, Math.min(prepared.to, current + PREPARED_REACH)),
+  );
   if (height > 0) {
-    for (let i = Math.max(0, current - reach); i <= Math.min(itemCount - 1, current + reach); i++) {
+    for (let i = first; i <= last; i++) {
+      const isCurrent = i === current;
+      let drawnPage = drawnPages.get(i);
+      if (drawnPage?.isCurrent !== isCurrent) {
+        drawnPage = { isCurrent, content: renderPage(i, isCurrent) };
+        drawnPages.set(i, drawnPage);
+      }
+      const { content } = drawnPage;
       pages.push(
         <div
           key={i}
@@ -342,11 +391,12 @@ export function VerticalPager({
           inert={i !== current || undefined}
           style={{ height: pageHeight, transform: `translate3d(0, ${i * pageHeight - height / 2}px, 0)` }}
         >
-          {renderPage(i, i === current)}
+          {content}
         </div>,
       );
     }
   }
+  for (const index of drawnPages.keys()) if (index < first || index > last) drawnPages.delete(index);
   return (
     <div
       ref={viewportRef}

@@ -19,6 +19,7 @@ import {
   quoteRecordFromRow,
   type RankedQuote,
   rankedQuoteFromRow,
+  type SectionQuote,
   type SectionRecord,
   type SectionStatus,
   type StoredQuote,
@@ -33,6 +34,8 @@ import {
   type UserSection,
   type UserTopic,
 } from './records';
+import { readUnseenQuotesOfSections } from './sectionQuotes';
+import { queryRowsAsJson } from './sql/jsonRows';
 import { SqlConnection, type SqlExecutor } from './sql/SqlConnection';
 import { splitLines, splitStatements } from './sql/splitScript';
 import { raiseStorageNotice, type StorageNotice } from './storageNotices';
@@ -56,6 +59,15 @@ const CREATE_USER_SECTION_TABLE =
 
 const QUOTE_COLUMNS =
   'q.quoteid, q.quote, q.authorname, uq.quoteBookmarkedStatus, uq.quoteCollectedStatus, uq.isSeenStatus';
+const QUOTE_CONTENT_COLUMNS = [
+  'quoteid',
+  'quote',
+  'authorname',
+  'priority',
+  'sectionid1',
+  'sectionid2',
+  'sectionid3',
+] as const;
 const QUOTES_WITH_USER = 'quotes_table q INNER JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId';
 const IN_SECTION = '(q.sectionid1 = ? OR q.sectionid2 = ? OR q.sectionid3 = ?)';
 const IN_TOPIC = '(s.topicid1 = ? OR s.topicid2 = ? OR s.topicid3 = ?)';
@@ -488,8 +500,11 @@ export class DatabaseProvider {
     return executor.query('SELECT * FROM quotes_table');
   }
 
+  /** Every quote (the search corpus): the columns the app reads, read as one answer. */
   async queryAllQuotes(): Promise<QuoteRecord[]> {
-    return (await this.allQuoteRows(await this.database)).map(quoteRecordFromRow);
+    return (await queryRowsAsJson(await this.database, QUOTE_CONTENT_COLUMNS, 'FROM quotes_table')).map(
+      quoteRecordFromRow,
+    );
   }
 
   async queryAllQuotesOfAnySectionWithUserData(sectionId: number): Promise<QuoteQuery[]> {
@@ -514,6 +529,14 @@ export class DatabaseProvider {
       `SELECT ${QUOTE_COLUMNS} FROM quotes_table q LEFT JOIN user_quote_table uq ON q.quoteid = uq.userQuoteId ORDER BY RANDOM()`,
     );
     return rows.map((row) => QuoteQuery.fromRow(row));
+  }
+
+  /**
+   * The unseen quotes of any of the given sections, each once, by quote id, with its priority and
+   * its three sections: every section's unseen quotes in one read, for the feed to group.
+   */
+  async queryUnseenQuotesOfSections(sectionIds: readonly number[]): Promise<SectionQuote[]> {
+    return readUnseenQuotesOfSections(await this.database, sectionIds);
   }
 
   /** The quote with its user row, or nothing when either is missing. */

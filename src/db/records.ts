@@ -225,3 +225,9 @@ export class QuoteQuery {
     );
   }
 }
+
+/** An unseen quote with its priority and its sections: what the feed's one read for all sections gives. */
+export interface SectionQuote extends RankedQuote {
+  /** sectionid1, sectionid2 and sectionid3. */
+  sectionIds: (number | null)[];
+}

@@ -1,4 +1,4 @@
-import { QuoteQuery, type QuoteStatus, type RankedQuote } from '../db/records';
+import { QuoteQuery, type QuoteStatus, type RankedQuote, type SectionQuote } from '../db/records';
 import { logFailure } from '../lib/log';
 import { type RandomSource, shuffleTail } from '../lib/shuffle';
 import { startupMark } from './marks';
@@ -14,6 +14,11 @@ export interface FeedQueries {
   querySingleQuote(quoteId: number): Promise<QuoteQuery[]>;
   queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<RankedQuote[]>;
   queryAllQuotesPreferencesOfUserWithSeen(): Promise<QuoteQuery[]>;
+  /**
+   * The unseen quotes of all the given sections in one read (each quote once, with its priority
+   * and its three sections). Without it the feed reads section by section.
+   */
+  queryUnseenQuotesOfSections?(sectionIds: readonly number[]): Promise<SectionQuote[]>;
 }
 
 export interface FeedStatusWriter {
@@ -129,13 +134,20 @@ export class FeedBuilder {
     await this.insertHead();
     if (this.disposed) return;
 
-    // The first section goes ahead on its own: the connection answers requests in batches, and
-    // the first page can show as soon as one section is in. The others follow in the same order.
-    const [firstSection, ...otherSections] = sectionIds;
-    const first = firstSection === undefined ? Promise.resolve() : this.loadSection(firstSection);
-    this.sectionLoadsDone = first
-      .then(() => Promise.all(otherSections.map((id) => this.loadSection(id))))
-      .then(() => {});
+    if (queries.queryUnseenQuotesOfSections && sectionIds.length > 0) {
+      this.sectionLoadsDone = this.loadAllSections(
+        sectionIds,
+        queries.queryUnseenQuotesOfSections.bind(queries),
+      );
+    } else {
+      // The first section goes ahead on its own: the connection answers requests in batches, and
+      // the first page can show as soon as one section is in. The others follow in the same order.
+      const [firstSection, ...otherSections] = sectionIds;
+      const first = firstSection === undefined ? Promise.resolve() : this.loadSection(firstSection);
+      this.sectionLoadsDone = first
+        .then(() => Promise.all(otherSections.map((id) => this.loadSection(id))))
+        .then(() => {});
+    }
 
     // Both timers count from the start of the section loads, not from their end.
     this.later(PRIORITY_INSERT_MS, () => this.insertPriorityQuotes());
@@ -254,6 +266,41 @@ export class FeedBuilder {
       return;
     }
     if (this.disposed) return;
+    this.takeSection(rows);
+  }
+
+  /**
+   * All sections from one read, taken in as the section-by-section reads would give them: each
+   * section's rows in random order, then its step (appends, duplicate rule, shuffles), in the
+   * order of the sections. The random orders are drawn in the same sequence too (the first
+   * section's before its step, the others' after it), so the same random source gives the same
+   * feed either way.
+   */
+  private async loadAllSections(
+    sectionIds: readonly number[],
+    read: (sectionIds: readonly number[]) => Promise<SectionQuote[]>,
+  ): Promise<void> {
+    let rows: SectionQuote[];
+    try {
+      rows = await read(sectionIds);
+    } catch (error) {
+      logFailure('Cannot read the quotes of the selected sections', error);
+      return;
+    }
+    if (this.disposed) return;
+    const groups = groupBySection(rows, sectionIds);
+    const [first, ...others] = groups;
+    shuffleTail(first, 0, this.random);
+    this.takeSection(first);
+    for (const group of others) shuffleTail(group, 0, this.random);
+    for (const group of others) {
+      if (this.disposed) return;
+      this.takeSection(group);
+    }
+  }
+
+  /** One section's unseen quotes, in their random order, go into the feed. */
+  private takeSection(rows: readonly RankedQuote[]): void {
     for (const { quote, priority } of rows) {
       if (priority === 1) {
         if (!this.priorityIds.has(quote.quoteid)) {
@@ -303,4 +350,21 @@ export class FeedBuilder {
   private changed(): void {
     if (!this.disposed) this.options.onChange?.();
   }
+}
+
+/** The quotes of each section, in the order of `sectionIds`; a quote of two sections is in both. */
+function groupBySection(quotes: readonly SectionQuote[], sectionIds: readonly number[]): SectionQuote[][] {
+  const position = new Map(sectionIds.map((id, index) => [id, index]));
+  const groups: SectionQuote[][] = sectionIds.map(() => []);
+  const add = (quote: SectionQuote, section: number | null) => {
+    const at = section === null ? undefined : position.get(section);
+    if (at !== undefined) groups[at].push(quote);
+  };
+  for (const quote of quotes) {
+    const [s1 = null, s2 = null, s3 = null] = quote.sectionIds;
+    add(quote, s1);
+    if (s2 !== s1) add(quote, s2);
+    if (s3 !== s1 && s3 !== s2) add(quote, s3);
+  }
+  return groups;
 }

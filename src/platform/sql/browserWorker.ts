@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { log } from '../../lib/log';
 import { keepDamagedSlotsAside } from './poolSlots';
-import type { OpenInfo } from './types';
+import type { OpenInfo, SqlOutcome } from './types';
 import { WasmEngine } from './wasmEngine';
 import { DATABASE_LOCK, KEPT_ASIDE_DIRECTORY, type WorkerCommand, type WorkerReply } from './workerProtocol';
 
@@ -100,11 +100,37 @@ async function filePool(api: Sqlite3Static): Promise<SAHPoolUtil | null> {
   throw lastError;
 }
 
+/** A brand-new file being built in memory; written to the pool in one piece at its first commit. */
+let building: { fileName: string } | undefined;
+
+/** What the open found, with the damaged pool slots kept aside when the pool started (once). */
+function opened(persistent: boolean): OpenInfo {
+  const keptAside = damagedSlotsKept;
+  damagedSlotsKept = [];
+  return keptAside.length ? { persistent, keptAside } : { persistent };
+}
+
 async function open(fileName: string): Promise<OpenInfo> {
   sqlite3 ??= await sqlite3InitModule();
   const files = await filePool(sqlite3);
   engine?.close();
-  const db = files ? new files.OpfsSAHPoolDb(`/${fileName}`) : new sqlite3.oo1.DB(':memory:', 'c');
+  building = undefined;
+  if (files && !files.getFileNames().includes(`/${fileName}`)) {
+    // Creating the content page by page in the file cost a file write per page and a sync per
+    // commit; in memory it is SQLite alone, and the finished file is written once.
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec('PRAGMA page_size = 16384');
+    db.exec('PRAGMA temp_store = MEMORY');
+    engine = new WasmEngine(sqlite3, db);
+    building = { fileName };
+    return opened(true);
+  }
+  engine = openFile(sqlite3, files, fileName);
+  return opened(files !== null);
+}
+
+function openFile(api: Sqlite3Static, files: SAHPoolUtil | null, fileName: string): WasmEngine {
+  const db = files ? new files.OpfsSAHPoolDb(`/${fileName}`) : new api.oo1.DB(':memory:', 'c');
   // This worker is the file's only user (the lock above), so SQLite may keep its lock and page
   // cache between statements instead of checking the file again before each one.
   if (files) db.exec('PRAGMA locking_mode = EXCLUSIVE');
@@ -128,10 +154,44 @@ async function open(fileName: string): Promise<OpenInfo> {
   // Each page write to the file is a call into the browser; larger pages mean fewer of them.
   // Only a new, empty file takes the size.
   db.exec('PRAGMA page_size = 16384');
-  engine = new WasmEngine(sqlite3, db);
-  const keptAside = damagedSlotsKept;
-  damagedSlotsKept = [];
-  return keptAside.length ? { persistent: files !== null, keptAside } : { persistent: files !== null };
+  return new WasmEngine(api, db);
+}
+
+/**
+ * Once the file built in memory holds something and no transaction is open (its creation has
+ * committed), writes it to the pool and goes on with the file. The commit is only reported once
+ * the file is written: if writing fails, the last commit of the batch fails instead, and the next
+ * open starts again from nothing, as after a rollback.
+ */
+async function writeBuiltFile(outcomes: SqlOutcome[]): Promise<void> {
+  const api = sqlite3;
+  const current = engine;
+  const target = building;
+  if (!api || !current || !target || !pool) return;
+  const pointer = current.db.pointer;
+  if (pointer === undefined || api.capi.sqlite3_get_autocommit(pointer) === 0) return;
+  const [row] = current.db.selectObjects('PRAGMA page_count');
+  if (!row || Number(Object.values(row)[0]) === 0) return;
+  building = undefined;
+  try {
+    const bytes = api.capi.sqlite3_js_db_export(current.db);
+    current.close();
+    engine = undefined;
+    await pool.importDb(`/${target.fileName}`, bytes);
+    engine = openFile(api, pool, target.fileName);
+  } catch (error) {
+    log(`Database: the new file could not be written: ${String(error)}`);
+    const failed: SqlOutcome = {
+      ok: false,
+      error: { message: `The new database file could not be written: ${String(error)}` },
+    };
+    for (let i = outcomes.length - 1; i >= 0; i--) {
+      if (outcomes[i].ok) {
+        outcomes[i] = failed;
+        break;
+      }
+    }
+  }
 }
 
 async function keepAside(fileName: string): Promise<string> {
@@ -174,6 +234,7 @@ async function keepAside(fileName: string): Promise<string> {
 function release(): null {
   engine?.close();
   engine = undefined;
+  building = undefined;
   if (pool) {
     pool.pauseVfs();
     pausedPool = pool;
@@ -196,13 +257,17 @@ async function handle(command: WorkerCommand): Promise<unknown> {
       return null;
     case 'open':
       return open(command.fileName);
-    case 'batch':
+    case 'batch': {
       if (!engine)
         return command.requests.map(() => ({ ok: false, error: { message: 'The database is not open' } }));
-      return engine.runBatch(command.requests);
+      const outcomes = engine.runBatch(command.requests);
+      if (building) await writeBuiltFile(outcomes);
+      return outcomes;
+    }
     case 'close':
       engine?.close();
       engine = undefined;
+      building = undefined;
       return null;
     case 'keepAside':
       return keepAside(command.fileName);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../components/assetUrl';
 import { FitLine } from '../../components/FitText';
+import { FullScreenPicture } from '../../components/FullScreenPicture';
 import { GradientButton } from '../../components/GradientButton';
 import { useL10n } from '../../components/L10n';
 import { TintedIcon } from '../../components/TintedIcon';
@@ -140,10 +141,7 @@ export function ReminderSetupScreen() {
 
   return (
     <div className="welcome" data-testid="welcome-screen" data-loaded={loaded}>
-      <div
-        className="welcome__picture"
-        style={{ backgroundImage: `url("${assetUrl('assets/realImages/onboarding.png')}")` }}
-      />
+      <FullScreenPicture className="welcome__picture" src={assetUrl('assets/realImages/onboarding.png')} />
       <div className="welcome__shade" />
       <button type="button" className="welcome__skip" onClick={onSkip} data-testid="welcome-skip">
         {l10n.translate('skip')}

@@ -1,0 +1,143 @@
+// The browser side shared by the measurements: the phone context, the benchmark pages, and the
+// real app opened as a returning user with a probe that stamps when the first quote is painted.
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * A fresh profile at the phone viewport. Functions handed to the page are serialised from this
+ * script as tsx compiled it, which wraps named inner functions in a `__name` helper; the page
+ * gets a stand-in for it.
+ */
+export async function phoneContext(
+  browser: Browser,
+  options: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  await context.addInitScript('globalThis.__name ??= (fn) => fn;');
+  return context;
+}
+
+/** The DevTools protocol's CPU throttling used for every "4x CPU" figure. */
+export const THROTTLE = 4;
+
+/** Opens one of the benchmark pages (harness, schedule) in a fresh profile and waits until it is ready. */
+export async function harnessPage(
+  browser: Browser,
+  base: string,
+  page: 'harness' | 'schedule' = 'harness',
+): Promise<{ context: BrowserContext; tab: Page }> {
+  const context = await phoneContext(browser);
+  const tab = await context.newPage();
+  tab.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+  await tab.goto(`${base}/scripts/bench/${page}.html`);
+  await tab.waitForFunction(() => document.getElementById('state')?.textContent !== 'loading', null, {
+    timeout: 60_000,
+  });
+  const state = await tab.textContent('#state');
+  if (state !== 'ready') throw new Error(`bench page: ${state}`);
+  return { context, tab };
+}
+
+/** The preferences of a returning user who has answered the rate-us card. */
+export const RETURNING_USER = {
+  isSeenIntro: 1,
+  isSeenRateUs: true,
+  appOpenCount: 10,
+  localLanguageCode: 'en',
+};
+
+export interface PageProbe {
+  firstQuote: number | null | undefined;
+  skipAt: number | undefined;
+}
+
+declare global {
+  interface Window {
+    __benchProbe?: PageProbe;
+  }
+}
+
+/**
+ * Runs in the page before the app: seeds the preferences (returning user) and stamps when the
+ * first quote has been painted (the frame after it entered the page) and when Skip was pressed.
+ * Serialised into the page, so it uses nothing from this module.
+ */
+export function pageProbe(seed: Record<string, unknown> | null): void {
+  if (seed && !localStorage.getItem('CapacitorStorage.isSeenIntro')) {
+    for (const [key, value] of Object.entries(seed))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }
+  const probe: PageProbe = { firstQuote: undefined, skipAt: undefined };
+  window.__benchProbe = probe;
+  addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element | null)?.closest?.('[data-testid="welcome-skip"]'))
+        probe.skipAt ??= event.timeStamp;
+    },
+    true,
+  );
+  const observer = new MutationObserver(() => {
+    if (probe.firstQuote !== undefined || !document.querySelector('[data-testid="quote-text"]')) return;
+    probe.firstQuote = null;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        probe.firstQuote = performance.now();
+      }, 0),
+    );
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+export async function waitFirstQuote(tab: Page): Promise<void> {
+  await tab.waitForFunction(() => typeof window.__benchProbe?.firstQuote === 'number', null, {
+    timeout: 60_000,
+  });
+}
+
+/** The app's own start-up marks ("aurelith:..."), by name, in ms from navigation start. */
+export const marksOf = (tab: Page): Promise<Record<string, number>> =>
+  tab.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('aurelith:'))
+        .map((m) => [m.name.slice('aurelith:'.length), m.startTime]),
+    ),
+  );
+
+export interface OpenedApp {
+  tab: Page;
+  cdp: CDPSession;
+  fetched: string[];
+  firstQuote: number;
+  fcp: number | undefined;
+  marks: Record<string, number>;
+}
+
+/** Opens `url` in a new tab of `context` at the given CPU throttling and waits for the first quote. */
+export async function openToFirstQuote(
+  context: BrowserContext,
+  url: string,
+  throttle: number,
+): Promise<OpenedApp> {
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const fetched: string[] = [];
+  tab.on('response', (response) => fetched.push(response.url()));
+  await tab.goto(url);
+  await waitFirstQuote(tab);
+  const result = await tab.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return { firstQuote: window.__benchProbe?.firstQuote ?? Number.NaN, fcp: paint?.startTime };
+  });
+  return { tab, cdp, fetched, ...result, marks: await marksOf(tab) };
+}

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DatabaseProvider } from '../db/DatabaseProvider';
+import { type RankedQuote, UserSection } from '../db/records';
+import { type RandomSource, shuffleTail } from '../lib/shuffle';
+import { CREATE } from '../testSupport/dbFixtures';
+import { openTestDatabase } from '../testSupport/testDatabase';
+import { FeedBuilder, type FeedQueries } from './feedBuilder';
+
+/** A small seeded generator (mulberry32), so that two feeds can draw the same numbers. */
+function seeded(seed: number): RandomSource {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Random content: 12 sections (8 followed), 400 quotes in one to three sections (sometimes the
+ * same one twice), about one in eight a priority quote, about one in five already seen.
+ */
+async function openRandomDatabase(seed: number) {
+  const random = seeded(seed);
+  const pick = (n: number) => 1 + Math.floor(random() * n);
+  const lines = ["INSERT INTO topic_table VALUES (1, 'Life', 'life');"];
+  for (let s = 1; s <= 12; s++)
+    lines.push(`INSERT INTO section_table VALUES (${s}, 'S${s}', 's${s}', 1, NULL, NULL);`);
+  for (let id = 1; id <= 400; id++) {
+    const sections = Array.from({ length: pick(3) }, () => pick(12));
+    const [s1, s2 = 'NULL', s3 = 'NULL'] = sections;
+    const author = random() < 0.2 ? 'NULL' : `'Author ${id}'`;
+    lines.push(
+      `INSERT INTO quotes_table VALUES (${id}, 'Quote ${id}', ${author}, ${random() < 0.12 ? 1 : 0}, ${s1}, ${s2}, ${s3});`,
+      `INSERT INTO user_quote_table VALUES (${id}, ${random() < 0.2 ? 1 : 0}, 0, 0);`,
+    );
+  }
+  const provider = await openTestDatabase({
+    scripts: { create: CREATE, insertGeneral: lines.join('\n'), insertOnUpgrade: '', insert2: '' },
+  });
+  for (let s = 1; s <= 12; s++) await provider.updateUserSectionTable(new UserSection(s, s <= 8 ? 1 : 0));
+  return provider;
+}
+
+/** Timers fired by hand once the sections are in (the 3 s priority insert, the 5 s extra step). */
+function handTimers() {
+  const due: Array<{ ms: number; fn: () => void }> = [];
+  return {
+    timers: {
+      setTimeout: (fn: () => void, ms: number) => due.push({ ms, fn }),
+      clearTimeout: () => {},
+    },
+    fire: () => {
+      for (const entry of due.sort((a, b) => a.ms - b.ms)) entry.fn();
+    },
+  };
+}
+
+interface Case {
+  name: string;
+  startQuoteId: number;
+  openCount: number;
+}
+
+const CASES: Case[] = [
+  { name: 'a plain feed', startQuoteId: 0, openCount: 10 },
+  { name: 'a reminder quote at the head', startQuoteId: 7, openCount: 10 },
+  { name: 'a reminder quote repeated for the rate-us card on page 0', startQuoteId: 7, openCount: 3 },
+];
+
+describe('the feed read in one go for all sections', () => {
+  afterEach(() => {
+    DatabaseProvider.instance = new DatabaseProvider();
+  });
+
+  it.each(CASES)(
+    'gives the same feed as section-by-section reads for the same random source: $name',
+    async ({ startQuoteId, openCount }) => {
+      for (const seed of [1, 2, 3]) {
+        const provider = await openRandomDatabase(seed);
+        const sections = await provider.queryAllSelectedSections();
+        // Each section's read gives its rows in random order; here that order is drawn from the
+        // feed's own random source, at the moment the read is issued.
+        const byId = (a: RankedQuote, b: RankedQuote) => a.quote.quoteid - b.quote.quoteid;
+        const sectionRows = new Map<number, RankedQuote[]>();
+        for (const id of sections)
+          sectionRows.set(id, (await provider.queryAllQuotesOfAnySectionWithIsSeenData(id)).sort(byId));
+
+        const compose = async (oneRead: boolean) => {
+          const random = seeded(seed * 31);
+          const queries: FeedQueries = {
+            queryAllSelectedSections: async () => sections,
+            querySingleQuote: (id) => provider.querySingleQuote(id),
+            queryAllQuotesOfAnySectionWithIsSeenData: (id) =>
+              Promise.resolve(shuffleTail([...(sectionRows.get(id) ?? [])], 0, random)),
+            queryAllQuotesPreferencesOfUserWithSeen: () => provider.queryAllQuotesPreferencesOfUserWithSeen(),
+          };
+          if (oneRead)
+            queries.queryUnseenQuotesOfSections = (ids) => provider.queryUnseenQuotesOfSections(ids);
+          const { timers, fire } = handTimers();
+          const feed = new FeedBuilder({
+            startQuoteId,
+            queries,
+            statusWriter: { updateUserQuoteStatus: async () => {} },
+            rateUs: { rateUsPageNumber: 0, rateUsOpenCounts: [3] },
+            isSeenRateUs: false,
+            random,
+            timers,
+          });
+          feed.openCount = openCount;
+          await feed.compose();
+          await feed.sectionLoadsDone;
+          fire();
+          await feed.extraQuotesDone;
+          return {
+            quotes: feed.quoteList.map((q) => [q.quoteid, q.quote, q.authorname, q.isSeenStatus]),
+            priority: feed.priorityQuoteList.map((q) => q.quoteid),
+            itemCount: feed.itemCount,
+          };
+        };
+
+        const bySection = await compose(false);
+        const inOneRead = await compose(true);
+        expect(inOneRead).toEqual(bySection);
+        // The content is rich enough for the rules to matter: shared quotes, many priority quotes.
+        const listed = bySection.quotes.map(([id]) => id);
+        expect(new Set(listed).size).toBe(listed.length - (startQuoteId && openCount === 3 ? 1 : 0));
+        expect(bySection.priority.length).toBeGreaterThan(10);
+        expect(bySection.itemCount).toBeGreaterThan(100);
+      }
+    },
+  );
+
+  it('reads each unseen quote of the followed sections once, with its priority and sections', async () => {
+    const provider = await openRandomDatabase(9);
+    const read = await provider.queryUnseenQuotesOfSections([2, 5]);
+    const expected = new Map<number, RankedQuote>();
+    for (const id of [2, 5])
+      for (const ranked of await provider.queryAllQuotesOfAnySectionWithIsSeenData(id))
+        expected.set(ranked.quote.quoteid, ranked);
+    expect(read.map((r) => r.quote.quoteid)).toEqual([...expected.keys()].sort((a, b) => a - b));
+    for (const { quote, priority, sectionIds } of read) {
+      expect({ quote, priority }).toEqual(expected.get(quote.quoteid));
+      expect(sectionIds.some((s) => s === 2 || s === 5)).toBe(true);
+    }
+  });
+});
