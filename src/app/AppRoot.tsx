@@ -17,6 +17,7 @@ import { parseQuoteId } from '../reminders/ReminderScheduler';
 import { reminderServiceKey } from '../reminders/ReminderService';
 import { type AppState, AppStateProvider } from '../state/AppState';
 import { GeneralChanger } from '../state/holders';
+import { DatabaseNotices } from './DatabaseNotices';
 import { type FirstScreen, prepareStart } from './everyStart';
 import { startRoot } from './rootRefresh';
 import { preloadRoutes, routes } from './routes';
@@ -124,6 +125,7 @@ export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
           />
         </ErrorBoundary>
         <UpdatePrompt />
+        <DatabaseNotices />
       </L10nProvider>
     </AppStateProvider>
   );

@@ -44,10 +44,17 @@ describe('build-number check', () => {
     ]);
   });
 
-  it('a stored build that is not an integer fails and changes nothing', async () => {
-    fake.platform.preferences.values.set('buildNumber', encodePref('12a'));
-    fake.platform.packageInfo = fakePackageInfo('2.4.0', '120');
-    await expect(checkBuildNumber()).rejects.toThrow(/not an integer/);
-    expect(fake.platform.preferences.writes).toEqual([]);
-  });
+  it.each(['abc', '12a'])(
+    'a stored build of %j is stored afresh once, without raising the badge',
+    async (stored) => {
+      const writes = await run(stored, '120');
+      expect(writes.map((w) => w.key)).toEqual(['buildNumber', 'currentAppVersion']);
+      expect([value('buildNumber'), value('newTopicsAlert')]).toEqual(['120', undefined]);
+      expect(fake.lines).toContain(
+        `Build number from pref is not an integer: "${stored}"; storing the current one`,
+      );
+      // The next start finds a readable build and has nothing to do.
+      expect(await run(undefined, '120', '2.4.0')).toEqual([]);
+    },
+  );
 });

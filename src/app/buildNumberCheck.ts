@@ -5,6 +5,10 @@ import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 /** Builds from before 108 had fewer topics: upgrading from them raises the topics badge. */
 const NEW_TOPICS_BUILD = 108;
 
+function readableBuildNumber(text: string): number | undefined {
+  return /^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
 function parseBuildNumber(text: string): number {
   if (!/^\s*-?\d+\s*$/.test(text)) throw new Error(`Build number is not an integer: "${text}"`);
   return Number.parseInt(text, 10);
@@ -18,8 +22,13 @@ export async function checkBuildNumber(): Promise<void> {
   log(
     `Build number from pref: ${storedBuild}, newest one: ${buildNumber}, last version: ${version}, pref version: ${storedVersion}`,
   );
-  const stored = parseBuildNumber(storedBuild);
-  if (stored === 1) {
+  const stored = readableBuildNumber(storedBuild);
+  if (stored === undefined) {
+    // Unreadable (a hand edit, a damaged store): stored afresh like a first run, so it does not
+    // fail again at every start.
+    log(`Build number from pref is not an integer: "${storedBuild}"; storing the current one`);
+  }
+  if (stored === undefined || stored === 1) {
     await SharedPreferencesHelper.setCurrentBuildNumber(buildNumber);
     await SharedPreferencesHelper.setCurrentAppVersion(version);
     return;

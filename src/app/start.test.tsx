@@ -139,10 +139,12 @@ describe('start-up', () => {
     expect(platform.crashReports.records).toHaveLength(2);
   });
 
-  it('a stored build number that is not a number is reported, and the app runs on', async () => {
+  it('a stored build number that is not a number is repaired, not reported, and the app runs on', async () => {
     platform.preferences.values.set('buildNumber', encodePref('abc'));
     await start();
-    await waitFor(() => expect(platform.crashReports.records).toHaveLength(1));
+    const current = JSON.stringify(platform.packageInfo.buildNumber);
+    await waitFor(() => expect(platform.preferences.values.get('buildNumber')).toBe(current));
+    expect(platform.crashReports.records).toEqual([]);
     expect(screen.getByTestId('first-screen')).toBeTruthy();
   });
 });

@@ -17,7 +17,7 @@ import {
 } from '../testSupport/dbFixtures';
 import { openTestDatabase, type TestScripts, testAssetLoader } from '../testSupport/testDatabase';
 import { DatabaseProvider, type DatabaseProviderOptions } from './DatabaseProvider';
-import { QuoteQuery } from './records';
+import { QuoteQuery, UserQuote } from './records';
 
 let dir: string;
 beforeEach(() => {
@@ -385,5 +385,114 @@ describe('a file that cannot be opened', () => {
     );
     expect(kept).toHaveLength(1);
     expect(readFileSync(join(dir, kept[0]))).toEqual(bytes);
+  });
+});
+
+describe('what the user is told about a file that was lost', () => {
+  /** A file this profile used, with quote 2 bookmarked, as its bytes. */
+  async function usedFile(file: string): Promise<Buffer> {
+    const provider = providerOn(() => createNodeDriver({ file }), fixtureScripts());
+    const connection = await provider.database;
+    await connection.execute('UPDATE user_quote_table SET quoteBookmarkedStatus = 1 WHERE userQuoteId = 2');
+    await connection.close();
+    return readFileSync(file);
+  }
+
+  it.each([
+    { name: 'emptied', hadFile: true, cut: () => 0, told: [{ kind: 'fileReplaced', keptAside: false }] },
+    {
+      name: 'cut inside its first page',
+      hadFile: true,
+      cut: () => 1000,
+      told: [{ kind: 'fileReplaced', keptAside: true }],
+    },
+    {
+      name: 'cut after its first page',
+      hadFile: true,
+      cut: (bytes: Buffer) => bytes.readUInt16BE(16),
+      told: [{ kind: 'fileReplaced', keptAside: true }],
+    },
+    { name: 'whole', hadFile: true, cut: (bytes: Buffer) => bytes.length, told: [] },
+    { name: 'emptied, on a profile that never had one', hadFile: false, cut: () => 0, told: [] },
+  ])('a file $name: told $told', async ({ hadFile, cut, told }) => {
+    const file = join(dir, 'motivation.db');
+    const bytes = await usedFile(file);
+    const left = bytes.subarray(0, cut(bytes));
+    writeFileSync(file, left);
+
+    const reported: unknown[] = [];
+    const notices: unknown[] = [];
+    const recorded: boolean[] = [];
+    const provider = new DatabaseProvider({
+      createDriver: async () => createNodeDriver({ file }),
+      loadText: testAssetLoader(fixtureScripts()),
+      contentLanguage: async () => 'en',
+      reportError: (error) => reported.push(error),
+      fileHistory: { hadFile: async () => hadFile, recordFile: async () => recorded.push(true) },
+      notify: (notice) => notices.push(notice),
+    });
+    expect(await provider.queryAllTopics()).toHaveLength(4);
+    expect(notices).toEqual(told);
+    const bookmarks = (await provider.queryAllBookmarkedQuotesOfUser()).map((row) => row.quote.quoteid);
+    const kept = readdirSync(dir).filter(
+      (n) => n.startsWith('motivation.db.unusable-') && !n.endsWith('-journal'),
+    );
+    if (told.length) {
+      // Kept aside as it was (an empty file holds nothing to keep), reported, and the fresh
+      // file holds no bookmark.
+      expect(reported.length).toBeGreaterThan(0);
+      expect(kept).toHaveLength(left.length ? 1 : 0);
+      if (left.length) expect(readFileSync(join(dir, kept[0]!))).toEqual(left);
+      expect(bookmarks).toEqual([]);
+    } else {
+      expect(reported).toEqual([]);
+      expect(kept).toEqual([]);
+      expect(bookmarks).toEqual(left.length ? [2] : []);
+    }
+    expect(recorded).toEqual(hadFile ? [] : [true]);
+  });
+
+  it('a database that lives in memory only is told', async () => {
+    const notices: unknown[] = [];
+    const provider = new DatabaseProvider({
+      createDriver: async () => createWasmMemoryDriver(),
+      loadText: testAssetLoader(fixtureScripts()),
+      contentLanguage: async () => 'en',
+      fileHistory: { hadFile: async () => true, recordFile: async () => {} },
+      notify: (notice) => notices.push(notice),
+    });
+    expect(await provider.queryAllTopics()).toHaveLength(4);
+    expect(notices).toEqual([{ kind: 'memoryOnly' }]);
+  });
+});
+
+describe('handing the file over to another tab', () => {
+  it('finishes every write already issued, closes and gives the file up; later use fails', async () => {
+    const file = join(dir, 'motivation.db');
+    const released: string[] = [];
+    const driver = (): SqlDriver => {
+      const inner = createNodeDriver({ file });
+      return {
+        ...inner,
+        close: async () => {
+          released.push('close');
+          await inner.close();
+        },
+        release: async () => {
+          released.push('release');
+        },
+      };
+    };
+    const provider = providerOn(driver, fixtureScripts());
+    await provider.database;
+    // Written but not waited for, like a bookmark tap just before the other tab asks.
+    const write = provider.updateUserQuoteTable(new UserQuote(2, 1, 1, 0));
+    await provider.letGo();
+    await write;
+    expect(released).toEqual(['close', 'release']);
+    await expect(provider.database).rejects.toThrow(/handed over/);
+
+    const next = providerOn(() => createNodeDriver({ file }), fixtureScripts());
+    expect((await next.queryAllBookmarkedQuotesOfUser()).map((row) => row.quote.quoteid)).toEqual([2]);
   });
 });

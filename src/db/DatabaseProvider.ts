@@ -40,6 +40,7 @@ import { readUnseenQuotesOfSections } from './sectionQuotes';
 import { queryRowsAsJson } from './sql/jsonRows';
 import { SqlConnection, type SqlExecutor } from './sql/SqlConnection';
 import { splitLines, splitStatements } from './sql/splitScript';
+import { raiseStorageNotice, type StorageNotice } from './storageNotices';
 
 export const DATABASE_NAME = 'motivation.db';
 export const DATABASE_VERSION = 17;
@@ -82,7 +83,16 @@ export interface DatabaseProviderOptions {
   contentLanguage?: () => Promise<string>;
   /** Where single failures go (a script line, a default row); the top-level handler by default. */
   reportError?: (error: unknown) => void;
+  /** Whether this profile has had a database file before, and the record that it has one now. */
+  fileHistory?: { hadFile(): Promise<boolean>; recordFile(): Promise<unknown> };
+  /** What the user must be told about their stored data; the app's notices by default. */
+  notify?: (notice: StorageNotice) => void;
 }
+
+const preferencesFileHistory = {
+  hadFile: () => SharedPreferencesHelper.getDatabaseCreated(),
+  recordFile: () => SharedPreferencesHelper.setDatabaseCreated(),
+};
 
 async function storedContentLanguage(): Promise<string> {
   const code = await SharedPreferencesHelper.getLocalLanguageCode();
@@ -93,6 +103,14 @@ async function storedContentLanguage(): Promise<string> {
 }
 
 const topicId = (row: Row): number => Number(row.topicid);
+
+/** This tab gave the file to another tab; it starts afresh to use it again. */
+export class DatabaseHandedOverError extends Error {
+  override name = 'DatabaseHandedOverError';
+  constructor() {
+    super('The database was handed over to another tab');
+  }
+}
 
 /** The catalogue rows that can be shown; one that cannot is logged and left out. */
 function shownRows<T>(rows: readonly Row[], read: (row: Row) => T | undefined, what: string): T[] {
@@ -114,21 +132,28 @@ export class DatabaseProvider {
 
   private connection: SqlConnection | undefined;
   private opening: Promise<SqlConnection> | undefined;
+  private driver: SqlDriver | undefined;
+  private handedOver = false;
   private readonly createDriver: () => Promise<SqlDriver>;
   private readonly loadText: (path: string) => Promise<string>;
   private readonly contentLanguage: () => Promise<string>;
   private readonly reportError: (error: unknown) => void;
+  private readonly fileHistory: NonNullable<DatabaseProviderOptions['fileHistory']>;
+  private readonly notify: (notice: StorageNotice) => void;
 
   constructor(options: DatabaseProviderOptions = {}) {
     this.createDriver = options.createDriver ?? (() => getPlatform().createSqlDriver(DATABASE_NAME));
     this.loadText = options.loadText ?? ((path) => getPlatform().assets.loadText(path));
     this.contentLanguage = options.contentLanguage ?? storedContentLanguage;
     this.reportError = options.reportError ?? ((error) => reportUncaught(error, { fatal: false }));
+    this.fileHistory = options.fileHistory ?? preferencesFileHistory;
+    this.notify = options.notify ?? raiseStorageNotice;
   }
 
   /** The open connection; the first use opens it. */
   get database(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
+    if (this.handedOver) return Promise.reject(new DatabaseHandedOverError());
     return this.initDatabase();
   }
 
@@ -139,6 +164,7 @@ export class DatabaseProvider {
    */
   initDatabase(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
+    if (this.handedOver) return Promise.reject(new DatabaseHandedOverError());
     if (!this.opening) {
       this.opening = this.open().then(
         (connection) => {
@@ -155,23 +181,79 @@ export class DatabaseProvider {
     return this.opening;
   }
 
+  /**
+   * Hands the open file over to another holder (another tab that asked for it): every
+   * statement already issued finishes, then the file is closed and given up. Later statements
+   * fail; the tab starts afresh to use the file again. An open under way (a creation, or a
+   * wait for the file) finishes first; without an open file this does nothing.
+   */
+  async letGo(): Promise<void> {
+    if (!this.connection && this.opening) await this.opening.catch(() => undefined);
+    const { connection, driver } = this;
+    if (!connection || !driver?.release) return;
+    this.connection = undefined;
+    this.handedOver = true;
+    // Writes started just before (a bookmark tap) reach the connection within this task; one
+    // turn of the event loop lets them all be issued, so the close below waits for them.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await connection.close();
+    await driver.release();
+  }
+
   private async open(): Promise<SqlConnection> {
     const driver = await this.createDriver();
+    this.driver = driver;
+    driver.onReleaseAsked?.(() => this.letGo());
     try {
+      const hadFile = this.fileHistory.hadFile().catch(() => false);
+      let persistent = true;
+      let keptAside: string[] = [];
+      /** Opens the file; the first open also tells what the driver found. */
+      let firstOpen = true;
+      const openFile = async (): Promise<SqlConnection> => {
+        const info = await driver.open();
+        if (firstOpen) {
+          firstOpen = false;
+          persistent = info.persistent;
+          keptAside = info.keptAside ?? [];
+          if (!persistent) this.notify({ kind: 'memoryOnly' });
+          if (keptAside.length) {
+            this.reportError(
+              new Error(`Damaged storage of ${DATABASE_NAME} kept aside as ${keptAside.join(', ')}`),
+            );
+          }
+        }
+        return new SqlConnection(driver, info.persistent);
+      };
+      // Never delete what may hold the user's bookmarks: move it aside and start afresh.
+      let replaced = false;
+      const replace = async (problem: unknown): Promise<SqlConnection> => {
+        replaced = true;
+        this.reportError(problem);
+        await driver.close();
+        const keptAt = await driver.keepAside();
+        log(`Database: ${DATABASE_NAME} could not be used; kept aside as ${keptAt || '(nothing to keep)'}`);
+        this.notify({ kind: 'fileReplaced', keptAside: keptAt !== '' });
+        return openFile();
+      };
       let connection: SqlConnection;
       let version: number;
       try {
         // A phone's SQLite may refuse a damaged file at the open itself.
-        connection = new SqlConnection(driver, (await driver.open()).persistent);
+        connection = await openFile();
         version = await this.checkedVersion(connection);
       } catch (error) {
         if (!isUnusableFileError(error)) throw error;
-        // Never delete what may hold the user's bookmarks: move it aside and start afresh.
-        this.reportError(error);
-        await driver.close();
-        const keptAt = await driver.keepAside();
-        log(`Database: ${DATABASE_NAME} could not be opened; kept aside as ${keptAt || '(nothing to keep)'}`);
-        connection = new SqlConnection(driver, (await driver.open()).persistent);
+        connection = await replace(error);
+        version = await this.checkedVersion(connection);
+      }
+      if (version === 0 && !replaced && keptAside.length) {
+        // The file's own storage was damaged: what it held is aside, the file starts afresh.
+        this.notify({ kind: 'fileReplaced', keptAside: true });
+      } else if (version === 0 && !replaced && persistent && (await hadFile)) {
+        // This profile had a database, and the file is now empty or gone (emptied, cut short
+        // at its first page, or lost from the storage pool).
+        connection = await replace(new Error(`${DATABASE_NAME} is empty although this profile had one`));
         version = await this.checkedVersion(connection);
       }
       if (version === 0) {
@@ -189,6 +271,7 @@ export class DatabaseProvider {
       }
       // Own quotes keep tables of their own, which no content script creates or drops.
       for (const statement of OWN_QUOTE_TABLES) await connection.execute(statement);
+      if (persistent && !(await hadFile)) void this.fileHistory.recordFile().catch(() => {});
       return connection;
     } catch (error) {
       await driver.close().catch(() => {});
@@ -591,7 +674,9 @@ export class DatabaseProvider {
       const connection = await this.database;
       await connection.transaction((txn) => txn.execute(sql, params));
     } catch (error) {
-      this.reportError(error);
+      // A tab that stepped aside writes nothing more; that is no failure to report.
+      if (error instanceof DatabaseHandedOverError) log(`Database: not written here: ${error.message}`);
+      else this.reportError(error);
     }
   }
 }

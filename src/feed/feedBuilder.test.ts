@@ -367,3 +367,84 @@ describe('extra quotes', () => {
     expect(feed.quoteList).toEqual([]);
   });
 });
+
+describe('pages the reader has had on screen stay as they were', () => {
+  const quotes = [
+    ...range(1, 30).map((id) => ({ id, sections: [id % 2 ? 1 : 2] })),
+    ...range(61, 63).map((id) => ({ id, sections: [1], priority: 1 as const })),
+  ];
+
+  it.each([
+    { name: 'nothing shown yet: right behind the head', shown: [], at: 1 },
+    { name: 'on page 0: right behind it', shown: [0], at: 1 },
+    { name: 'moved on to page 1 before the insertion', shown: [0, 1], at: 2 },
+    { name: 'on page 4', shown: [0, 1, 2, 3, 4], at: 5 },
+    { name: 'back on page 1 after page 3: after page 3', shown: [0, 1, 2, 3, 1], at: 4 },
+  ])('priority quotes at 3 s, $name', async ({ shown, at }) => {
+    await openFeedDatabase([1, 2], [1, 2], quotes);
+    const { feed } = await compose({ isSeenRateUs: true });
+    for (const page of shown) feed.markShown(page);
+    const before = ids(feed);
+
+    vi.advanceTimersByTime(3000);
+    expect(ids(feed).slice(0, at)).toEqual(before.slice(0, at));
+    expect(
+      ids(feed)
+        .slice(at, at + 3)
+        .sort(),
+    ).toEqual([61, 62, 63]);
+    expect(ids(feed).slice(at + 3)).toEqual(before.slice(at));
+    expect(feed.itemCount).toBe(30);
+  });
+
+  it('a section that answers late and the 5 s reshuffle leave the pages already read alone', async () => {
+    await openFeedDatabase(
+      [1, 2],
+      [1, 2],
+      range(1, 12).map((id) => ({ id, sections: [id <= 6 ? 1 : 2] })),
+    );
+    let answerLate: () => void = () => {};
+    const late = new Promise<void>((resolve) => {
+      answerLate = resolve;
+    });
+    const { queries } = recordingQueries();
+    let loads = 0;
+    const feed = new FeedBuilder({
+      startQuoteId: 0,
+      queries: {
+        ...queries,
+        queryAllQuotesOfAnySectionWithIsSeenData: async (id) => {
+          if (loads++ > 0) await late;
+          return queries.queryAllQuotesOfAnySectionWithIsSeenData(id);
+        },
+      },
+      statusWriter: dbFunctions,
+      rateUs: { rateUsPageNumber: 0, rateUsOpenCounts: [] },
+      isSeenRateUs: true,
+    });
+    await feed.compose();
+    await vi.waitFor(() => expect(feed.itemCount).toBe(6));
+    for (const page of [0, 1, 2, 3]) feed.markShown(page);
+    const read = ids(feed).slice(0, 4);
+
+    answerLate();
+    await feed.sectionLoadsDone;
+    expect(feed.itemCount).toBe(12);
+    expect(ids(feed).slice(0, 4)).toEqual(read);
+
+    vi.advanceTimersByTime(5000);
+    await feed.extraQuotesDone;
+    expect(feed.itemCount).toBe(24);
+    expect(ids(feed).slice(0, 4)).toEqual(read);
+  });
+
+  it('a bookmark toggle lands on its own quote even if the list moved under it', async () => {
+    await openFeedDatabase([1, 2], [1, 2], quotes);
+    const { feed } = await compose({ isSeenRateUs: true });
+    const drawn = feed.quoteList[1]!;
+    vi.advanceTimersByTime(3000); // nothing shown: the priority quotes go in at 1
+    feed.replaceAt(1, drawn.copyWith({ quoteBookmarkedStatus: 1 }));
+    const bookmarked = feed.quoteList.filter((q) => q.quoteBookmarkedStatus === 1).map((q) => q.quoteid);
+    expect(bookmarked).toEqual([drawn.quoteid]);
+  });
+});

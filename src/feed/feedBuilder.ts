@@ -87,6 +87,8 @@ export class FeedBuilder {
   private readonly priorityIds = new Set<number>();
   private readonly pendingTimers: unknown[] = [];
   private disposed = false;
+  /** The furthest page the reader has had on screen; -1 before the first. */
+  private shownUpTo = -1;
   private resolveExtra: () => void = () => {};
 
   constructor(options: FeedBuilderOptions) {
@@ -169,7 +171,7 @@ export class FeedBuilder {
     }
     if (this.disposed) return;
     // Even an empty or unreadable database ends the loading indicator: the feed is what it is.
-    this.shuffleMyArrayStartingFrom2(this.quoteList);
+    this.shuffleFeed(2);
     this.changed();
   }
 
@@ -183,10 +185,24 @@ export class FeedBuilder {
     this.isShuffled = true;
   }
 
+  /**
+   * The reader has this page on screen. From now on no insertion or shuffle changes it or any
+   * page before it: what the reader has seen stays where it was.
+   */
+  markShown(page: number): void {
+    if (page > this.shownUpTo) this.shownUpTo = page;
+  }
+
   /** Replaces one entry in place (a bookmark toggle); the page count does not change. */
   replaceAt(index: number, quote: FeedQuote): void {
-    if (index < 0 || index >= this.quoteList.length) return;
-    this.quoteList[index] = quote;
+    // The entry is found by its quote: a list that moved since the page was drawn never gets
+    // another quote's status.
+    const at =
+      this.quoteList[index]?.quoteid === quote.quoteid
+        ? index
+        : this.quoteList.findIndex((entry) => entry.quoteid === quote.quoteid);
+    if (at < 0) return;
+    this.quoteList[at] = quote;
     this.changed();
   }
 
@@ -298,21 +314,24 @@ export class FeedBuilder {
     if (this.priorityQuoteList.length > PRIORITY_SHUFFLE_ABOVE) {
       this.shuffleMyArrayStartingFrom1(this.priorityQuoteList);
     }
-    if (this.headRateUsCondition()) {
-      this.shuffleMyArrayStartingFrom2(this.quoteList);
-    } else {
-      this.shuffleMyArrayStartingFrom1(this.quoteList);
-    }
+    this.shuffleFeed(this.headRateUsCondition() ? 2 : 1);
     startupMark('feed-section-loaded');
     this.changed();
   }
 
   private insertPriorityQuotes(): void {
     if (this.priorityQuoteList.length === 0) return;
-    const at = this.headRateUsCondition() ? 2 : 1;
+    // Right behind the head, or right after the furthest page shown when the reader has moved on.
+    const at = Math.max(this.headRateUsCondition() ? 2 : 1, this.shownUpTo + 1);
     this.quoteList.splice(Math.min(at, this.quoteList.length), 0, ...this.priorityQuoteList);
     for (const quote of this.priorityQuoteList) this.quoteIds.add(quote.quoteid);
     this.changed();
+  }
+
+  /** Shuffles the feed behind its fixed head and behind every page already shown. */
+  private shuffleFeed(fixedHead: 1 | 2): void {
+    shuffleTail(this.quoteList, Math.max(fixedHead, this.shownUpTo + 1), this.random);
+    this.isShuffled = true;
   }
 
   private append(quote: FeedQuote): void {

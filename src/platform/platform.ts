@@ -10,6 +10,7 @@ import type {
   Clipboard,
   Connectivity,
   CrashReports,
+  DatabaseTabs,
   DeviceInfo,
   Haptics,
   LocalNotifications,
@@ -58,6 +59,8 @@ export interface Platform {
   tracking: TrackingAuthorization;
   /** New versions of the app; only the browser build has them. */
   appUpdates?: AppUpdates;
+  /** The other tabs that may want the database file; only the browser build has them. */
+  databaseTabs?: DatabaseTabs;
 }
 
 let current: Platform | undefined;

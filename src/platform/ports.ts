@@ -266,6 +266,21 @@ export interface TrackingAuthorization {
  * Newer versions of the app itself. Only the browser build has them: it fetches a new version in
  * the background and takes it when the user says so; the phone apps are updated by their stores.
  */
+/**
+ * Tabs of the app on one browser profile, of which only one can have the database file open.
+ * Only the browser build has them.
+ */
+export interface DatabaseTabs {
+  /**
+   * Whether this tab waits for another tab to let go of the file ("waitingForOtherTab"), has it
+   * ("ready"), or let another tab have it ("handedOver"); the listener hears the current state at
+   * once. Returns the unsubscribe.
+   */
+  onStatus(listener: (status: 'waitingForOtherTab' | 'ready' | 'handedOver') => void): () => void;
+  /** Asks the tab that has the file to finish its writes and let go of it. */
+  askOtherTabToLetGo(): Promise<void>;
+}
+
 export interface AppUpdates {
   /** Whether a new version waits to be taken; the listener hears the current state at once. Returns the unsubscribe. */
   onUpdateAvailable(listener: (available: boolean) => void): () => void;

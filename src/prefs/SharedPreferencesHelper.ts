@@ -1,4 +1,6 @@
+import { log } from '../lib/log';
 import { getPlatform } from '../platform/platform';
+import { repairFontProperties, repairInt, STORED_INT_RULES } from './storedRanges';
 
 // Every value is stored as JSON text so that its type survives the trip: an integer reads
 // back as an integer, a flag as a flag, a list as a list. A stored value of another type
@@ -34,13 +36,35 @@ function decode(kind: Kind, raw: string | null): PrefValue | undefined {
   }
 }
 
-async function read<T extends PrefValue>(key: string, kind: Kind, fallback: T): Promise<T> {
+async function read<T extends PrefValue>(
+  key: string,
+  kind: Kind,
+  fallback: T,
+  repair?: (value: T, fallback: T) => T,
+): Promise<T> {
+  let value: T;
   try {
-    const value = decode(kind, await getPlatform().preferences.get(key));
-    return value === undefined ? fallback : (value as T);
+    const decoded = decode(kind, await getPlatform().preferences.get(key));
+    if (decoded === undefined) return fallback;
+    value = decoded as T;
   } catch {
     return fallback;
   }
+  const repaired = repair ? repair(value, fallback) : value;
+  if (repaired !== value) {
+    // Stored back, so the repair (and its line) happens once, not at every read.
+    log(
+      `Preferences: stored ${key} ${JSON.stringify(value)} is out of range; reads as ${JSON.stringify(repaired)}`,
+    );
+    void write(key, repaired);
+  }
+  return repaired;
+}
+
+/** An integer setting with a range (see storedRanges). */
+function readInt(key: string, fallback: number): Promise<number> {
+  const rule = STORED_INT_RULES[key];
+  return read(key, 'int', fallback, rule ? (value) => repairInt(value, rule, fallback) : undefined);
 }
 
 async function write(key: string, value: PrefValue): Promise<boolean> {
@@ -89,32 +113,32 @@ export class SharedPreferencesHelper {
   }
 
   static getNotificationCount(): Promise<number> {
-    return read('dailyNotificationCount', 'int', 5);
+    return readInt('dailyNotificationCount', 5);
   }
   static setNotificationCount(count: number): Promise<boolean> {
     return write('dailyNotificationCount', count);
   }
 
   static getReminderStartHour(): Promise<number> {
-    return read('reminderStartHour', 'int', 9);
+    return readInt('reminderStartHour', 9);
   }
   static setReminderStartHour(hour: number): Promise<boolean> {
     return write('reminderStartHour', hour);
   }
   static getReminderStartMinute(): Promise<number> {
-    return read('reminderStartMinute', 'int', 0);
+    return readInt('reminderStartMinute', 0);
   }
   static setReminderStartMinute(minute: number): Promise<boolean> {
     return write('reminderStartMinute', minute);
   }
   static getReminderEndHour(): Promise<number> {
-    return read('reminderEndHour', 'int', 21);
+    return readInt('reminderEndHour', 21);
   }
   static setReminderEndHour(hour: number): Promise<boolean> {
     return write('reminderEndHour', hour);
   }
   static getReminderEndMinute(): Promise<number> {
-    return read('reminderEndMinute', 'int', 0);
+    return readInt('reminderEndMinute', 0);
   }
   static setReminderEndMinute(minute: number): Promise<boolean> {
     return write('reminderEndMinute', minute);
@@ -234,7 +258,12 @@ export class SharedPreferencesHelper {
   }
 
   static getFontProperties(): Promise<string[]> {
-    return read('fontProperties', 'list', [...DEFAULT_FONT_PROPERTIES]);
+    return read(
+      'fontProperties',
+      'list',
+      [...DEFAULT_FONT_PROPERTIES],
+      (list) => repairFontProperties(list) as string[],
+    );
   }
   static setFontProperties(properties: string[]): Promise<boolean> {
     return write('fontProperties', properties);
@@ -252,6 +281,22 @@ export class SharedPreferencesHelper {
   }
   static setMusicPreference(musicUrl: string): Promise<boolean> {
     return write('musicPreference', musicUrl);
+  }
+
+  /** True once this profile has had a quote database file (an empty one later means it was lost). */
+  static getDatabaseCreated(): Promise<boolean> {
+    return read('databaseCreated', 'flag', false);
+  }
+  static setDatabaseCreated(): Promise<boolean> {
+    return write('databaseCreated', true);
+  }
+
+  /** True once the user has been told that this browser keeps no bookmarks. */
+  static getMemoryOnlyStorageTold(): Promise<boolean> {
+    return read('memoryOnlyStorageTold', 'flag', false);
+  }
+  static setMemoryOnlyStorageTold(): Promise<boolean> {
+    return write('memoryOnlyStorageTold', true);
   }
 
   static getFirstOpenReportedToFB(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { handOverWhenAsked } from './tabHandover';
 import type { OpenInfo, SqlDriver, SqlErrorInfo, SqlOutcome } from './types';
 import type { DatabaseWaitStatus, WorkerCommand, WorkerReply } from './workerProtocol';
 
@@ -80,5 +81,7 @@ export function createBrowserDriver(fileName: string): SqlDriver {
     runBatch: (requests) => send<SqlOutcome[]>({ type: 'batch', requests }),
     close: () => send<void>({ type: 'close' }),
     keepAside: () => send<string>({ type: 'keepAside', fileName }),
+    release: () => send<void>({ type: 'release' }),
+    onReleaseAsked: handOverWhenAsked,
   };
 }

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { log } from '../../lib/log';
-import type { SqlOutcome } from './types';
+import { keepDamagedSlotsAside } from './poolSlots';
+import type { OpenInfo, SqlOutcome } from './types';
 import { WasmEngine } from './wasmEngine';
 import { DATABASE_LOCK, KEPT_ASIDE_DIRECTORY, type WorkerCommand, type WorkerReply } from './workerProtocol';
 
@@ -12,6 +13,12 @@ import { DATABASE_LOCK, KEPT_ASIDE_DIRECTORY, type WorkerCommand, type WorkerRep
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | null | undefined;
+/** The pool of a file handed over to another tab: its handles are given back until it is used again. */
+let pausedPool: SAHPoolUtil | undefined;
+/** Copies of pool slots found damaged when the pool started, not yet told to the app. */
+let damagedSlotsKept: string[] = [];
+let slotsChecked = false;
+const POOL_DIRECTORY = '.aurelith-db';
 let engine: WasmEngine | undefined;
 
 const post = (reply: WorkerReply) => scope.postMessage(reply);
@@ -24,12 +31,15 @@ function hasPersistentStorage(): boolean {
 }
 
 let lockHeld: Promise<void> | undefined;
-/** Resolves once this worker holds the file's lock, which it keeps for as long as it lives. */
+let letGoOfLock: (() => void) | undefined;
+/** Resolves once this worker holds the file's lock, which it keeps until it hands the file over. */
 function holdLock(): Promise<void> {
   lockHeld ??= new Promise<void>((granted, failed) => {
     const keep = () => {
       granted();
-      return new Promise<void>(() => {});
+      return new Promise<void>((release) => {
+        letGoOfLock = release;
+      });
     };
     navigator.locks
       .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
@@ -62,11 +72,25 @@ async function filePool(api: Sqlite3Static): Promise<SAHPoolUtil | null> {
   }
   await holdLock();
   post({ type: 'status', status: 'ready' });
+
   // The tab that let go may still be closing its file handles for a moment.
   let lastError: unknown;
   for (let attempt = 0; attempt < 8; attempt++) {
     try {
-      pool = await api.installOpfsSAHPoolVfs({ directory: '.aurelith-db', initialCapacity: 6 });
+      if (!pausedPool && !slotsChecked) {
+        damagedSlotsKept = await keepDamagedSlotsAside(POOL_DIRECTORY, () =>
+          navigator.storage
+            .getDirectory()
+            .then((root) => root.getDirectoryHandle(KEPT_ASIDE_DIRECTORY, { create: true })),
+        );
+        slotsChecked = true;
+        if (damagedSlotsKept.length)
+          log(`Database: damaged storage kept aside as ${damagedSlotsKept.join(', ')}`);
+      }
+      pool = pausedPool
+        ? await pausedPool.unpauseVfs()
+        : await api.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 6 });
+      pausedPool = undefined;
       return pool;
     } catch (error) {
       lastError = error;
@@ -79,7 +103,14 @@ async function filePool(api: Sqlite3Static): Promise<SAHPoolUtil | null> {
 /** A brand-new file being built in memory; written to the pool in one piece at its first commit. */
 let building: { fileName: string } | undefined;
 
-async function open(fileName: string): Promise<{ persistent: boolean }> {
+/** What the open found, with the damaged pool slots kept aside when the pool started (once). */
+function opened(persistent: boolean): OpenInfo {
+  const keptAside = damagedSlotsKept;
+  damagedSlotsKept = [];
+  return keptAside.length ? { persistent, keptAside } : { persistent };
+}
+
+async function open(fileName: string): Promise<OpenInfo> {
   sqlite3 ??= await sqlite3InitModule();
   const files = await filePool(sqlite3);
   engine?.close();
@@ -92,10 +123,10 @@ async function open(fileName: string): Promise<{ persistent: boolean }> {
     db.exec('PRAGMA temp_store = MEMORY');
     engine = new WasmEngine(sqlite3, db);
     building = { fileName };
-    return { persistent: true };
+    return opened(true);
   }
   engine = openFile(sqlite3, files, fileName);
-  return { persistent: files !== null };
+  return opened(files !== null);
 }
 
 function openFile(api: Sqlite3Static, files: SAHPoolUtil | null, fileName: string): WasmEngine {
@@ -174,6 +205,11 @@ async function keepAside(fileName: string): Promise<string> {
     const name = `/${fileName}${suffix}`;
     if (!files.getFileNames().includes(name)) continue;
     const bytes = files.exportFile(name);
+    if (bytes.length === 0) {
+      // An empty file holds nothing to keep.
+      files.unlink(name);
+      continue;
+    }
     const target = `${fileName}${suffix}.unusable-${stamp}`;
     const handle = await folder.getFileHandle(target, { create: true });
     const access = await handle.createSyncAccessHandle();
@@ -188,6 +224,29 @@ async function keepAside(fileName: string): Promise<string> {
     if (suffix === '') keptAs = `${KEPT_ASIDE_DIRECTORY}/${target}`;
   }
   return keptAs;
+}
+
+/**
+ * Lets another tab have the file: the database is closed (the app has finished its statements
+ * first), the pool gives back its file handles and the lock goes to the tab waiting for it.
+ * This worker does not open the file again; its tab starts afresh to use it.
+ */
+function release(): null {
+  engine?.close();
+  engine = undefined;
+  building = undefined;
+  if (pool) {
+    pool.pauseVfs();
+    pausedPool = pool;
+  }
+  pool = undefined;
+  // A later open waits for the lock again, like a new tab.
+  lockHeld = undefined;
+  letGoOfLock?.();
+  letGoOfLock = undefined;
+  post({ type: 'status', status: 'handedOver' });
+  log('Database: handed the file over to another tab');
+  return null;
 }
 
 async function handle(command: WorkerCommand): Promise<unknown> {
@@ -212,6 +271,8 @@ async function handle(command: WorkerCommand): Promise<unknown> {
       return null;
     case 'keepAside':
       return keepAside(command.fileName);
+    case 'release':
+      return release();
   }
 }
 

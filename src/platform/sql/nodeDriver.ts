@@ -1,4 +1,4 @@
-import { existsSync, renameSync } from 'node:fs';
+import { existsSync, renameSync, statSync, unlinkSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Row, SqlDriver, SqlErrorInfo, SqlOutcome, SqlRequest } from './types';
 
@@ -80,6 +80,11 @@ export function createNodeDriver(options: { file?: string } = {}): SqlDriver {
     },
     async keepAside() {
       if (file === ':memory:' || !existsSync(file)) return '';
+      if (statSync(file).size === 0) {
+        // An empty file holds nothing to keep.
+        unlinkSync(file);
+        return '';
+      }
       const target = `${file}.unusable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
       renameSync(file, target);
       for (const suffix of ['-journal', '-wal', '-shm']) {

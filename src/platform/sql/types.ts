@@ -26,6 +26,8 @@ export type SqlOutcome =
 export interface OpenInfo {
   /** False when the driver fell back to a database that is lost when the app closes. */
   persistent: boolean;
+  /** Damaged storage the driver found and moved aside before it could open the file. */
+  keptAside?: string[];
 }
 
 /**
@@ -39,10 +41,18 @@ export interface SqlDriver {
   runBatch(requests: readonly SqlRequest[]): Promise<SqlOutcome[]>;
   close(): Promise<void>;
   /**
-   * Moves a file that cannot be used out of the way (never deletes it) so that the next open
+   * Moves a file that cannot be used out of the way (never deletes what it holds; an empty file
+   * is simply removed) so that the next open
    * starts a fresh one. Called while the database is closed; resolves with where it went.
    */
   keepAside(): Promise<string>;
+  /**
+   * Gives the file up for another holder (another tab of the app) after the database has been
+   * closed. Drivers whose file has one holder only have no such step.
+   */
+  release?(): Promise<void>;
+  /** Hears when another holder asks for the file (then `release` follows the close). */
+  onReleaseAsked?(letGo: () => Promise<void>): void;
 }
 
 export class SqlError extends Error {

@@ -9,6 +9,7 @@ import { createWebBackgroundWorker } from './backgroundWorker';
 import { createWebClipboard } from './clipboard';
 import { createWebConnectivity } from './connectivity';
 import { createLocalCrashReports } from './crashReports';
+import { createWebDatabaseTabs } from './databaseTabs';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebUserFiles } from './files';
 import { createWebHaptics } from './haptics';
@@ -60,6 +61,7 @@ export function createWebPlatform(): Platform {
     // The app's service worker (offline use, updates, reminder taps) is registered by appUpdates.
     localNotifications: createWebLocalNotifications({ registerServiceWorker: false }),
     appUpdates: createServiceWorkerUpdates(),
+    databaseTabs: createWebDatabaseTabs(),
     createAudioPlayer: createWebAudioPlayer,
     createSqlDriver: async (name) => (await import('../sql/browserDriver')).createBrowserDriver(name),
     screenCapture: createWebScreenCapture(),

@@ -26,6 +26,8 @@ export function BookmarksScreen() {
   const { width, height } = useScreenSize();
   const [quoteList, setQuoteList] = useState<QuoteQuery[]>([]);
   const [loadingTimePassed, setLoadingTimePassed] = useState(false);
+  // No empty message before the database has answered: it may be waiting for another tab.
+  const [answered, setAnswered] = useState(false);
   const [themeProperties] = useState(() => themeChanger.themeProperties);
 
   useEffect(() => {
@@ -33,7 +35,9 @@ export function BookmarksScreen() {
     dbProvider
       .queryAllBookmarkedQuotesOfUser()
       .then((rows) => {
-        if (alive) setQuoteList(rows.map((row) => row.quote));
+        if (!alive) return;
+        setQuoteList(rows.map((row) => row.quote));
+        setAnswered(true);
       })
       .catch((error: unknown) => reportUncaught(error, { fatal: false }));
     const timer = setTimeout(() => setLoadingTimePassed(true), LOADING_TIME_MS);
@@ -99,7 +103,7 @@ export function BookmarksScreen() {
         ))}
       </ul>
     );
-  } else if (loadingTimePassed) {
+  } else if (loadingTimePassed && answered) {
     body = (
       <div className="br-center">
         <p className="bookmarks__warning" data-testid="bookmark-warning">

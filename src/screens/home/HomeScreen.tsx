@@ -135,6 +135,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
 
   const onPageChanged = useCallback(
     (page: number) => {
+      feed.markShown(page);
       void start.markPageRead(feed, page);
       const event = scrollEventFor(page);
       if (event === 'Home_Scroll' && !events.isScrolledOnce) {
@@ -153,6 +154,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   useEffect(() => {
     if (firstShown.current || !feed.isShuffled || feed.itemCount === 0) return;
     firstShown.current = true;
+    feed.markShown(0);
     void start.markPageRead(feed, 0);
   });
 

@@ -248,6 +248,26 @@ describe('bookmarks screen', () => {
     expect(screen.getByTestId('bookmark-warning').textContent).toBe(t.l10n.translate('bookmarkWarning'));
   });
 
+  it('keeps its indicator while the database has not answered, however long that takes', async () => {
+    const t = await setUpScreenTest();
+    await setStatus(t, 1, 0, 1);
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const read = t.db.queryAllBookmarkedQuotesOfUser.bind(t.db);
+    t.db.queryAllBookmarkedQuotesOfUser = () => gate.then(read);
+    t.show(<BookmarksScreen />);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settle();
+    expect(screen.queryByTestId('bookmark-warning')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    answer();
+    await settle();
+    expect(screen.getAllByTestId('bookmark-card').map((c) => c.dataset.quoteId)).toEqual(['1']);
+  });
+
   it('unmarks in place, writes status 0 with seen 1, and a reopened screen lists one card fewer', async () => {
     const t = await setUpScreenTest();
     await setStatus(t, 1, 0, 1);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FitBox } from '../../components/FitText';
 import { useL10n } from '../../components/L10n';
+import { Spinner } from '../../components/ScreenChrome';
 import { TintedIcon } from '../../components/TintedIcon';
 import { themePictureUrl } from '../../components/themePicture';
 import { useScreenSize } from '../../components/useScreenSize';
@@ -34,6 +35,11 @@ export function SearchScreen({
     (listener) => corpus.subscribe(listener),
     () => corpus.indexed,
   );
+  // "Nothing found" only once every quote has been read in; until then the search is not over.
+  const loaded = useSyncExternalStore(
+    (listener) => corpus.subscribe(listener),
+    () => corpus.loaded,
+  );
 
   const matches = useMemo(() => {
     void indexed; // search again when more of the corpus has been indexed
@@ -65,6 +71,15 @@ export function SearchScreen({
   let body: React.ReactNode;
   if (empty) {
     body = <div className="br-bg" style={{ backgroundImage: picture }} data-testid="search-empty" />;
+  } else if (matches.length === 0 && !loaded) {
+    body = (
+      <>
+        <div className="br-bg br-bg--blur" style={{ backgroundImage: picture }} />
+        <div className="br-center" data-testid="search-loading">
+          <Spinner />
+        </div>
+      </>
+    );
   } else if (matches.length === 0) {
     body = (
       <>

@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { useL10n } from '../components/L10n';
+import { onStorageNotice, type StorageNotice } from '../db/storageNotices';
+import { getPlatform } from '../platform/platform';
+import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
+import './databaseNotices.css';
+
+type TabStatus = 'waitingForOtherTab' | 'ready' | 'handedOver';
+
+/** Follows whether this tab waits for, or has handed over, the database file (web only). */
+function useTabStatus(): TabStatus {
+  const [status, setStatus] = useState<TabStatus>('ready');
+  useEffect(() => getPlatform().databaseTabs?.onStatus(setStatus), []);
+  return status;
+}
+
+/** The storage notices still to show, one at a time; a memory-only notice once per profile. */
+function useStorageNotices(): [StorageNotice | undefined, () => void] {
+  const [queue, setQueue] = useState<StorageNotice[]>([]);
+  useEffect(
+    () =>
+      onStorageNotice((notice) => {
+        if (notice.kind !== 'memoryOnly') {
+          setQueue((list) => [...list, notice]);
+          return;
+        }
+        void SharedPreferencesHelper.getMemoryOnlyStorageTold().then((told) => {
+          if (told) return;
+          void SharedPreferencesHelper.setMemoryOnlyStorageTold();
+          setQueue((list) => (list.some((n) => n.kind === 'memoryOnly') ? list : [...list, notice]));
+        });
+      }),
+    [],
+  );
+  return [queue[0], () => setQueue((list) => list.slice(1))];
+}
+
+async function takeTheFileHere(status: TabStatus): Promise<void> {
+  await getPlatform().databaseTabs?.askOtherTabToLetGo();
+  // A tab that handed its file over starts afresh to take it back; a waiting tab goes on by
+  // itself once the other has let go.
+  if (status === 'handedOver') window.location.reload();
+}
+
+/**
+ * What the user must know about their stored data, over every screen: that the app is open in
+ * another tab (with a way to use it here), or that the stored file had to be replaced, or that
+ * this browser keeps nothing.
+ */
+export function DatabaseNotices() {
+  const l10n = useL10n();
+  const status = useTabStatus();
+  const [notice, dismiss] = useStorageNotices();
+
+  if (status !== 'ready') {
+    return (
+      <div
+        className="db-notice db-notice--blocking"
+        role="alertdialog"
+        aria-modal="true"
+        data-testid="other-tab"
+      >
+        <div className="db-notice__card">
+          <h2 className="db-notice__title">{l10n.translate('openInAnotherTab')}</h2>
+          <p className="db-notice__text">
+            {l10n.translate(status === 'handedOver' ? 'openInAnotherTabLeft' : 'openInAnotherTabWait')}
+          </p>
+          <button
+            type="button"
+            className="db-notice__button"
+            data-testid="use-it-here"
+            onClick={() => void takeTheFileHere(status)}
+          >
+            {l10n.translate('useItHere')}
+          </button>
+        </div>
+      </div>
+    );
+  }
+  if (!notice) return null;
+  const [title, text] =
+    notice.kind === 'memoryOnly'
+      ? ['memoryOnlyTitle', 'memoryOnlyText']
+      : ['storageReplacedTitle', notice.keptAside ? 'storageKeptAsideText' : 'storageLostText'];
+  return (
+    <div className="db-notice" role="alertdialog" aria-modal="true" data-testid="storage-notice">
+      <div className="db-notice__card">
+        <h2 className="db-notice__title">{l10n.translate(title)}</h2>
+        <p className="db-notice__text">{l10n.translate(text)}</p>
+        <button type="button" className="db-notice__button" data-testid="storage-notice-ok" onClick={dismiss}>
+          {l10n.translate('ok')}
+        </button>
+      </div>
+    </div>
+  );
+}
