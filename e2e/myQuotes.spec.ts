@@ -48,6 +48,22 @@ test('own quotes: written, followed, in the feed, bookmarked, backed up, and bac
   // The first quote follows "My quotes".
   await expect(page.getByTestId('my-quotes-follow')).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'list');
+  // Twenty more, imported, so that the feed of "My quotes" alone needs no topping up from other
+  // topics (a feed under 20 quotes is topped up and shuffled after 5 s).
+  const chooser0 = page.waitForEvent('filechooser');
+  await page.getByTestId('my-quotes-import').click();
+  const lines = Array.from(
+    { length: 20 },
+    (_, i) => `Practice line ${i + 1} of the journey, written plainly.`,
+  );
+  await (await chooser0).setFiles({
+    name: 'more.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from(lines.join('\n')),
+  });
+  await expect(page.getByTestId('import-new')).toContainText('20');
+  await page.getByTestId('import-confirm').click();
+  await expect(page.getByTestId('my-quote-card')).toHaveCount(21);
   await back(page, 'my-quotes-screen');
 
   // Follow only "My quotes" in the topic picker, so the new feed is made of it.
@@ -64,15 +80,14 @@ test('own quotes: written, followed, in the feed, bookmarked, backed up, and bac
   await shot(page, 'picker');
   await page.getByTestId('continue-area').getByRole('button').click();
 
-  // The new feed holds it near the top (the feed is topped up from every topic after 5 s, as
-  // it is under 20 quotes); page down to it and bookmark it there.
+  // The new feed is the picker's opening quote and the own quotes in a random order; page down
+  // to the one written above and bookmark it there.
   await expect(page.getByTestId('pick-topic-screen')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('pager')).toHaveCount(1);
-  await expect(page.getByTestId('pager')).not.toHaveAttribute('data-count', '1', { timeout: 15_000 });
   const pager = page.getByTestId('pager');
   let index = 0;
   const onPage = () => page.locator(`[data-page="${index}"] [data-testid="quote-page"]`);
-  while ((await onPage().getAttribute('data-quote-id')) !== mineId && index < 5) {
+  while ((await onPage().getAttribute('data-quote-id')) !== mineId && index < 22) {
     await page.keyboard.press('ArrowDown');
     index++;
     await expect(pager).toHaveAttribute('data-current-page', String(index));
@@ -144,7 +159,8 @@ test('own quotes: written, followed, in the feed, bookmarked, backed up, and bac
   await expect(page.getByTestId('bookmark-card').filter({ hasText: MINE })).toHaveCount(1);
   await back(page, 'bookmark-tab');
   await page.getByTestId('setting-myQuotes').click();
-  await expect(page.getByTestId('my-quote-card')).toContainText(MINE);
+  await expect(page.getByTestId('my-quote-card')).toHaveCount(21);
+  await expect(page.getByTestId('my-quote-card').filter({ hasText: MINE })).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 
