@@ -100,6 +100,19 @@ export function ReminderStatusScreen() {
   const when = (at: number) => reminderTimeLabel(at, now, { locale, timeZone: zone });
   const problems = status?.problems ?? [];
   const serious = problems.some((p) => p.severity !== 'note');
+  const problemCard = (problem: ReminderProblem) =>
+    status && (
+      <ProblemCard
+        key={problem.id}
+        problem={problem}
+        text={problemText(problem, t, status, locale)}
+        title={t(`reminderHealth_${problem.id}_title`)}
+        fixLabel={problem.fix ? t(`reminderFix_${problem.fix}`) : undefined}
+        busy={busy === problem.fix}
+        disabled={busy !== undefined}
+        onFix={() => problem.fix && fix(problem.fix)}
+      />
+    );
 
   return (
     <div className="br-screen settings reminder-status" data-testid="reminder-status">
@@ -115,20 +128,7 @@ export function ReminderStatusScreen() {
                 {t('reminderStatusAllGood')}
               </div>
             )}
-            {problems
-              .filter((p) => p.severity !== 'note')
-              .map((problem) => (
-                <ProblemCard
-                  key={problem.id}
-                  problem={problem}
-                  text={problemText(problem, t, status, locale)}
-                  title={t(`reminderHealth_${problem.id}_title`)}
-                  fixLabel={problem.fix ? t(`reminderFix_${problem.fix}`) : undefined}
-                  busy={busy === problem.fix}
-                  disabled={busy !== undefined}
-                  onFix={() => problem.fix && fix(problem.fix)}
-                />
-              ))}
+            {problems.filter((p) => p.severity !== 'note').map(problemCard)}
 
             <section className="reminder-status__card" data-testid="reminder-planned">
               <h2 className="reminder-status__heading">{t('reminderStatusPlanned')}</h2>
@@ -183,20 +183,7 @@ export function ReminderStatusScreen() {
               </button>
             </div>
 
-            {problems
-              .filter((p) => p.severity === 'note')
-              .map((problem) => (
-                <ProblemCard
-                  key={problem.id}
-                  problem={problem}
-                  text={problemText(problem, t, status, locale)}
-                  title={t(`reminderHealth_${problem.id}_title`)}
-                  fixLabel={problem.fix ? t(`reminderFix_${problem.fix}`) : undefined}
-                  busy={busy === problem.fix}
-                  disabled={busy !== undefined}
-                  onFix={() => problem.fix && fix(problem.fix)}
-                />
-              ))}
+            {problems.filter((p) => p.severity === 'note').map(problemCard)}
 
             <section className="reminder-status__card" data-testid="reminder-history">
               <h2 className="reminder-status__heading">{t('reminderStatusArrived')}</h2>
