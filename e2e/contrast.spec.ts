@@ -1,23 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Theme as ThemeRow } from '../scripts/content/model';
 import { openApp } from './support/app';
 import { contrastBehind } from './support/contrast';
 
 // Every shipped theme: the app's own white texts over its picture must stay readable.
-interface ThemeRow {
-  themeName: string;
-  a: number;
-  r: number;
-  g: number;
-  b: number;
-  aShadow1: number;
-  rShadow1: number;
-  gShadow1: number;
-  bShadow1: number;
-  xOffset1: number;
-  yOffset1: number;
-  blurRadius1: number;
-}
 const themes = JSON.parse(readFileSync('content/appearance/themes.json', 'utf8')) as ThemeRow[];
 
 const real = (v: number) => (Number.isInteger(v) ? v.toFixed(1) : String(v));
