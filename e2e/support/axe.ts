@@ -17,6 +17,12 @@ const COUNTED = new Set(['moderate', 'serious', 'critical']);
  * journey, each listed with the elements it concerns.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A page still fading in is checked against what shows through it: wait until every page rests.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.nav-page')].every(
+      (el) => el.style.opacity === '' && el.style.transform === '',
+    ),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async () => {
     const axe = (
