@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { musicDevServer } from './scripts/vite/musicDevServer.ts';
+import { preloadStartCode } from './scripts/vite/startPreload.ts';
 import { webAppManifest } from './scripts/vite/webAppManifest.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -18,6 +19,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       musicDevServer(),
+      // The start-up's code and the first run's welcome screen are fetched with the page.
+      preloadStartCode(['src/app/start.tsx', 'src/screens/onboarding/ReminderSetupScreen.tsx']),
       contentSecurityPolicy({ musicHost: env.VITE_MUSIC_HOST, remoteConfigUrl: env.VITE_REMOTE_CONFIG_URL }),
       VitePWA({
         strategies: 'injectManifest',
@@ -48,6 +51,26 @@ export default defineConfig(({ mode }) => {
       // The shipped content lives under /assets/; keep the bundles out of its way.
       assetsDir: '_app',
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What the page runs before the app's code: the early first page and its helpers.
+              {
+                name: 'first-page',
+                test: /[\\/]src[\\/](firstPage|lib)[\\/]|vite[\\/]preload-helper/,
+                priority: 2,
+              },
+              // The start-up, the web platform and the splash in one file, instead of a chain of small ones.
+              {
+                name: 'start',
+                test: /[\\/]src[\\/](app[\\/]start\.tsx|platform[\\/]choosePlatform\.ts|platform[\\/]web[\\/]index\.ts)$/,
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
     },
     worker: { format: 'es' },
     optimizeDeps: {

@@ -10,10 +10,12 @@ import type { AppLocalizations } from '../i18n/AppLocalizations';
 import { loadLocalizations } from '../i18n/loadLocalizations';
 import { resolveLocale } from '../i18n/localeResolution';
 import { reportUncaught } from '../lib/failures';
+import { whenFirstScreenPainted } from '../lib/firstScreenPainted';
 import { Navigator } from '../navigation/Navigator';
 import { type AppNavigator, PlatformRoute } from '../navigation/types';
 import { getPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
+import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import { parseQuoteId } from '../reminders/ReminderScheduler';
 import { reminderServiceKey } from '../reminders/ReminderService';
 import { type AppState, AppStateProvider } from '../state/AppState';
@@ -46,8 +48,25 @@ export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
   const started = useRef(false);
   const payload = useRef(launchPayload(launchDetails)).current;
   const navigator = useRef<AppNavigator | null>(null);
-  // The screens that follow the splash load while it shows.
-  useEffect(() => void preloadRoutes(['home', 'reminderSetup']), []);
+  // Whether the home screen follows the splash (the intro was seen) or the welcome screen.
+  const introSeen = useRef<Promise<boolean>>(undefined);
+  introSeen.current ??= SharedPreferencesHelper.getIntroSeenStatus().then(
+    (status) => status === 1,
+    () => false,
+  );
+  // The screen that follows the splash loads while it shows; before the welcome screen of a
+  // first run, the home screen's code waits until that screen is up.
+  useEffect(() => {
+    void introSeen.current?.then((seen) => {
+      if (seen) {
+        // The database worker loads SQLite beside the start-up instead of after it.
+        getPlatform().warmUpDatabase?.();
+        return void preloadRoutes(['home']);
+      }
+      void preloadRoutes(['reminderSetup']);
+      whenFirstScreenPainted(() => void preloadRoutes(['home']));
+    });
+  }, []);
 
   // Locale: resolved at start and whenever the device's language changes.
   useEffect(() => {
@@ -88,12 +107,16 @@ export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
   // The initialisation of every start runs while the splash shows, then the splash makes way.
   useEffect(() => {
     if (!ready) return;
-    // The database opens alongside the rest, so the feed finds it ready.
+    // Before the home screen, the database opens alongside the rest, so the feed finds it
+    // ready; the welcome screen opens (and on a first run creates) it once it is up.
     if (!splashStarted.current)
-      void dbProvider.database.then(
-        () => startupMark('db-open'),
-        () => {},
-      );
+      void introSeen.current?.then((seen) => {
+        if (seen)
+          void dbProvider.database.then(
+            () => startupMark('db-open'),
+            () => {},
+          );
+      });
     let onScreen = true;
     const frame = requestAnimationFrame(() => {
       if (!onScreen || splashStarted.current) return;

@@ -1,6 +1,7 @@
 import { RemoteSettings } from '../analytics/remoteSettings';
 import { preloadThemePicture } from '../components/useThemePicture';
 import { reportUncaught } from '../lib/failures';
+import { whenFirstScreenPainted } from '../lib/firstScreenPainted';
 import { log, logFailure } from '../lib/log';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
@@ -115,8 +116,14 @@ export async function prepareStart(
       screenWidth: options.screenWidth,
       defaultThemeName: remote.defaultTheme,
     });
-    preloadThemePicture(resolved.look.themeName);
-    look = quoteFontReady(resolved.look.textStyle.fontFamily, resolved.look.textStyle.fontSize ?? 16);
+    const prepareLook = () => {
+      preloadThemePicture(resolved.look.themeName);
+      return quoteFontReady(resolved.look.textStyle.fontFamily, resolved.look.textStyle.fontSize ?? 16);
+    };
+    // The home screen's look is made ready before it shows; before the welcome screen, it waits
+    // until that screen is up.
+    if (seenIntro === 1) look = prepareLook();
+    else whenFirstScreenPainted(() => void prepareLook());
   } catch (error) {
     // The app must still open; what was not loaded keeps the holders' defaults.
     reportUncaught(error, { fatal: false, reason: 'splash initialisation' });

@@ -7,8 +7,6 @@ export async function choosePlatform(): Promise<Platform> {
     const { createNativePlatform } = await import('./native/index');
     return createNativePlatform();
   }
-  // The database worker loads SQLite beside the start-up instead of after it.
-  void import('./sql/browserDriver').then((driver) => driver.warmUpBrowserDatabase());
   const { createWebPlatform } = await import('./web/index');
   return createWebPlatform();
 }

@@ -52,6 +52,11 @@ export interface Platform {
   createAudioPlayer(): AudioPlayer;
   /** Opens the named database file with this platform's SQLite (the browser's or the native one). */
   createSqlDriver(name: string): Promise<SqlDriver>;
+  /**
+   * Loads this platform's SQLite ahead of the first open, touching no file; absent where there
+   * is nothing to load ahead. Never throws.
+   */
+  warmUpDatabase?(): void;
   screenCapture: ScreenCapture;
   pictureSaver: PictureSaver;
   /** Files the user picks for the app or takes from it (imports, exports, backups). */

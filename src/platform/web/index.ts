@@ -64,6 +64,11 @@ export function createWebPlatform(): Platform {
     databaseTabs: createWebDatabaseTabs(),
     createAudioPlayer: createWebAudioPlayer,
     createSqlDriver: async (name) => (await import('../sql/browserDriver')).createBrowserDriver(name),
+    warmUpDatabase: () =>
+      void import('../sql/browserDriver').then(
+        (driver) => driver.warmUpBrowserDatabase(),
+        () => {},
+      ),
     screenCapture: createWebScreenCapture(),
     pictureSaver: createWebPictureSaver(),
     userFiles: createWebUserFiles(),

@@ -1,4 +1,3 @@
-import { domToBlob } from 'modern-screenshot';
 import type { ScreenCapture } from '../ports';
 
 /** Resolves when every background picture and <img> inside the element has been decoded. */
@@ -26,7 +25,12 @@ async function picturesReady(element: HTMLElement): Promise<void> {
 export function createWebScreenCapture(): ScreenCapture {
   return {
     async capturePng(element: HTMLElement) {
-      await Promise.all([document.fonts?.ready, picturesReady(element)]);
+      // The drawing library (a large one) is fetched on the first capture, not with the app.
+      const [{ domToBlob }] = await Promise.all([
+        import('modern-screenshot'),
+        document.fonts?.ready,
+        picturesReady(element),
+      ]);
       const blob = await domToBlob(element, {
         type: 'image/png',
         scale: Math.min(3, Math.max(1, window.devicePixelRatio || 1)),

@@ -8,6 +8,7 @@ import { TintedIcon } from '../../components/TintedIcon';
 import { useScreenSize } from '../../components/useScreenSize';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { fill } from '../../i18n';
+import { firstScreenPainted } from '../../lib/firstScreenPainted';
 import { log, logFailure } from '../../lib/log';
 import { useNavigator } from '../../navigation/Navigator';
 import { FadeRoute } from '../../navigation/types';
@@ -25,9 +26,18 @@ const TRACKING_TEXT = [
   'You can change your choice anytime in the app settings. Our partners will collect data and use a unique identifier on your device to show you ads.',
 ];
 
-/** Opens (and on the first launch creates) the quote database while the user sets reminders. */
+/**
+ * Opens (and on the first launch creates) the quote database while the user sets reminders:
+ * once the screen's picture is up, so that its download does not hold the first paint.
+ */
 function openDatabaseEarly(): void {
   void dbProvider.initDatabase().catch((error: unknown) => logFailure('Cannot open the database', error));
+}
+
+/** The screen is up: the database opens, and the start's deferred work runs. */
+function onPictureShown(): void {
+  openDatabaseEarly();
+  firstScreenPainted();
 }
 
 /**
@@ -57,7 +67,6 @@ export function ReminderSetupScreen() {
     const frame = requestAnimationFrame(() => {
       void initPlugin();
     });
-    openDatabaseEarly();
     void readStoredReminderWindow();
     async function readStoredReminderWindow() {
       const [startHour, startMinute, endHour, endMinute, seen] = await Promise.all([
@@ -141,7 +150,11 @@ export function ReminderSetupScreen() {
 
   return (
     <div className="welcome" data-testid="welcome-screen" data-loaded={loaded}>
-      <FullScreenPicture className="welcome__picture" src={assetUrl('assets/realImages/onboarding.png')} />
+      <FullScreenPicture
+        className="welcome__picture"
+        src={assetUrl('assets/realImages/onboarding.png')}
+        onPainted={onPictureShown}
+      />
       <div className="welcome__shade" />
       <button type="button" className="welcome__skip" onClick={onSkip} data-testid="welcome-skip">
         {l10n.translate('skip')}
