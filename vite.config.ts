@@ -61,12 +61,16 @@ export default defineConfig(({ mode }) => {
                 test: /[\\/]src[\\/](firstPage|lib)[\\/]|vite[\\/]preload-helper/,
                 priority: 2,
               },
-              // The start-up, the web platform and the splash in one file, instead of a chain of small ones.
+              // The start-up, the web platform and the splash in one file, instead of a chain of small
+              // ones; with them what every start asks for at once: the service worker's registration
+              // and the database's status.
               {
                 name: 'start',
-                test: /[\\/]src[\\/](app[\\/]start\.tsx|platform[\\/]choosePlatform\.ts|platform[\\/]web[\\/]index\.ts)$/,
+                test: /[\\/]src[\\/](app[\\/]start\.tsx|platform[\\/](choosePlatform|web[\\/]index|sql[\\/]browserDriver|sql[\\/]tabHandover)\.ts)$|pwa-register|workbox-window/,
                 priority: 1,
               },
+              // The first run's welcome screen with the components it draws.
+              { name: 'welcome', test: /[\\/]src[\\/]screens[\\/]onboarding[\\/]ReminderSetupScreen\.tsx$/ },
             ],
           },
         },

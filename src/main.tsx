@@ -1,4 +1,5 @@
 import { paintFirstPage } from './firstPage/paintFirstPage';
+import { preloadTranslations } from './i18n/preloadTranslations';
 import { reportUncaught } from './lib/failures';
 import './styles/app.css';
 
@@ -8,6 +9,9 @@ import.meta.glob('./styles/fonts.css', { eager: true });
 // A returning user's first page, kept by the last run, is on screen before the app's code has
 // loaded; the home screen takes it away once it has drawn the same page itself.
 paintFirstPage();
+
+// The texts of the first screens are fetched alongside the app's code.
+preloadTranslations(import.meta.env.BASE_URL ?? '/', globalThis.navigator?.languages);
 
 /** The entry point: the page is ready, so the app starts in it. */
 export async function main(): Promise<void> {

@@ -7,13 +7,13 @@ export interface BuiltFile {
   moduleIds?: readonly string[];
   /** The module a chunk stands for, when it is only a facade re-exporting it from another. */
   facadeModuleId?: string | null;
-  imports?: readonly string[];
   viteMetadata?: { importedCss: Set<string> };
+  imports?: readonly string[];
 }
 
 /**
- * The files that hold the given modules, with every chunk they import and the styles those
- * chunks bring, in load order; none of those the page already loads (`alreadyLoaded`).
+ * The chunks that hold the given modules, with every chunk they import and the styles those
+ * chunks bring, in load order; none that the page already loads (`alreadyLoaded`).
  */
 export function startFiles(
   bundle: Record<string, BuiltFile>,
@@ -46,8 +46,8 @@ export function startFiles(
 /**
  * Lets the page fetch the code of its first screens with the page itself: the entry imports
  * them only once it has run, which would otherwise cost one more round trip per step of the
- * chain. Scripts get `modulepreload` (fetched and parsed, run when imported), their styles a
- * `preload` (applied when the code inserts them, so nothing new blocks the first paint).
+ * chain. `modulepreload` fetches and parses them; they run when imported. Their styles are
+ * only preloaded: they apply when the code inserts them, so nothing new blocks the first paint.
  */
 export function preloadStartCode(modules: readonly string[]): Plugin {
   let base = '/';
@@ -77,7 +77,7 @@ export function preloadStartCode(modules: readonly string[]): Plugin {
           })),
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `${base}${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
         ];

@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform/platform';
-import type { AppLocale } from './localeResolution';
+import { type AppLocale, translationsPath } from './localeMatch';
 
 export const MISSING_TRANSLATION = 'Translation not found for ';
 
@@ -10,7 +10,7 @@ export class AppLocalizations {
   constructor(readonly locale: AppLocale) {}
 
   static filePath(languageCode: string): string {
-    return `assets/i18n/${languageCode}.json`;
+    return translationsPath(languageCode);
   }
 
   /** Reads and decodes the file; rejects when it is missing or not a JSON object. */
