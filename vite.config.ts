@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => {
               // What the page runs before the app's code: the early first page and its helpers.
               {
                 name: 'first-page',
-                test: /[\\/]src[\\/](firstPage|lib)[\\/]|vite[\\/]preload-helper/,
+                test: /[\\/]src[\\/](firstPage[\\/]|lib[\\/]|i18n[\\/](preloadTranslations|localeMatch)\.ts$)|vite[\\/]preload-helper/,
                 priority: 2,
               },
               // The start-up, the web platform and the splash in one file, instead of a chain of small
