@@ -191,6 +191,7 @@ describe('icons and pictures', () => {
     ['assets/icons/icon-maskable-192.png', 192, 192],
     ['assets/icons/icon-maskable-512.png', 512, 512],
     ['assets/icons/apple-touch-icon.png', 180, 180],
+    ['assets/icons/favicon-48.png', 48, 48],
   ])('%s is %ix%i', async (path, width, height) => {
     const meta = await sharp(asset(path)).metadata();
     expect([meta.width, meta.height]).toEqual([width, height]);

@@ -270,6 +270,8 @@ export async function generateIcons(): Promise<void> {
   await png(alertDot(), 48, 'public/assets/signs2', 'alert.png');
   await png(onboardingIcon(360), 360, 'public/assets/signs2', 'icon_onboarding.png');
   await png(splashMark(512), 512, 'public/assets/signs2', 'splash_icon.png');
+  // The page's icon in the tab: the same mark at the size a tab shows (the 512 px one is 12 KB).
+  await png(splashMark(48), 48, 'public/assets/icons', 'favicon-48.png');
   for (const size of [192, 512]) {
     await png(splashMark(size, { ground: true }), size, 'public/assets/icons', `icon-${size}.png`);
     await png(
