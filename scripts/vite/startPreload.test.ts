@@ -78,7 +78,9 @@ describe('the production build', () => {
     const chunks = (Array.isArray(output) ? output : [output])
       .flatMap((result) => ('output' in result ? result.output : []))
       .filter((file) => file.type === 'chunk');
-    const entry = chunks.find((file) => file.isEntry && file.moduleIds.some((id) => id.endsWith('src/main.tsx')));
+    const entry = chunks.find(
+      (file) => file.isEntry && file.moduleIds.some((id) => id.endsWith('src/main.tsx')),
+    );
     const start = chunks.find((file) => file.moduleIds.some((id) => id.endsWith('src/app/start.tsx')));
     expect(entry && start).toBeTruthy();
     if (!entry || !start) return;
@@ -88,7 +90,8 @@ describe('the production build', () => {
     const visit = (fileName: string) => {
       if (before.has(fileName)) return;
       before.add(fileName);
-      for (const imported of chunks.find((file) => file.fileName === fileName)?.imports ?? []) visit(imported);
+      for (const imported of chunks.find((file) => file.fileName === fileName)?.imports ?? [])
+        visit(imported);
     };
     visit(entry.fileName);
     expect(before.has(start.fileName)).toBe(false);

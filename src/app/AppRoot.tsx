@@ -108,7 +108,8 @@ export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
   useEffect(() => {
     if (!ready) return;
     // Before the home screen, the database opens alongside the rest, so the feed finds it
-    // ready; the welcome screen opens (and on a first run creates) it once it is up.
+    // ready; before the welcome screen it waits for that screen, which opens (on a first run
+    // creates) it, so that its download does not hold the first screens up.
     if (!splashStarted.current)
       void introSeen.current?.then((seen) => {
         if (seen)

@@ -27,17 +27,12 @@ const TRACKING_TEXT = [
 ];
 
 /**
- * Opens (and on the first launch creates) the quote database while the user sets reminders:
- * once the screen's picture is up, so that its download does not hold the first paint.
+ * Opens (and on the first launch creates) the quote database while the user sets reminders. On
+ * a first run nothing has opened it yet: it starts with this screen, whose picture is already
+ * fetched, so its download does not hold the picture up.
  */
 function openDatabaseEarly(): void {
   void dbProvider.initDatabase().catch((error: unknown) => logFailure('Cannot open the database', error));
-}
-
-/** The screen is up: the database opens, and the start's deferred work runs. */
-function onPictureShown(): void {
-  openDatabaseEarly();
-  firstScreenPainted();
 }
 
 /**
@@ -67,6 +62,7 @@ export function ReminderSetupScreen() {
     const frame = requestAnimationFrame(() => {
       void initPlugin();
     });
+    openDatabaseEarly();
     void readStoredReminderWindow();
     async function readStoredReminderWindow() {
       const [startHour, startMinute, endHour, endMinute, seen] = await Promise.all([
@@ -153,7 +149,7 @@ export function ReminderSetupScreen() {
       <FullScreenPicture
         className="welcome__picture"
         src={assetUrl('assets/realImages/onboarding.png')}
-        onPainted={onPictureShown}
+        onPainted={firstScreenPainted}
       />
       <div className="welcome__shade" />
       <button type="button" className="welcome__skip" onClick={onSkip} data-testid="welcome-skip">
