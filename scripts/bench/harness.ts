@@ -8,7 +8,7 @@ import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
 import { UserQuote } from '../../src/db/records';
 import { FeedBuilder } from '../../src/feed/feedBuilder';
-import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
+import { createBrowserDriver, warmUpBrowserDatabase } from '../../src/platform/sql/browserDriver';
 import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/platform/sql/types';
 import { SearchCorpus } from '../../src/search/searchCorpus';
 
@@ -139,10 +139,15 @@ async function countQuotes(p: DatabaseProvider): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-/** Starts the worker, SQLite and the file system on a scratch file, so the next open is creation alone. */
+/**
+ * Starts the worker, SQLite and the file system on a scratch file, so the next open is creation
+ * alone. The worker is warmed up first as the app has it do at its start, seconds before the
+ * first run's creation (the welcome and set-up screens come in between).
+ */
 async function warmOurs(): Promise<number> {
   const driver = createBrowserDriver('warmup.db');
   const t0 = performance.now();
+  await warmUpBrowserDatabase();
   await driver.open();
   await driver.runBatch([{ sql: 'SELECT 1', mode: 'rows' }]);
   await driver.close();
