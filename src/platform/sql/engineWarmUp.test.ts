@@ -6,7 +6,7 @@ describe('the engine warm-up before a creation', () => {
   it.each([
     ['runs every step when nothing else waits', Number.POSITIVE_INFINITY, { steps: 8, rows: 800 }],
     ['gives way at once to a command already waiting', 0, { steps: 0, rows: 0 }],
-    ['gives way after the steps it had run', 3, { steps: 3, rows: 300 }],
+    ['gives way after the steps it had run', 4, { steps: 3, rows: 300 }],
   ])('%s, every made-up line stored', async (_case, stepsBeforeWork, expected) => {
     const sqlite3 = await sqlite3InitModule();
     let checks = 0;

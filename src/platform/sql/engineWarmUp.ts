@@ -47,6 +47,7 @@ export async function warmUpEngine(
   sqlite3: Sqlite3Static,
   stop: () => boolean,
 ): Promise<{ steps: number; rows: number }> {
+  if (stop()) return { steps: 0, rows: 0 };
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const engine = new WasmEngine(sqlite3, db);
   let steps = 0;
