@@ -2,7 +2,7 @@
 //   lib, config  <  platform  <  db, prefs  <  state  <  domain  <  screens and components  <  app
 // A layer imports only from the layers below it (and from itself). Tests and test support may
 // import anything; nothing in production imports them.
-const DOMAIN = '(feed|reminders|theme|music|push|quoteActions|i18n|analytics)';
+const DOMAIN = '(feed|reminders|theme|music|push|quoteActions|i18n|analytics|firstPage)';
 const UI = '(screens|components|navigation|styles)';
 const TESTS = '\\.test\\.tsx?$';
 // A screen component: a capitalised .tsx file in a screen folder.

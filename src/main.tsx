@@ -1,15 +1,22 @@
-import { startApp } from './app/start';
+import { paintFirstPage } from './firstPage/paintFirstPage';
 import { reportUncaught } from './lib/failures';
-import { choosePlatform } from './platform/choosePlatform';
 import './styles/app.css';
 
 // The font faces of the shipped fonts (their own stylesheet, imported when it is there).
 import.meta.glob('./styles/fonts.css', { eager: true });
 
+// A returning user's first page, kept by the last run, is on screen before the app's code has
+// loaded; the home screen takes it away once it has drawn the same page itself.
+paintFirstPage();
+
 /** The entry point: the page is ready, so the app starts in it. */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element to draw the app into');
+  const [{ startApp }, { choosePlatform }] = await Promise.all([
+    import('./app/start'),
+    import('./platform/choosePlatform'),
+  ]);
   await startApp(container, choosePlatform);
 }
 

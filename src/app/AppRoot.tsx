@@ -5,6 +5,7 @@ import { UpdatePrompt } from '../components/UpdatePrompt';
 import { currentScreenSize } from '../components/useScreenSize';
 import { dbProvider } from '../db/DatabaseProvider';
 import { startupMark } from '../feed/marks';
+import { releaseFirstPage } from '../firstPage/paintFirstPage';
 import type { AppLocalizations } from '../i18n/AppLocalizations';
 import { loadLocalizations } from '../i18n/loadLocalizations';
 import { resolveLocale } from '../i18n/localeResolution';
@@ -121,7 +122,11 @@ export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
             routes={routes}
             initialRoute={{ name: 'splash', params: {} }}
             handleRef={navigator}
-            onRouteChange={(name) => getPlatform().analytics.logScreenView(name)}
+            onRouteChange={(name) => {
+              // Only the home screen takes over the early first page; any other screen ends it.
+              if (name !== 'splash' && name !== 'home') releaseFirstPage();
+              getPlatform().analytics.logScreenView(name);
+            }}
           />
         </ErrorBoundary>
         <UpdatePrompt />
@@ -142,6 +147,7 @@ function openFirstScreen(navigator: AppNavigator, next: FirstScreen): void {
 
 /** Drawn while a broken screen is replaced; a tap starts the app afresh. */
 function RootFallback({ title }: { title: string }) {
+  useEffect(releaseFirstPage, []);
   return (
     <button type="button" className="app-error-fallback" onClick={() => window.location.reload()}>
       <span className="app-error-fallback__title">{title}</span>

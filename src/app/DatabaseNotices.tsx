@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useL10n } from '../components/L10n';
 import { onStorageNotice, type StorageNotice } from '../db/storageNotices';
+import { releaseFirstPage } from '../firstPage/paintFirstPage';
 import { getPlatform } from '../platform/platform';
 import { SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
 import './databaseNotices.css';
@@ -51,6 +52,11 @@ export function DatabaseNotices() {
   const l10n = useL10n();
   const status = useTabStatus();
   const [notice, dismiss] = useStorageNotices();
+  const showing = status !== 'ready' || notice !== undefined;
+  // What the user must read is never hidden behind the early first page.
+  useEffect(() => {
+    if (showing) releaseFirstPage();
+  }, [showing]);
 
   if (status !== 'ready') {
     return (

@@ -27,6 +27,12 @@ export function preloadThemePicture(themeName: string): void {
   if (typeof Image !== 'undefined' && themeName) void load(assetUrl(`assets/themes/${themeName}.jpg`));
 }
 
+/** Settles once the theme's picture has loaded or failed (true when it is there to draw). */
+export function themePictureSettled(themeName: string | undefined): Promise<boolean> {
+  if (typeof Image === 'undefined' || !themeName) return Promise.resolve(false);
+  return load(assetUrl(`assets/themes/${themeName}.jpg`));
+}
+
 /**
  * The address of the theme's picture once it has loaded, or undefined while it loads or when it
  * is missing: the screen then shows its plain dark background instead of a broken picture.

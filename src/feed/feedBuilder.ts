@@ -49,6 +49,12 @@ export interface FeedBuilderOptions {
   onChange?: () => void;
   random?: RandomSource;
   timers?: Timers;
+  /**
+   * The quote drawn at the end of the last run to lead this one (its page was painted before the
+   * database opened). A plain feed puts it first when it is among the unseen quotes it reads, as
+   * if it had come first from the section loads; otherwise the feed is composed as usual.
+   */
+  drawnFirstQuoteId?: number;
 }
 
 const PRIORITY_INSERT_MS = 3000;
@@ -89,6 +95,7 @@ export class FeedBuilder {
   private disposed = false;
   /** The furthest page the reader has had on screen; -1 before the first. */
   private shownUpTo = -1;
+  private drawnFirstSettled = false;
   private resolveExtra: () => void = () => {};
 
   constructor(options: FeedBuilderOptions) {
@@ -193,6 +200,16 @@ export class FeedBuilder {
     if (page > this.shownUpTo) this.shownUpTo = page;
   }
 
+  /** The furthest page the reader has had on screen; -1 before the first. */
+  get furthestShown(): number {
+    return this.shownUpTo;
+  }
+
+  /** Whether the quote came in as a priority quote (it never leads a plain feed). */
+  isPriorityQuote(quoteId: number): boolean {
+    return this.priorityIds.has(quoteId);
+  }
+
   /** Replaces one entry in place (a bookmark toggle); the page count does not change. */
   replaceAt(index: number, quote: FeedQuote): void {
     // The entry is found by its quote: a list that moved since the page was drawn never gets
@@ -288,6 +305,7 @@ export class FeedBuilder {
       return;
     }
     if (this.disposed) return;
+    this.placeDrawnFirst(rows);
     const groups = groupBySection(rows, sectionIds);
     const [first, ...others] = groups;
     shuffleTail(first, 0, this.random);
@@ -301,6 +319,7 @@ export class FeedBuilder {
 
   /** One section's unseen quotes, in their random order, go into the feed. */
   private takeSection(rows: readonly RankedQuote[]): void {
+    this.placeDrawnFirst(rows);
     for (const { quote, priority } of rows) {
       if (priority === 1) {
         if (!this.priorityIds.has(quote.quoteid)) {
@@ -317,6 +336,16 @@ export class FeedBuilder {
     this.shuffleFeed(this.headRateUsCondition() ? 2 : 1);
     startupMark('feed-section-loaded');
     this.changed();
+  }
+
+  /** The drawn first quote leads the feed if the first rows read hold it as an ordinary quote. */
+  private placeDrawnFirst(rows: readonly RankedQuote[]): void {
+    const drawn = this.options.drawnFirstQuoteId;
+    if (drawn === undefined || this.drawnFirstSettled) return;
+    this.drawnFirstSettled = true;
+    if (this.startQuoteId !== 0 || this.quoteList.length > 0) return;
+    const row = rows.find(({ quote, priority }) => quote.quoteid === drawn && priority !== 1);
+    if (row) this.append(row.quote);
   }
 
   private insertPriorityQuotes(): void {

@@ -147,3 +147,84 @@ describe('the feed read in one go for all sections', () => {
     }
   });
 });
+
+describe('a feed led by the quote drawn at the end of the last run', () => {
+  afterEach(() => {
+    DatabaseProvider.instance = new DatabaseProvider();
+  });
+
+  async function composeWith(
+    provider: DatabaseProvider,
+    drawnFirstQuoteId: number | undefined,
+    startQuoteId = 0,
+  ) {
+    const { timers, fire } = handTimers();
+    // The followed sections in a fixed order, so that two feeds draw the same numbers.
+    const sections = (await provider.queryAllSelectedSections()).sort((a, b) => a - b);
+    const feed = new FeedBuilder({
+      startQuoteId,
+      queries: {
+        queryAllSelectedSections: async () => sections,
+        querySingleQuote: (id) => provider.querySingleQuote(id),
+        queryAllQuotesOfAnySectionWithIsSeenData: (id) =>
+          provider.queryAllQuotesOfAnySectionWithIsSeenData(id),
+        queryAllQuotesPreferencesOfUserWithSeen: async () =>
+          (await provider.queryAllQuotesPreferencesOfUserWithSeen()).sort((a, b) => a.quoteid - b.quoteid),
+        queryUnseenQuotesOfSections: (ids) => provider.queryUnseenQuotesOfSections(ids),
+      },
+      statusWriter: { updateUserQuoteStatus: async () => {} },
+      rateUs: { rateUsPageNumber: 4, rateUsOpenCounts: [] },
+      isSeenRateUs: true,
+      random: seeded(5),
+      timers,
+      drawnFirstQuoteId,
+    });
+    feed.openCount = 10;
+    await feed.compose();
+    await feed.sectionLoadsDone;
+    fire();
+    await feed.extraQuotesDone;
+    return feed.quoteList.map((q) => q.quoteid);
+  }
+
+  it('leads with an unseen ordinary quote of any followed section, once, and keeps every other quote', async () => {
+    const provider = await openRandomDatabase(4);
+    const rows = await provider.queryUnseenQuotesOfSections(await provider.queryAllSelectedSections());
+    const plain = await composeWith(provider, undefined);
+    // One from the far end of the plain feed: not the quote a plain feed would have led with.
+    const drawn = [...plain]
+      .reverse()
+      .find((id) => rows.some((r) => r.quote.quoteid === id && r.priority === 0));
+    expect(drawn).toBeDefined();
+    const led = await composeWith(provider, drawn);
+    expect(led[0]).toBe(drawn);
+    expect(led.filter((id) => id === drawn)).toHaveLength(1);
+    expect([...led].sort((a, b) => a - b)).toEqual([...plain].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['already seen', (rows: Awaited<ReturnType<typeof seenAndPriority>>) => rows.seen],
+    ['a priority quote', (rows: Awaited<ReturnType<typeof seenAndPriority>>) => rows.priority],
+    ['not in the database', () => 99_999],
+  ])('is composed as usual when the drawn quote is %s', async (_, pick) => {
+    const provider = await openRandomDatabase(6);
+    const drawn = pick(await seenAndPriority(provider));
+    expect(await composeWith(provider, drawn)).toEqual(await composeWith(provider, undefined));
+  });
+
+  it('gives way to a tapped reminder quote', async () => {
+    const provider = await openRandomDatabase(6);
+    const led = await composeWith(provider, 12, 7);
+    expect(led[0]).toBe(7);
+    expect(await composeWith(provider, 12, 7)).toEqual(await composeWith(provider, undefined, 7));
+  });
+});
+
+async function seenAndPriority(provider: DatabaseProvider) {
+  const all = await provider.queryAllQuotesPreferencesOfUserWithSeen();
+  const unseen = await provider.queryUnseenQuotesOfSections(await provider.queryAllSelectedSections());
+  const seen = all.find((q) => q.isSeenStatus === 1)?.quoteid ?? 0;
+  const priority = unseen.find((r) => r.priority === 1)?.quote.quoteid ?? 0;
+  expect(seen * priority).toBeGreaterThan(0);
+  return { seen, priority };
+}

@@ -53,7 +53,10 @@ export const RETURNING_USER = {
 };
 
 export interface PageProbe {
+  /** The first quote on screen, whoever drew it. */
   firstQuote: number | null | undefined;
+  /** The first quote the home screen itself drew (after an early page, the hand-over). */
+  homeQuote: number | null | undefined;
   skipAt: number | undefined;
 }
 
@@ -73,7 +76,7 @@ export function pageProbe(seed: Record<string, unknown> | null): void {
     for (const [key, value] of Object.entries(seed))
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }
-  const probe: PageProbe = { firstQuote: undefined, skipAt: undefined };
+  const probe: PageProbe = { firstQuote: undefined, homeQuote: undefined, skipAt: undefined };
   window.__benchProbe = probe;
   addEventListener(
     'click',
@@ -83,15 +86,22 @@ export function pageProbe(seed: Record<string, unknown> | null): void {
     },
     true,
   );
-  const observer = new MutationObserver(() => {
-    if (probe.firstQuote !== undefined || !document.querySelector('[data-testid="quote-text"]')) return;
-    probe.firstQuote = null;
-    observer.disconnect();
+  // Stamped on the frame after the text is in the document.
+  const stamp = (field: 'firstQuote' | 'homeQuote') => {
+    probe[field] = null;
     requestAnimationFrame(() =>
       setTimeout(() => {
-        probe.firstQuote = performance.now();
+        probe[field] = performance.now();
       }, 0),
     );
+  };
+  const observer = new MutationObserver(() => {
+    // The app's own first page, or the one it paints early from what the last run kept.
+    const early = document.querySelector('[data-testid="first-page-quote"]');
+    const home = document.querySelector('[data-testid="quote-text"]');
+    if (probe.firstQuote === undefined && (early?.textContent || home?.textContent)) stamp('firstQuote');
+    if (probe.homeQuote === undefined && home?.textContent) stamp('homeQuote');
+    if (probe.firstQuote !== undefined && probe.homeQuote !== undefined) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -118,6 +128,7 @@ export interface OpenedApp {
   cdp: CDPSession;
   fetched: string[];
   firstQuote: number;
+  homeQuote: number;
   fcp: number | undefined;
   marks: Record<string, number>;
 }
@@ -135,9 +146,28 @@ export async function openToFirstQuote(
   tab.on('response', (response) => fetched.push(response.url()));
   await tab.goto(url);
   await waitFirstQuote(tab);
+  // The home screen's own page follows the early one.
+  await tab
+    .waitForFunction(() => typeof window.__benchProbe?.homeQuote === 'number', null, { timeout: 60_000 })
+    .catch(() => {});
   const result = await tab.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return { firstQuote: window.__benchProbe?.firstQuote ?? Number.NaN, fcp: paint?.startTime };
+    const probe = window.__benchProbe;
+    return {
+      firstQuote: probe?.firstQuote ?? Number.NaN,
+      homeQuote: probe?.homeQuote ?? Number.NaN,
+      fcp: paint?.startTime,
+    };
   });
   return { tab, cdp, fetched, ...result, marks: await marksOf(tab) };
+}
+
+/**
+ * Waits until the app has kept the first page of its next start (a reader stays on a page for a
+ * moment; the app keeps that page shortly after the pages come to rest).
+ */
+export async function waitNextFirstPageKept(tab: Page): Promise<void> {
+  await tab
+    .waitForFunction(() => localStorage.getItem('aurelith.firstPage') !== null, null, { timeout: 10_000 })
+    .catch(() => {});
 }

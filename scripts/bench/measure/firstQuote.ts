@@ -9,6 +9,7 @@ import {
   RETURNING_USER,
   THROTTLE,
   waitFirstQuote,
+  waitNextFirstPageKept,
 } from '../lib/browser';
 import type { Bench } from '../lib/context';
 import { median, ratio } from '../lib/figures';
@@ -30,11 +31,13 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
   try {
     // The first open creates the database; the following ones find it.
     const first = await openToFirstQuote(context, app, 1);
+    await waitNextFirstPageKept(first.tab);
     await first.tab.close();
     for (let i = 0; i < options.runs; i++) {
       const run = await openToFirstQuote(context, app, THROTTLE);
       if (i === 0) fetched = run.fetched;
       runs.push(run);
+      await waitNextFirstPageKept(run.tab);
       await run.tab.close();
       const page = await openToFirstQuote(floorContext, `${app}/${FLOOR_PAGE}`, THROTTLE);
       floor.push(page.firstQuote);
@@ -62,6 +65,12 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
     text: ratio(appMedian, floorMedian),
     target: '<= 3.0x',
   });
+  table.record(
+    'first quote',
+    'returning user: navigation to the home screen drawing it',
+    runs.map((r) => r.homeQuote),
+    { note: 'the early page, painted from what the last run kept, makes way for it' },
+  );
   table.record(
     'first quote',
     'returning user: first contentful paint',

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
+import { assetUrl } from '../../components/assetUrl';
 import { useL10n } from '../../components/L10n';
 import { useHomeNotifications } from '../../components/openHome';
 import { QuoteText } from '../../components/QuoteText';
@@ -8,11 +9,12 @@ import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
 import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
 import { RateUsCard } from '../../components/RateUsCard';
 import { useScreenSize } from '../../components/useScreenSize';
-import { useThemePicture } from '../../components/useThemePicture';
+import { themePictureSettled, useThemePicture } from '../../components/useThemePicture';
 import { type PagerHandle, VerticalPager } from '../../components/VerticalPager';
 import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
+import { firstPageQuoteId, releaseFirstPage } from '../../firstPage/paintFirstPage';
 import { logFailure } from '../../lib/log';
 import { playMusic, resumeMusic } from '../../music/music';
 import { musicLifecycleHandler } from '../../music/musicLifecycle';
@@ -34,6 +36,7 @@ import { themeNameOf } from '../../theme/composition';
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
 import { TabButton } from './TabButton';
+import { useFirstPageKeeper } from './useFirstPageKeeper';
 import './home.css';
 import { ACTION_ICON_MAX_PX, iconSizeFor, TAB_ICON_MAX_PX } from '../../components/iconSize';
 import { ActionProgress } from '../../components/quoteActions/ActionProgress';
@@ -57,6 +60,8 @@ export interface HomeStart {
 }
 
 const MUSIC_START_MS = 300;
+/** The early first page stays at most this long for the theme's picture and the fonts. */
+const FIRST_PAGE_HANDOVER_MS = 1500;
 const REMINDER_REFRESH_MS = 1500;
 
 /** The main screen: the feed, a quote a page, over the theme's picture, with the tab bar. */
@@ -93,6 +98,8 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       isSeenRateUs,
       pushMessage: () => lastPush.current(),
       onChange: redraw,
+      // The quote the last run drew to lead this one, painted while the app was loading.
+      drawnFirstQuoteId: startQuoteId === 0 ? firstPageQuoteId() : undefined,
     });
   const [feed, setFeed] = useState(makeFeed);
 
@@ -133,9 +140,25 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     };
   }, [feed, analytics, music, fromOnboarding, general, start, reminders]);
 
+  const themeName = themeNameOf(themeProperties) ?? themeChanger.themeName;
+  const showStillPicture = !badges.usingLiveTheme || actions.isTakingScreenshot;
+  const picture = useThemePicture(themeName);
+  const keepFirstPage = useFirstPageKeeper({
+    feed,
+    home: captureRef,
+    picture: themeName ? assetUrl(`assets/themes/${themeName}.jpg`) : undefined,
+    usingLiveTheme: badges.usingLiveTheme,
+    rateUsLeadsNextStart: () =>
+      remote.rateUsPageNumber === 0 &&
+      !general.isSeenRateUs &&
+      !!feed.openCount &&
+      remote.rateUsOpenCounts.includes(feed.openCount + 1),
+  });
+
   const onPageChanged = useCallback(
     (page: number) => {
       feed.markShown(page);
+      keepFirstPage();
       void start.markPageRead(feed, page);
       const event = scrollEventFor(page);
       if (event === 'Home_Scroll' && !events.isScrolledOnce) {
@@ -146,7 +169,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
         events.setIsScrolledForth();
       }
     },
-    [feed, events, analytics, start],
+    [feed, events, analytics, start, keepFirstPage],
   );
 
   // The first page is read as soon as it shows.
@@ -156,11 +179,29 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     firstShown.current = true;
     feed.markShown(0);
     void start.markPageRead(feed, 0);
+    keepFirstPage();
   });
 
-  const themeName = themeNameOf(themeProperties) ?? themeChanger.themeName;
-  const showStillPicture = !badges.usingLiveTheme || actions.isTakingScreenshot;
-  const picture = useThemePicture(themeName);
+  // A new font or size changes how the next start's first page looks.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: kept again when the text style changes
+  useEffect(() => {
+    if (feed.furthestShown >= 0) keepFirstPage();
+  }, [themeChanger.textStyle, keepFirstPage, feed]);
+
+  // The early first page makes way once this screen has drawn its own, with its picture and fonts.
+  const handedOver = useRef(false);
+  useEffect(() => {
+    if (handedOver.current || !feed.isShuffled) return;
+    handedOver.current = true;
+    const settled = Promise.all([
+      showStillPicture ? themePictureSettled(themeName) : undefined,
+      document.fonts?.ready,
+    ]);
+    const timeout = new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_HANDOVER_MS));
+    void Promise.race([settled, timeout]).then(() =>
+      requestAnimationFrame(() => requestAnimationFrame(releaseFirstPage)),
+    );
+  });
   const iconSize = iconSizeFor(width, 0.075, ACTION_ICON_MAX_PX);
   const tabIconSize = iconSizeFor(width, 0.06, TAB_ICON_MAX_PX);
 

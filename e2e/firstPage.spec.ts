@@ -1,0 +1,107 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openApp } from './support/app';
+import { Finger } from './support/touch';
+
+const RETURNING = { isSeenRateUs: true, appOpenCount: 10 };
+const SNAPSHOT_KEY = 'aurelith.firstPage';
+
+interface EarlyPage {
+  quoteId: number;
+  quote: { left: number; top: number; width: number; fontSize: string; fontFamily: string; text: string };
+}
+
+/** Notes the early first page as it is put in, before any of the app's own code runs. */
+function watchEarlyPage(): void {
+  const store = window as unknown as { __earlyPage?: unknown };
+  const observer = new MutationObserver(() => {
+    const page = document.querySelector<HTMLElement>('[data-testid="first-page"]');
+    const quote = page?.querySelector<HTMLElement>('[data-testid="first-page-quote"]');
+    if (!page || !quote || store.__earlyPage) return;
+    const rect = quote.getBoundingClientRect();
+    const style = getComputedStyle(quote);
+    store.__earlyPage = {
+      quoteId: Number(page.dataset.quoteId),
+      quote: {
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        fontSize: style.fontSize,
+        fontFamily: style.fontFamily,
+        text: quote.textContent,
+      },
+    };
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** On the page, once the pages have come to rest (as a reader does before turning on). */
+async function settledOn(page: Page, index: number) {
+  await expect(page.getByTestId('pager')).toHaveAttribute('data-current-page', String(index));
+  await page.waitForTimeout(450);
+}
+
+async function quoteOnPage(page: Page, index: number): Promise<number> {
+  const quote = page.locator(`.pager__page[data-page="${index}"]`).getByTestId('quote-page');
+  return Number(await quote.getAttribute('data-quote-id'));
+}
+
+test('a returning user sees the kept first page before the database opens; the feed goes on from it without a repeat or a skip', async ({
+  page,
+}) => {
+  await openApp(page, { seenIntro: true, prefs: RETURNING });
+  await expect(page.getByTestId('pager')).toBeVisible({ timeout: 20_000 });
+  const finger = await Finger.on(page);
+  const readBefore = [await quoteOnPage(page, 0)];
+  for (const next of [1, 2]) {
+    await finger.swipeUp();
+    await settledOn(page, next);
+    readBefore.push(await quoteOnPage(page, next));
+  }
+  // The page after the last one read is kept for the next start.
+  const nextQuote = await quoteOnPage(page, 3);
+  await expect
+    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').quoteId, SNAPSHOT_KEY))
+    .toBe(nextQuote);
+
+  await page.addInitScript(watchEarlyPage);
+  await page.reload();
+  await expect(page.getByTestId('pager')).toBeVisible({ timeout: 20_000 });
+  const early = (await page.evaluate(() => (window as unknown as { __earlyPage?: EarlyPage }).__earlyPage))!;
+  expect(early.quoteId).toBe(nextQuote);
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+  );
+  expect(marks['aurelith:first-page']).toBeLessThan(marks['aurelith:db-open']);
+
+  // The home screen leads with the same quote, drawn where the early page drew it; then it goes.
+  expect(await quoteOnPage(page, 0)).toBe(nextQuote);
+  await expect(page.getByTestId('first-page')).toHaveCount(0);
+  const drawn = await page
+    .locator('.pager__page[data-page="0"]')
+    .getByTestId('quote-text')
+    .evaluate((el) => {
+      const rect = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return {
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        fontSize: style.fontSize,
+        fontFamily: style.fontFamily,
+      };
+    });
+  expect(drawn.fontSize).toBe(early.quote.fontSize);
+  expect(drawn.fontFamily).toBe(early.quote.fontFamily);
+  for (const side of ['left', 'top', 'width'] as const)
+    expect(Math.abs(drawn[side] - early.quote[side])).toBeLessThan(1);
+
+  // Paging on: one page at a time, every quote new, none of those read in the last run.
+  const readNow = [nextQuote];
+  for (let i = 1; i <= 4; i++) {
+    await finger.swipeUp();
+    await settledOn(page, i);
+    readNow.push(await quoteOnPage(page, i));
+  }
+  expect(new Set(readNow).size).toBe(readNow.length);
+  expect(readNow.filter((id) => readBefore.includes(id))).toEqual([]);
+});

@@ -1,0 +1,103 @@
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { dbProvider } from '../../db/DatabaseProvider';
+import { type FeedBuilder, PUSH_MESSAGE_QUOTE_ID } from '../../feed/feedBuilder';
+import { captureFirstPage } from '../../firstPage/captureFirstPage';
+import {
+  clearSnapshot,
+  deviceLanguageOf,
+  readSnapshot,
+  writeSnapshot,
+} from '../../firstPage/firstPageSnapshot';
+import { logFailure } from '../../lib/log';
+import { getPlatform } from '../../platform/platform';
+
+/** Kept once the pages have come to rest, not while they move. */
+const SAVE_AFTER_MS = 600;
+
+export interface FirstPageKeeperInput {
+  feed: FeedBuilder;
+  home: RefObject<HTMLElement | null>;
+  /** The theme's picture; none while a live theme plays (its early page would not match). */
+  picture: string | undefined;
+  usingLiveTheme: boolean;
+  /** The rate-us card would cover the next start's first page. */
+  rateUsLeadsNextStart: () => boolean;
+}
+
+/**
+ * Keeps the page the next start will lead with: the first quote after the furthest page read,
+ * as the home screen has it laid out ahead of the reader. Kept again after every page turn and
+ * when the app goes to the background; nothing is kept for a quote no longer unseen, a priority
+ * quote, a push text, or when the first page will not be a quote.
+ */
+export function useFirstPageKeeper({
+  feed,
+  home,
+  picture,
+  usingLiveTheme,
+  rateUsLeadsNextStart,
+}: FirstPageKeeperInput): () => void {
+  const input = useRef({ picture, usingLiveTheme, rateUsLeadsNextStart });
+  input.current = { picture, usingLiveTheme, rateUsLeadsNextStart };
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const keepNow = useCallback(() => {
+    clearTimeout(timer.current);
+    const storage = globalThis.localStorage;
+    const { picture, usingLiveTheme, rateUsLeadsNextStart } = input.current;
+    const index = feed.furthestShown + 1;
+    const entry = feed.quoteList[index];
+    const page = home.current?.querySelector(`[data-page="${index}"]`);
+    const snapshot =
+      !feed.isDisposed &&
+      !usingLiveTheme &&
+      !rateUsLeadsNextStart() &&
+      entry &&
+      index < feed.itemCount &&
+      entry.quoteid > 0 &&
+      entry.quoteid !== PUSH_MESSAGE_QUOTE_ID &&
+      !feed.isPriorityQuote(entry.quoteid) &&
+      page
+        ? captureFirstPage({
+            page,
+            tabBar: home.current?.querySelector('.home__tabs'),
+            quoteId: entry.quoteid,
+            picture: picture ?? '',
+            language: deviceLanguageOf(globalThis.navigator),
+            width: window.innerWidth,
+            height: window.innerHeight,
+          })
+        : undefined;
+    if (!snapshot) {
+      clearSnapshot(storage);
+      return;
+    }
+    // Kept at once (the app may be closing); a reminder laid out meanwhile may have taken the
+    // quote, and only an unseen one leads a feed, so the stored quote is checked after.
+    writeSnapshot(storage, snapshot);
+    void dbProvider
+      .querySingleQuote(snapshot.quoteId)
+      .then(([row]) => {
+        if (row?.isSeenStatus !== 0 && readSnapshot(storage)?.quoteId === snapshot.quoteId)
+          clearSnapshot(storage);
+      })
+      .catch((error) => logFailure('Cannot check the next first page', error));
+  }, [feed, home]);
+
+  const keepSoon = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(keepNow, SAVE_AFTER_MS);
+  }, [keepNow]);
+
+  useEffect(() => {
+    const stop = getPlatform().lifecycle.onStateChange((state) => {
+      if (state === 'hidden' || state === 'paused') keepNow();
+    });
+    return () => {
+      stop();
+      clearTimeout(timer.current);
+    };
+  }, [keepNow]);
+
+  return keepSoon;
+}
