@@ -34,8 +34,11 @@ function watchEarlyPage(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-const currentPage = async (page: Page) =>
-  Number(await page.getByTestId('pager').getAttribute('data-current-page'));
+/** On the page, once the pages have come to rest (as a reader does before turning on). */
+async function settledOn(page: Page, index: number) {
+  await expect(page.getByTestId('pager')).toHaveAttribute('data-current-page', String(index));
+  await page.waitForTimeout(450);
+}
 
 async function quoteOnPage(page: Page, index: number): Promise<number> {
   const quote = page.locator(`.pager__page[data-page="${index}"]`).getByTestId('quote-page');
@@ -51,7 +54,7 @@ test('a returning user sees the kept first page before the database opens; the f
   const readBefore = [await quoteOnPage(page, 0)];
   for (const next of [1, 2]) {
     await finger.swipeUp();
-    await expect(page.getByTestId('pager')).toHaveAttribute('data-current-page', String(next));
+    await settledOn(page, next);
     readBefore.push(await quoteOnPage(page, next));
   }
   // The page after the last one read is kept for the next start.
@@ -96,7 +99,7 @@ test('a returning user sees the kept first page before the database opens; the f
   const readNow = [nextQuote];
   for (let i = 1; i <= 4; i++) {
     await finger.swipeUp();
-    await expect.poll(() => currentPage(page)).toBe(i);
+    await settledOn(page, i);
     readNow.push(await quoteOnPage(page, i));
   }
   expect(new Set(readNow).size).toBe(readNow.length);

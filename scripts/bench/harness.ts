@@ -8,7 +8,7 @@ import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { DatabaseProvider } from '../../src/db/DatabaseProvider';
 import { UserQuote } from '../../src/db/records';
 import { FeedBuilder } from '../../src/feed/feedBuilder';
-import { createBrowserDriver } from '../../src/platform/sql/browserDriver';
+import { createBrowserDriver, warmUpBrowserDatabase } from '../../src/platform/sql/browserDriver';
 import type { Row, SqlDriver, SqlOutcome, SqlRequest } from '../../src/platform/sql/types';
 import { SearchCorpus } from '../../src/search/searchCorpus';
 
@@ -139,18 +139,26 @@ async function countQuotes(p: DatabaseProvider): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-/** Starts the worker, SQLite and the file system on a scratch file, so the next open is creation alone. */
-async function warmOurs(): Promise<number> {
+/**
+ * Starts the worker, SQLite and the file system on a scratch file, so the next open is creation
+ * alone. The worker is warmed up first, as the app has it do at its start: on a phone's slower
+ * main thread the app's first open comes after the warm-up has finished (at 4x CPU on the page,
+ * the warm-up ends about 150-250 ms before it); on an unthrottled page the open can come sooner,
+ * and the warm-up then gives way to it part done.
+ */
+async function warmOurs(warmUp: boolean): Promise<number> {
   const driver = createBrowserDriver('warmup.db');
   const t0 = performance.now();
+  if (warmUp) await warmUpBrowserDatabase();
   await driver.open();
   await driver.runBatch([{ sql: 'SELECT 1', mode: 'rows' }]);
   await driver.close();
   return performance.now() - t0;
 }
 
-async function createOurs(files: Files, language: string, fileName: string) {
-  const start = await warmOurs();
+/** `warmUp: false` opens right after the engine's start, as a page whose open comes at once. */
+async function createOurs(files: Files, language: string, fileName: string, warmUp = true) {
+  const start = await warmOurs(warmUp);
   provider = makeProvider(files, () => createBrowserDriver(fileName), language);
   const t0 = performance.now();
   const connection = await provider.initDatabase();

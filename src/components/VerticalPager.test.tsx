@@ -95,4 +95,21 @@ describe('VerticalPager', () => {
     tap(pager);
     expect(onOuterClick).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['up', 600, 440, 0, '2'],
+    ['down', 440, 600, 2, '0'],
+  ])(
+    'a second flick %s while the first is still settling turns one page further',
+    async (_, from, to, start, page) => {
+      const handleRef = { current: null as PagerHandle | null };
+      const { pager } = show({ handleRef });
+      act(() => handleRef.current?.animateToPage(start, 0));
+      drag(pager, from, to);
+      await wait(120);
+      drag(pager, from, to);
+      await wait(700);
+      expect(pager.dataset.currentPage).toBe(page);
+    },
+  );
 });

@@ -99,6 +99,8 @@ export function VerticalPager({
   countRef.current = itemCount;
   const heightRef = useRef(initialHeight);
   const animation = useRef<number | undefined>(undefined);
+  /** The page a running animation is heading for. */
+  const heading = useRef(0);
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
   const onUserDragRef = useRef(onUserDrag);
@@ -132,7 +134,8 @@ export function VerticalPager({
   const animateTo = useCallback(
     (page: number, durationMs: number, curve: (t: number) => number) => {
       stopAnimation();
-      const target = Math.min(Math.max(page, 0), Math.max(countRef.current - 1, 0)) * extent();
+      heading.current = Math.min(Math.max(page, 0), Math.max(countRef.current - 1, 0));
+      const target = heading.current * extent();
       const from = offset.current;
       if (durationMs <= 0 || from === target) {
         offset.current = target;
@@ -198,6 +201,8 @@ export function VerticalPager({
           startTime: number;
           lastY: number;
           moved: boolean;
+          /** The drag caught the pages while they were still moving to a page. */
+          interrupted: boolean;
           samples: Array<{ y: number; t: number }>;
         }
       | undefined;
@@ -206,6 +211,7 @@ export function VerticalPager({
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (drag) return;
+      const interrupted = animation.current !== undefined;
       stopAnimation();
       // A new gesture: whatever click comes now is its own.
       suppressClickUntil = 0;
@@ -214,10 +220,13 @@ export function VerticalPager({
         startY: event.clientY,
         startX: event.clientX,
         startOffset: offset.current,
-        startPage: Math.round(offset.current / Math.max(extent(), 1)),
+        // Caught on its way, the pages count as being where they were going: a second quick flick
+        // turns one page further instead of only finishing the first.
+        startPage: interrupted ? heading.current : Math.round(offset.current / Math.max(extent(), 1)),
         startTime: event.timeStamp,
         lastY: event.clientY,
         moved: false,
+        interrupted,
         samples: [{ y: event.clientY, t: event.timeStamp }],
       };
     };
@@ -270,8 +279,10 @@ export function VerticalPager({
       const position = offset.current / Math.max(extent(), 1);
       let target = Math.round(position);
       const moved = offset.current - ended.startOffset;
-      if (velocity > FLING_PX_PER_MS) target = Math.floor(position) + 1;
-      else if (velocity < -FLING_PX_PER_MS) target = Math.ceil(position) - 1;
+      if (velocity > FLING_PX_PER_MS)
+        target = ended.interrupted ? ended.startPage + 1 : Math.floor(position) + 1;
+      else if (velocity < -FLING_PX_PER_MS)
+        target = ended.interrupted ? ended.startPage - 1 : Math.ceil(position) - 1;
       // A page is two screens tall: a deliberate drag of a quarter screen is enough to turn it.
       else if (Math.abs(moved) > heightRef.current * DRAG_TURN_FRACTION)
         target = ended.startPage + Math.sign(moved);

@@ -247,6 +247,23 @@ describe('a stop of the app during the first start', () => {
     expect(await next.queryAllSelectedSections()).toHaveLength(3);
   });
 
+  it('right after the creation commits, the file already holds the own quotes tables', async () => {
+    const file = join(dir, 'motivation.db');
+    const first = providerOn(
+      () => killedAfter(createNodeDriver({ file }), (r) => r.sql === 'COMMIT'),
+      fixtureScripts(),
+    );
+    await first.initDatabase().catch(() => {});
+    const raw = new Database(file, { readonly: true });
+    const names = raw
+      .prepare("SELECT name FROM sqlite_master WHERE name LIKE 'my_quote%' ORDER BY name")
+      .pluck()
+      .all();
+    expect(raw.pragma('user_version', { simple: true })).toBe(17);
+    raw.close();
+    expect(names).toEqual(['my_quote_normalized_index', 'my_quote_table']);
+  });
+
   it('heals a file an older build left at version 17 without some default rows, keeping the rows it has', async () => {
     const file = join(dir, 'motivation.db');
     const raw = new Database(file);
@@ -266,6 +283,7 @@ describe('a stop of the app during the first start', () => {
       [3, 1],
       [4, 0],
     ]);
+    expect(await rows(provider, 'SELECT count(*) AS n FROM my_quote_table')).toEqual([{ n: 0 }]);
   });
 });
 

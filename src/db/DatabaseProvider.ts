@@ -256,21 +256,28 @@ export class DatabaseProvider {
         connection = await replace(new Error(`${DATABASE_NAME} is empty although this profile had one`));
         version = await this.checkedVersion(connection);
       }
+      // Own quotes keep tables of their own, which no content script creates or drops. A new or
+      // upgraded file gets them in the same transaction (on a file, each statement on its own
+      // would be a commit of its own); a current file already has them, and the statements
+      // then write nothing.
+      const ownQuoteTables = (txn: SqlExecutor) =>
+        Promise.all(OWN_QUOTE_TABLES.map((statement) => txn.execute(statement)));
       if (version === 0) {
         await connection.transaction(async (txn) => {
           await this.onCreate(txn);
+          await ownQuoteTables(txn);
           await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
       } else if (version < DATABASE_VERSION) {
         await connection.transaction(async (txn) => {
           await this.onUpgrade(txn, version);
+          await ownQuoteTables(txn);
           await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
       } else {
         await this.restoreMissingUserRows(connection);
+        await ownQuoteTables(connection);
       }
-      // Own quotes keep tables of their own, which no content script creates or drops.
-      for (const statement of OWN_QUOTE_TABLES) await connection.execute(statement);
       if (persistent && !(await hadFile)) void this.fileHistory.recordFile().catch(() => {});
       return connection;
     } catch (error) {
@@ -281,7 +288,12 @@ export class DatabaseProvider {
 
   /** The stored version, after making sure the file is a readable database. */
   private async checkedVersion(connection: SqlConnection): Promise<number> {
-    const [check] = await connection.query('PRAGMA quick_check(1)');
+    // Issued together (the check first), so both travel to the database in one batch; the
+    // version only counts once the check has passed.
+    const checked = connection.query('PRAGMA quick_check(1)');
+    const version = connection.query('PRAGMA user_version');
+    version.catch(() => undefined);
+    const [check] = await checked;
     const verdict = check ? Object.values(check)[0] : 'ok';
     if (verdict !== 'ok') {
       throw new SqlError(
@@ -289,7 +301,7 @@ export class DatabaseProvider {
         'PRAGMA quick_check(1)',
       );
     }
-    const [row] = await connection.query('PRAGMA user_version');
+    const [row] = await version;
     return Number(row?.user_version ?? 0);
   }
 

@@ -1,12 +1,14 @@
 import {
   type FirstPageSnapshot,
   SNAPSHOT_VERSION,
+  type SnapshotBox,
+  type SnapshotPicture,
   type SnapshotText,
   TEXT_PROPERTIES,
   type TextProperty,
 } from './firstPageSnapshot';
 
-function captureText(element: Element | null, page: { left: number; top: number }): SnapshotText | undefined {
+function captureText(element: Element | null, page: Origin): SnapshotText | undefined {
   if (!element?.textContent) return undefined;
   const rect = element.getBoundingClientRect();
   if (rect.width === 0) return undefined;
@@ -26,34 +28,101 @@ function captureText(element: Element | null, page: { left: number; top: number 
   };
 }
 
+type Origin = { left: number; top: number };
+
+const frameOf = (element: Element, origin: Origin) => {
+  const rect = element.getBoundingClientRect();
+  return {
+    left: rect.left - origin.left,
+    top: rect.top - origin.top,
+    width: rect.width,
+    height: rect.height,
+  };
+};
+
+/** The path of an address on this site, or undefined for anything else. */
+function sitePath(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address, location.href);
+    return url.origin === location.origin ? url.pathname : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The icons (tinted masks) and plain pictures among `elements`, where they are drawn. */
+function capturePictures(elements: Iterable<Element>, origin: Origin): SnapshotPicture[] {
+  const pictures: SnapshotPicture[] = [];
+  for (const element of elements) {
+    const frame = frameOf(element, origin);
+    if (frame.width === 0) continue;
+    if (element instanceof HTMLImageElement) {
+      const src = sitePath(element.currentSrc || element.src);
+      if (src) pictures.push({ src, ...frame });
+      continue;
+    }
+    const computed = getComputedStyle(element);
+    const mask = computed.getPropertyValue('mask-image') || computed.getPropertyValue('-webkit-mask-image');
+    const src = sitePath(/url\("?([^")]+)"?\)/.exec(mask)?.[1]);
+    if (!src) continue;
+    pictures.push({
+      src,
+      ...frame,
+      tint: computed.backgroundColor,
+      ...(computed.filter && computed.filter !== 'none' ? { shadow: true } : {}),
+    });
+  }
+  return pictures;
+}
+
 export interface CaptureInput {
   /** A page of the pager, laid out (pages ahead of the reader are). */
   page: Element;
+  /** The home screen's tab bar, drawn over every page. */
+  tabBar?: Element | null;
   quoteId: number;
   picture: string;
-  languages: string;
+  language: string;
   /** The screen's size; the page is drawn on it centred. */
   width: number;
   height: number;
 }
 
 /** The page as the home screen laid it out, wherever the pager has it right now. */
-export function captureFirstPage({ page, quoteId, picture, languages, width, height }: CaptureInput) {
+export function captureFirstPage({ page, tabBar, quoteId, picture, language, width, height }: CaptureInput) {
   // A page is centred on the screen when it is the current one (it may be taller than the screen).
   const rect = page.getBoundingClientRect();
   const frame = { left: rect.left, top: rect.top + (rect.height - height) / 2 };
   const quote = captureText(page.querySelector('[data-testid="quote-text"]'), frame);
   if (!quote) return undefined;
   const author = captureText(page.querySelector('[data-testid="quote-author"]'), frame);
+  const screen = { left: 0, top: 0 };
+  const boxes: SnapshotBox[] = [];
+  const labels: SnapshotText[] = [];
+  let pictures = capturePictures(page.querySelectorAll('[data-icon]'), frame);
+  if (tabBar) {
+    boxes.push({ kind: 'tabBar', ...frameOf(tabBar, screen) });
+    for (const tab of tabBar.querySelectorAll('.home-tab'))
+      boxes.push({ kind: 'tab', ...frameOf(tab, screen) });
+    pictures = pictures.concat(capturePictures(tabBar.querySelectorAll('[data-icon], img'), screen));
+    for (const label of tabBar.querySelectorAll('.home-tab__label')) {
+      const text = captureText(label, screen);
+      if (text) labels.push(text);
+    }
+  }
   const snapshot: FirstPageSnapshot = {
     version: SNAPSHOT_VERSION,
     quoteId,
     width,
     height,
-    languages,
+    language,
     picture,
     quote,
     ...(author ? { author } : {}),
+    boxes,
+    pictures,
+    labels,
   };
   return snapshot;
 }

@@ -8,7 +8,7 @@ const snapshot: FirstPageSnapshot = {
   quoteId: 54,
   width: 390,
   height: 844,
-  languages: 'en-US,en',
+  language: 'en-US',
   picture: '/assets/themes/i1.jpg',
   quote: {
     text: 'Fire tests gold, suffering tests brave men.',
@@ -25,6 +25,23 @@ const snapshot: FirstPageSnapshot = {
     },
   },
   author: { text: 'Seneca', left: 29, top: 380, width: 331, height: 20, style: { 'font-size': '17px' } },
+  boxes: [
+    { kind: 'tabBar', left: 0, top: 780, width: 390, height: 64 },
+    { kind: 'tab', left: 20, top: 790, width: 110, height: 40 },
+  ],
+  pictures: [
+    {
+      src: '/assets/signs2/topics.png',
+      left: 34,
+      top: 798,
+      width: 24,
+      height: 24,
+      tint: 'rgb(255, 255, 255)',
+      shadow: true,
+    },
+    { src: '/assets/signs2/alert.png', left: 52, top: 794, width: 12, height: 12 },
+  ],
+  labels: [{ text: 'Topics', left: 66, top: 800, width: 50, height: 18, style: { 'font-size': '14px' } }],
 };
 
 const stored = (change: (s: Record<string, unknown>) => void) => {
@@ -55,6 +72,16 @@ describe('the kept first page', () => {
     ],
     ['a picture from another site', stored((s) => (s.picture = 'https://x.example/a.jpg'))],
     ['a picture up the tree', stored((s) => (s.picture = '/assets/../../secret'))],
+    ['a picture on another host without a scheme', stored((s) => (s.picture = '//x.example/a.jpg'))],
+    [
+      'an icon from another site',
+      stored((s) => ((s.pictures as { src: string }[])[0].src = 'https://x.example/i.png')),
+    ],
+    ['a box of no known kind', stored((s) => ((s.boxes as { kind: string }[])[0].kind = 'banner'))],
+    [
+      'a tint that loads something',
+      stored((s) => ((s.pictures as { tint: string }[])[0].tint = 'url(/x.png)')),
+    ],
     ['an author that is no text box', stored((s) => (s.author = 'Seneca'))],
   ])('is ignored when it is %s', (_, raw) => {
     expect(parseSnapshot(raw)).toBeUndefined();
@@ -67,12 +94,12 @@ describe('the kept first page', () => {
     expect(parsed?.quote.style).toEqual({ color: 'red' });
   });
 
-  const start = { width: 390, height: 844, languages: 'en-US,en', launchedByReminder: false };
+  const start = { width: 390, height: 844, language: 'en-US', launchedByReminder: false };
   it.each([
-    ['the same window and languages', start, true],
+    ['the same window and language', start, true],
     ['a window a fraction of a pixel off', { ...start, width: 390.4 }, true],
     ['a rotated or resized window', { ...start, width: 844, height: 390 }, false],
-    ['other languages', { ...start, languages: 'tr-TR' }, false],
+    ['another language', { ...start, language: 'tr-TR' }, false],
     ['a tap on a reminder', { ...start, launchedByReminder: true }, false],
   ])('is painted for %s: %s', (_, conditions, fits) => {
     expect(snapshotFits(snapshot, conditions)).toBe(fits);
@@ -89,5 +116,7 @@ describe('the kept first page', () => {
     );
     expect(page.style.backgroundImage).toContain('https://aurelith.test/assets/themes/i1.jpg');
     expect(page.getAttribute('aria-hidden')).toBe('true');
+    expect(page.querySelector('[data-testid="first-page-label"]')?.textContent).toBe('Topics');
+    expect(page.querySelectorAll('.first-page__picture')).toHaveLength(2);
   });
 });

@@ -37,24 +37,54 @@ export interface SnapshotText {
   style: Partial<Record<TextProperty, string>>;
 }
 
+/** A picture of the screen's controls (an icon drawn in a colour, or a picture as it is). */
+export interface SnapshotPicture {
+  /** An address on the app's own site. */
+  src: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** The icon's colour; none for a picture drawn as it is. */
+  tint?: string;
+  shadow?: boolean;
+}
+
+/** A box of the screen's controls (the tab bar's ground, a tab's pill). */
+export interface SnapshotBox {
+  kind: 'tabBar' | 'tab';
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 export interface FirstPageSnapshot {
   version: typeof SNAPSHOT_VERSION;
   quoteId: number;
   /** The window it was laid out for; another size would wrap the text differently. */
   width: number;
   height: number;
-  /** The device's languages then: another language has other quotes. */
-  languages: string;
+  /** The device's language then: another language has other quotes. */
+  language: string;
   /** The theme's picture, an address on the app's own site; "" for the plain ground. */
   picture: string;
   quote: SnapshotText;
   author?: SnapshotText;
+  /** The controls around the quote, drawn but not working until the app is up. */
+  boxes: SnapshotBox[];
+  pictures: SnapshotPicture[];
+  labels: SnapshotText[];
 }
 
 const MAX_TEXT = 4000;
 // Colours, lengths, font names, shadows: nothing that loads a resource or ends a declaration.
 const SAFE_VALUE = /^[\w\s#%.,()'"+-]*$/;
 const SAFE_PICTURE = /^[\w\-./%]+$/;
+
+/** A path on the app's own site: no scheme, no other host, no way up the tree. */
+const isSitePath = (value: unknown): value is string =>
+  typeof value === 'string' && SAFE_PICTURE.test(value) && !value.startsWith('//') && !value.includes('..');
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -98,21 +128,69 @@ export function parseSnapshot(raw: string | null | undefined): FirstPageSnapshot
   if (s.version !== SNAPSHOT_VERSION) return undefined;
   if (!Number.isSafeInteger(s.quoteId) || (s.quoteId as number) <= 0) return undefined;
   if (!isFiniteNumber(s.width) || !isFiniteNumber(s.height)) return undefined;
-  if (typeof s.languages !== 'string' || typeof s.picture !== 'string') return undefined;
-  if (s.picture !== '' && (!SAFE_PICTURE.test(s.picture) || s.picture.includes('..'))) return undefined;
+  if (typeof s.language !== 'string' || typeof s.picture !== 'string') return undefined;
+  if (s.picture !== '' && !isSitePath(s.picture)) return undefined;
   const quote = parseText(s.quote);
   if (!quote) return undefined;
   const author = s.author === undefined ? undefined : parseText(s.author);
   if (s.author !== undefined && !author) return undefined;
+  const boxes = parseList(s.boxes, parseBox);
+  const pictures = parseList(s.pictures, parsePicture);
+  const labels = parseList(s.labels, parseText);
+  if (!boxes || !pictures || !labels) return undefined;
   return {
     version: SNAPSHOT_VERSION,
     quoteId: s.quoteId as number,
     width: s.width,
     height: s.height,
-    languages: s.languages,
+    language: s.language,
     picture: s.picture,
     quote,
     ...(author ? { author } : {}),
+    boxes,
+    pictures,
+    labels,
+  };
+}
+
+const MAX_CONTROLS = 24;
+
+/** Every entry parsed, or undefined when any is not one; a missing list is an empty one. */
+function parseList<T>(value: unknown, parse: (entry: unknown) => T | undefined): T[] | undefined {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.length > MAX_CONTROLS) return undefined;
+  const parsed = value.map(parse);
+  return parsed.every((entry) => entry !== undefined) ? (parsed as T[]) : undefined;
+}
+
+function hasFrame(entry: Record<string, unknown>): boolean {
+  return [entry.left, entry.top, entry.width, entry.height].every(isFiniteNumber);
+}
+
+function parseBox(value: unknown): SnapshotBox | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const box = value as Record<string, unknown>;
+  if ((box.kind !== 'tabBar' && box.kind !== 'tab') || !hasFrame(box)) return undefined;
+  const { kind, left, top, width, height } = box as unknown as SnapshotBox;
+  return { kind, left, top, width, height };
+}
+
+function parsePicture(value: unknown): SnapshotPicture | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const picture = value as Record<string, unknown>;
+  if (!isSitePath(picture.src) || !hasFrame(picture)) return undefined;
+  const { tint, shadow } = picture;
+  if (tint !== undefined && (typeof tint !== 'string' || !SAFE_VALUE.test(tint) || tint.length > 40))
+    return undefined;
+  const { src, left, top, width, height } = picture as unknown as SnapshotPicture;
+  return {
+    src,
+    left,
+    top,
+    width,
+    height,
+    ...(tint === undefined ? {} : { tint: tint as string }),
+    ...(shadow === true ? { shadow: true } : {}),
   };
 }
 
@@ -120,7 +198,7 @@ export function parseSnapshot(raw: string | null | undefined): FirstPageSnapshot
 export interface StartConditions {
   width: number;
   height: number;
-  languages: string;
+  language: string;
   /** A tapped reminder opens the app on its own quote. */
   launchedByReminder: boolean;
 }
@@ -131,13 +209,13 @@ export function snapshotFits(snapshot: FirstPageSnapshot, start: StartConditions
     !start.launchedByReminder &&
     Math.abs(snapshot.width - start.width) < 1 &&
     Math.abs(snapshot.height - start.height) < 1 &&
-    snapshot.languages === start.languages
+    snapshot.language === start.language
   );
 }
 
-export function languagesOf(nav: Pick<Navigator, 'language' | 'languages'> | undefined): string {
-  if (!nav) return '';
-  return (nav.languages?.length ? nav.languages : [nav.language]).filter(Boolean).join(',');
+/** The device's first language: the one that decides the app's language and its quotes. */
+export function deviceLanguageOf(nav: Pick<Navigator, 'language' | 'languages'> | undefined): string {
+  return nav?.languages?.[0] ?? nav?.language ?? '';
 }
 
 export function readSnapshot(storage: Pick<Storage, 'getItem'> | undefined): FirstPageSnapshot | undefined {

@@ -1,7 +1,9 @@
 import {
+  deviceLanguageOf,
   type FirstPageSnapshot,
-  languagesOf,
   readSnapshot,
+  type SnapshotBox,
+  type SnapshotPicture,
   type SnapshotText,
   snapshotFits,
 } from './firstPageSnapshot';
@@ -27,6 +29,36 @@ function drawText(className: string, box: SnapshotText, testId: string): HTMLEle
   return element;
 }
 
+function place(element: HTMLElement, frame: { left: number; top: number; width: number; height: number }) {
+  element.style.left = `${frame.left}px`;
+  element.style.top = `${frame.top}px`;
+  element.style.width = `${frame.width}px`;
+  element.style.height = `${frame.height}px`;
+}
+
+function drawBox(box: SnapshotBox): HTMLElement {
+  const element = document.createElement('div');
+  element.className = box.kind === 'tabBar' ? 'first-page__tab-bar' : 'first-page__tab';
+  place(element, box);
+  return element;
+}
+
+function drawPicture(picture: SnapshotPicture, base: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'first-page__picture';
+  place(element, picture);
+  const url = `url("${new URL(picture.src, base).href}")`;
+  if (picture.tint) {
+    element.style.backgroundColor = picture.tint;
+    element.style.setProperty('-webkit-mask', `${url} center / contain no-repeat`);
+    element.style.setProperty('mask', `${url} center / contain no-repeat`);
+    if (picture.shadow) element.style.filter = 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.45))';
+  } else {
+    element.style.background = `${url} center / contain no-repeat`;
+  }
+  return element;
+}
+
 /** Builds the early page: the theme's picture, the quote and its author where the home screen puts them. */
 export function firstPageElement(snapshot: FirstPageSnapshot, base: string): HTMLElement {
   const page = document.createElement('div');
@@ -41,6 +73,9 @@ export function firstPageElement(snapshot: FirstPageSnapshot, base: string): HTM
     author.style.height = `${snapshot.author.height}px`;
     page.append(author);
   }
+  for (const box of snapshot.boxes) page.append(drawBox(box));
+  for (const picture of snapshot.pictures) page.append(drawPicture(picture, base));
+  for (const label of snapshot.labels) page.append(drawText('first-page__label', label, 'first-page-label'));
   return page;
 }
 
@@ -64,7 +99,7 @@ export function paintFirstPage(): void {
     !snapshotFits(snapshot, {
       width: window.innerWidth,
       height: window.innerHeight,
-      languages: languagesOf(globalThis.navigator),
+      language: deviceLanguageOf(globalThis.navigator),
       launchedByReminder,
     })
   )

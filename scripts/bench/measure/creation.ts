@@ -16,7 +16,8 @@ interface Created {
   write: number;
 }
 
-type Driver = 'ours' | 'sqljs';
+/** "cold": the app's driver without the engine warm-up before the creation. */
+type Driver = 'ours' | 'cold' | 'sqljs';
 
 /** Creates the database of one script set in a fresh profile (empty OPFS and IndexedDB). */
 async function createOnce(bench: Bench, set: ContentSet, driver: Driver): Promise<Created> {
@@ -28,9 +29,9 @@ async function createOnce(bench: Bench, set: ContentSet, driver: Driver): Promis
         for (const path of paths) files[path] = await (await fetch(`/gen/${name}/${path}`)).text();
         const page = window.bench;
         const created =
-          driver === 'ours'
-            ? await page.createOurs(files, language, `${name}.db`)
-            : await page.createSqlJs(files, language, `${name}.db`);
+          driver === 'sqljs'
+            ? await page.createSqlJs(files, language, `${name}.db`)
+            : await page.createOurs(files, language, `${name}.db`, driver === 'ours');
         return { ...created, write: await page.seenWrites(10) };
       },
       { name: set.name, paths: set.paths, language: set.language, driver },
@@ -48,9 +49,11 @@ export async function measureCreation(bench: Bench): Promise<void> {
   for (const set of bench.sets.filter((s) => s.name !== 'n1000')) {
     const ours: Created[] = [];
     const theirs: Created[] = [];
+    const cold: Created[] = [];
     for (let i = 0; i < set.runs; i++) {
       ours.push(await createOnce(bench, set, 'ours'));
       theirs.push(await createOnce(bench, set, 'sqljs'));
+      if (set.name === 'en') cold.push(await createOnce(bench, set, 'cold'));
     }
     const check = (results: Created[], what: string) => {
       const bad = results.find((r) => (set.expected && r.quotes !== set.expected) || r.errors);
@@ -93,9 +96,24 @@ export async function measureCreation(bench: Bench): Promise<void> {
       note: 'above 1 means the app driver is faster',
     });
     if (set.name === 'en') {
+      const coldCreate = median(cold.map((r) => r.create));
       table.record(
         'creation',
-        'start of the engine: app worker + SQLite + OPFS',
+        `${set.label}: app driver with no warm-up before it`,
+        cold.map((r) => r.create),
+        {
+          note: [
+            `sql.js time / this: ${ratio(theirsCreate, coldCreate)}`,
+            'opened right after the engine start',
+            check(cold, 'cold'),
+          ]
+            .filter(Boolean)
+            .join('; '),
+        },
+      );
+      table.record(
+        'creation',
+        'start of the engine: app worker + SQLite + warm-up + OPFS',
         ours.map((r) => r.start),
       );
       table.record(

@@ -68,10 +68,12 @@ export function onDatabaseWaitStatus(listener: (status: DatabaseWaitStatus) => v
 
 /**
  * Starts the worker and has it load SQLite while the rest of the app starts, so the first open
- * does not wait for the WebAssembly. Touches no file. Never throws.
+ * does not wait for the WebAssembly; when the profile has no database yet, the worker also warms
+ * the engine up for the coming creation, giving way to the first real command. Touches no file.
+ * Resolves once the worker is done with it; never rejects.
  */
-export function warmUpBrowserDatabase(): void {
-  send<void>({ type: 'warm' }).catch(() => {});
+export function warmUpBrowserDatabase(): Promise<void> {
+  return send<void>({ type: 'warm' }).catch(() => {});
 }
 
 /** The browser's database: SQLite WebAssembly in a worker on a file that survives reloads. */

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { log } from '../../lib/log';
+import { warmUpEngine } from './engineWarmUp';
 import { keepDamagedSlotsAside } from './poolSlots';
 import type { OpenInfo, SqlOutcome } from './types';
 import { WasmEngine } from './wasmEngine';
@@ -52,6 +53,22 @@ function holdLock(): Promise<void> {
       .catch(failed);
   });
   return lockHeld;
+}
+
+/**
+ * Whether this profile holds no database file yet, so that the next open creates one: no pool
+ * has been set up, or this browser keeps no files (the database is then created at each start).
+ * Looks without taking the file's lock or opening anything.
+ */
+async function noDatabaseYet(): Promise<boolean> {
+  if (pool !== undefined) return false;
+  if (!hasPersistentStorage()) return true;
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /** The pool, or null when this browser keeps no files (the database then lives in memory). */
@@ -252,8 +269,11 @@ function release(): null {
 async function handle(command: WorkerCommand): Promise<unknown> {
   switch (command.type) {
     case 'warm':
-      // Loads and compiles SQLite only; the file is opened (and locked) by 'open'.
+      // Loads and compiles SQLite; the file is opened (and locked) by 'open'. When this profile
+      // has no database yet, its creation is coming: the engine is warmed up for it until the
+      // first real command arrives.
       sqlite3 ??= await sqlite3InitModule();
+      if (await noDatabaseYet()) await warmUpEngine(sqlite3, () => unanswered > 1);
       return null;
     case 'open':
       return open(command.fileName);
@@ -278,8 +298,11 @@ async function handle(command: WorkerCommand): Promise<unknown> {
 
 // Commands run one at a time in arrival order; a batch is synchronous inside.
 let chain: Promise<void> = Promise.resolve();
+/** Commands received and not yet answered, the one running included. */
+let unanswered = 0;
 scope.onmessage = (event: MessageEvent<WorkerCommand>) => {
   const command = event.data;
+  unanswered += 1;
   chain = chain.then(async () => {
     try {
       post({ id: command.id, ok: true, result: await handle(command) });
@@ -296,6 +319,8 @@ scope.onmessage = (event: MessageEvent<WorkerCommand>) => {
               : undefined,
         },
       });
+    } finally {
+      unanswered -= 1;
     }
   });
 };

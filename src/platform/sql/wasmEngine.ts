@@ -4,6 +4,7 @@ import type { Row, SqlErrorInfo, SqlOutcome, SqlRequest, SqlValue } from './type
 
 const CACHED_STATEMENTS = 64;
 const GROUP_SIZE = 200;
+const SCRIPT_LINE_DONE: SqlOutcome = Object.freeze({ ok: true, changes: 0, lastInsertRowid: 0 });
 
 /**
  * Runs batches on one SQLite WebAssembly database, in the worker and in Node alike.
@@ -54,7 +55,8 @@ export class WasmEngine {
     const rc = capi.sqlite3_exec(pointer, group.map((request) => request.sql).join('\n;\n'), 0, 0, 0);
     if (rc === 0) {
       capi.sqlite3_exec(pointer, 'RELEASE script_lines', 0, 0, 0);
-      return group.map(() => ({ ok: true, changes: 0, lastInsertRowid: 0 }));
+      // One outcome object for the whole group: a worker posts it once, however many lines.
+      return group.map(() => SCRIPT_LINE_DONE);
     }
     capi.sqlite3_exec(pointer, 'ROLLBACK TO script_lines', 0, 0, 0);
     capi.sqlite3_exec(pointer, 'RELEASE script_lines', 0, 0, 0);

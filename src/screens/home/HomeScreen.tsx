@@ -182,6 +182,12 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     keepFirstPage();
   });
 
+  // A new font or size changes how the next start's first page looks.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: kept again when the text style changes
+  useEffect(() => {
+    if (feed.furthestShown >= 0) keepFirstPage();
+  }, [themeChanger.textStyle, keepFirstPage, feed]);
+
   // The early first page makes way once this screen has drawn its own, with its picture and fonts.
   const handedOver = useRef(false);
   useEffect(() => {

@@ -2,7 +2,12 @@ import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { type FeedBuilder, PUSH_MESSAGE_QUOTE_ID } from '../../feed/feedBuilder';
 import { captureFirstPage } from '../../firstPage/captureFirstPage';
-import { clearSnapshot, languagesOf, writeSnapshot } from '../../firstPage/firstPageSnapshot';
+import {
+  clearSnapshot,
+  deviceLanguageOf,
+  readSnapshot,
+  writeSnapshot,
+} from '../../firstPage/firstPageSnapshot';
 import { logFailure } from '../../lib/log';
 import { getPlatform } from '../../platform/platform';
 
@@ -55,9 +60,10 @@ export function useFirstPageKeeper({
       page
         ? captureFirstPage({
             page,
+            tabBar: home.current?.querySelector('.home__tabs'),
             quoteId: entry.quoteid,
             picture: picture ?? '',
-            languages: languagesOf(globalThis.navigator),
+            language: deviceLanguageOf(globalThis.navigator),
             width: window.innerWidth,
             height: window.innerHeight,
           })
@@ -66,14 +72,16 @@ export function useFirstPageKeeper({
       clearSnapshot(storage);
       return;
     }
-    // A reminder laid out meanwhile may have taken the quote: only an unseen one leads a feed.
+    // Kept at once (the app may be closing); a reminder laid out meanwhile may have taken the
+    // quote, and only an unseen one leads a feed, so the stored quote is checked after.
+    writeSnapshot(storage, snapshot);
     void dbProvider
       .querySingleQuote(snapshot.quoteId)
       .then(([row]) => {
-        if (row?.isSeenStatus === 0) writeSnapshot(storage, snapshot);
-        else clearSnapshot(storage);
+        if (row?.isSeenStatus !== 0 && readSnapshot(storage)?.quoteId === snapshot.quoteId)
+          clearSnapshot(storage);
       })
-      .catch((error) => logFailure('Cannot keep the next first page', error));
+      .catch((error) => logFailure('Cannot check the next first page', error));
   }, [feed, home]);
 
   const keepSoon = useCallback(() => {
