@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useL10n } from '../components/L10n';
+import { DatabaseProvider } from '../db/DatabaseProvider';
 import { createFakePlatform, type FakePlatform, fakePackageInfo } from '../platform/fakes';
 import { encodePref } from '../prefs/SharedPreferencesHelper';
 import { ReminderService } from '../reminders/ReminderService';
@@ -146,5 +147,24 @@ describe('start-up', () => {
     await waitFor(() => expect(platform.preferences.values.get('buildNumber')).toBe(current));
     expect(platform.crashReports.records).toEqual([]);
     expect(screen.getByTestId('first-screen')).toBeTruthy();
+  });
+});
+
+describe('what loads while the splash shows', () => {
+  it.each([
+    { next: 'the welcome screen (a first run)', introSeen: 0, opened: false },
+    { next: 'the home screen', introSeen: 1, opened: true },
+  ])('before $next, the database opens during the splash: $opened', async ({ introSeen, opened }) => {
+    platform.preferences.values.set('isSeenIntro', encodePref(introSeen));
+    const asked = vi
+      .spyOn(DatabaseProvider.prototype, 'database', 'get')
+      .mockImplementation(() => new Promise(() => {}));
+    const warmUp = vi.fn();
+    platform.warmUpDatabase = warmUp;
+    await start();
+    // The splash's own start-up work has had its turn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(asked.mock.calls.length > 0).toBe(opened);
+    expect(warmUp.mock.calls.length > 0).toBe(opened);
   });
 });
