@@ -54,15 +54,19 @@ export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
     (status) => status === 1,
     () => false,
   );
+  // On a first visit to the web app, SQLite's download would hold the welcome screen's picture
+  // up, so the database waits for that screen; a phone has it on board and opens it at once.
+  const openDuringSplash = useRef<Promise<boolean>>(undefined);
+  openDuringSplash.current ??= introSeen.current.then(
+    (seen) => seen || getPlatform().deviceInfo.platform !== 'web',
+  );
   // The screen that follows the splash loads while it shows; before the welcome screen of a
   // first run, the home screen's code waits until that screen is up.
   useEffect(() => {
-    void introSeen.current?.then((seen) => {
-      if (seen) {
-        // The database worker loads SQLite beside the start-up instead of after it.
-        getPlatform().warmUpDatabase?.();
-        return void preloadRoutes(['home']);
-      }
+    void Promise.all([introSeen.current, openDuringSplash.current]).then(([seen, open]) => {
+      // The database worker loads SQLite beside the start-up instead of after it.
+      if (open) getPlatform().warmUpDatabase?.();
+      if (seen) return void preloadRoutes(['home']);
       void preloadRoutes(['reminderSetup']);
       whenFirstScreenPainted(() => void preloadRoutes(['home']));
     });
@@ -111,8 +115,8 @@ export function AppRoot({ launchDetails, state, wait }: AppRootProps) {
     // ready; before the welcome screen it waits for that screen, which opens (on a first run
     // creates) it, so that its download does not hold the first screens up.
     if (!splashStarted.current)
-      void introSeen.current?.then((seen) => {
-        if (seen)
+      void openDuringSplash.current?.then((open) => {
+        if (open)
           void dbProvider.database.then(
             () => startupMark('db-open'),
             () => {},

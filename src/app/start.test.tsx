@@ -152,19 +152,25 @@ describe('start-up', () => {
 
 describe('what loads while the splash shows', () => {
   it.each([
-    { next: 'the welcome screen (a first run)', introSeen: 0, opened: false },
-    { next: 'the home screen', introSeen: 1, opened: true },
-  ])('before $next, the database opens during the splash: $opened', async ({ introSeen, opened }) => {
-    platform.preferences.values.set('isSeenIntro', encodePref(introSeen));
-    const asked = vi
-      .spyOn(DatabaseProvider.prototype, 'database', 'get')
-      .mockImplementation(() => new Promise(() => {}));
-    const warmUp = vi.fn();
-    platform.warmUpDatabase = warmUp;
-    await start();
-    // The splash's own start-up work has had its turn.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(asked.mock.calls.length > 0).toBe(opened);
-    expect(warmUp.mock.calls.length > 0).toBe(opened);
-  });
+    { next: 'the welcome screen (a first run)', on: 'web', introSeen: 0, opened: false },
+    { next: 'the home screen', on: 'web', introSeen: 1, opened: true },
+    { next: 'the welcome screen (a first run)', on: 'android', introSeen: 0, opened: true },
+    { next: 'the home screen', on: 'ios', introSeen: 1, opened: true },
+  ] as const)(
+    'before $next on $on, the database opens during the splash: $opened',
+    async ({ on, introSeen, opened }) => {
+      platform.deviceInfo.platform = on;
+      platform.preferences.values.set('isSeenIntro', encodePref(introSeen));
+      const asked = vi
+        .spyOn(DatabaseProvider.prototype, 'database', 'get')
+        .mockImplementation(() => new Promise(() => {}));
+      const warmUp = vi.fn();
+      platform.warmUpDatabase = warmUp;
+      await start();
+      // The splash's own start-up work has had its turn.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(asked.mock.calls.length > 0).toBe(opened);
+      expect(warmUp.mock.calls.length > 0).toBe(opened);
+    },
+  );
 });

@@ -2,6 +2,7 @@
 // (a static page of one paragraph, navigated the same way in the same run), and a first run
 // from the welcome screen's Skip.
 import {
+  marksOf,
   type OpenedApp,
   openToFirstQuote,
   pageProbe,
@@ -14,6 +15,16 @@ import {
 import type { Bench } from '../lib/context';
 import { median, ratio } from '../lib/figures';
 import { FLOOR_PAGE } from '../lib/floorPage';
+
+/** Each start-up mark's median over the runs, in the order they came. */
+function markLineOf(runs: Record<string, number>[]): string {
+  const names = [...new Set(runs.flatMap((marks) => Object.keys(marks)))];
+  return names
+    .map((n) => [n, median(runs.map((marks) => marks[n]).filter((v) => v !== undefined))] as const)
+    .sort((a, b) => (a[1] ?? 0) - (b[1] ?? 0))
+    .map(([n, v]) => `${n} ${Math.round(v ?? 0)}`)
+    .join(', ');
+}
 
 /** Returns the URLs the app fetched on a returning start (for the size of the first load). */
 export async function measureFirstQuote(bench: Bench): Promise<string[]> {
@@ -76,12 +87,7 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
     'returning user: first contentful paint',
     runs.map((r) => r.fcp),
   );
-  const markNames = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))];
-  const markLine = markNames
-    .map((n) => [n, median(runs.map((r) => r.marks[n]))] as const)
-    .sort((a, b) => (a[1] ?? 0) - (b[1] ?? 0))
-    .map(([n, v]) => `${n} ${Math.round(v ?? 0)}`)
-    .join(', ');
+  const markLine = markLineOf(runs.map((r) => r.marks));
   if (markLine)
     table.record('first quote', 'returning user: start-up marks (ms, median)', [], {
       text: 'see note',
@@ -91,6 +97,7 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
   // First run: a fresh profile; Skip is pressed as soon as the welcome screen shows it.
   const fromSkip: number[] = [];
   const fromNavigation: number[] = [];
+  const firstRunMarks: Record<string, number>[] = [];
   for (let i = 0; i < options.runs; i++) {
     const fresh = await phoneContext(browser);
     try {
@@ -107,6 +114,8 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
       if (typeof probe?.firstQuote === 'number' && probe.skipAt !== undefined) {
         fromSkip.push(probe.firstQuote - probe.skipAt);
         fromNavigation.push(probe.firstQuote);
+        const marks = await marksOf(tab);
+        firstRunMarks.push({ ...marks, skip: probe.skipAt, 'first-quote': probe.firstQuote });
       }
     } finally {
       await fresh.close();
@@ -117,5 +126,11 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
     note: 'Skip pressed as soon as it shows',
   });
   table.record('first quote', 'first run: navigation to first quote painted', fromNavigation);
+  const firstRunLine = markLineOf(firstRunMarks);
+  if (firstRunLine)
+    table.record('first quote', 'first run: start-up marks (ms, median)', [], {
+      text: 'see note',
+      note: firstRunLine,
+    });
   return fetched;
 }

@@ -7,6 +7,7 @@ import { useL10n } from '../../components/L10n';
 import { TintedIcon } from '../../components/TintedIcon';
 import { useScreenSize } from '../../components/useScreenSize';
 import { dbProvider } from '../../db/DatabaseProvider';
+import { startupMark } from '../../feed/marks';
 import { fill } from '../../i18n';
 import { firstScreenPainted } from '../../lib/firstScreenPainted';
 import { log, logFailure } from '../../lib/log';
@@ -32,7 +33,11 @@ const TRACKING_TEXT = [
  * fetched, so its download does not hold the picture up.
  */
 function openDatabaseEarly(): void {
-  void dbProvider.initDatabase().catch((error: unknown) => logFailure('Cannot open the database', error));
+  startupMark('db-open-start');
+  void dbProvider.initDatabase().then(
+    () => startupMark('db-open'),
+    (error: unknown) => logFailure('Cannot open the database', error),
+  );
 }
 
 /**
