@@ -229,6 +229,42 @@ function killedAfter(
   return wrapper;
 }
 
+describe('scripts fetched ahead of a first creation', () => {
+  function countingProvider(file: string, failFirst = false) {
+    const loaded: string[] = [];
+    const loader = testAssetLoader(fixtureScripts());
+    const provider = new DatabaseProvider({
+      createDriver: async () => createNodeDriver({ file }),
+      loadText: (path) => {
+        loaded.push(path);
+        if (failFirst && loaded.length === 1) return Promise.reject(new Error('offline for a moment'));
+        return loader(path);
+      },
+      contentLanguage: async () => 'en',
+    });
+    return { provider, loaded };
+  }
+
+  it.each([
+    ['fetched once and used by the creation', false, 3],
+    ['fetched again when the early fetch failed', true, 6],
+  ])('are %s', async (_, failFirst, fetches) => {
+    const { provider, loaded } = countingProvider(join(dir, 'motivation.db'), failFirst);
+    provider.prefetchCreationScripts();
+    expect(await provider.queryAllTopics()).toHaveLength(4);
+    expect(loaded).toHaveLength(fetches);
+  });
+
+  it('are not fetched once the file is open', async () => {
+    const file = join(dir, 'motivation.db');
+    await countingProvider(file).provider.database;
+    const { provider, loaded } = countingProvider(file);
+    await provider.database;
+    provider.prefetchCreationScripts();
+    expect(loaded).toEqual([]);
+  });
+});
+
 describe('a stop of the app during the first start', () => {
   it.each([
     ['right after the creation commits', (r: SqlRequest) => r.sql === 'COMMIT'],

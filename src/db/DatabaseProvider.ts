@@ -74,6 +74,9 @@ const QUOTES_WITH_USER = 'quotes_table q INNER JOIN user_quote_table uq ON q.quo
 const IN_SECTION = '(q.sectionid1 = ? OR q.sectionid2 = ? OR q.sectionid3 = ?)';
 const IN_TOPIC = '(s.topicid1 = ? OR s.topicid2 = ? OR s.topicid3 = ?)';
 
+/** The creation's scripts: the schema, the general data and the quotes, in the content language. */
+type CreationScripts = [createScript: string, generalData: string, insert2: string];
+
 /** What the provider needs from outside; tests give their own. */
 export interface DatabaseProviderOptions {
   /** Makes the driver for "motivation.db"; by default the platform's. */
@@ -137,6 +140,8 @@ export class DatabaseProvider {
   private readonly createDriver: () => Promise<SqlDriver>;
   private readonly loadText: (path: string) => Promise<string>;
   private readonly contentLanguage: () => Promise<string>;
+  /** The creation's scripts once a first run has asked for them ahead; "used" once created. */
+  private creationScripts: Promise<CreationScripts> | 'used' | undefined;
   private readonly reportError: (error: unknown) => void;
   private readonly fileHistory: NonNullable<DatabaseProviderOptions['fileHistory']>;
   private readonly notify: (notice: StorageNotice) => void;
@@ -170,6 +175,8 @@ export class DatabaseProvider {
         (connection) => {
           this.connection = connection;
           this.opening = undefined;
+          // Scripts fetched ahead for a file that turned out to exist are not kept.
+          this.creationScripts = 'used';
           return connection;
         },
         (error: unknown) => {
@@ -312,13 +319,34 @@ export class DatabaseProvider {
     });
   }
 
-  private async onCreate(txn: SqlExecutor): Promise<void> {
+  /**
+   * A first run is about to create the file: its scripts download while the engine starts,
+   * instead of after the check that finds the file new. Nothing is fetched once a file exists.
+   */
+  prefetchCreationScripts(): void {
+    if (this.connection || this.creationScripts) return;
+    const scripts = this.loadCreationScripts();
+    scripts.catch(() => {});
+    this.creationScripts = scripts;
+  }
+
+  private async loadCreationScripts(): Promise<CreationScripts> {
     const code = await this.contentLanguage();
-    const [createScript, generalData, insert2] = await Promise.all([
+    return Promise.all([
       this.loadText(CREATE_SCRIPT),
       this.loadText(languageScript(code, 'insert_general_data')),
       this.loadText(languageScript(code, 'script_insert2')),
     ]);
+  }
+
+  private async onCreate(txn: SqlExecutor): Promise<void> {
+    const ahead = this.creationScripts;
+    this.creationScripts = 'used';
+    // Fetched again when the early fetch failed.
+    const [createScript, generalData, insert2] =
+      ahead && ahead !== 'used'
+        ? await ahead.catch(() => this.loadCreationScripts())
+        : await this.loadCreationScripts();
     const issued = [
       this.issueAll(txn, splitStatements(createScript)),
       this.issueAll(txn, splitLines(generalData)),

@@ -34,6 +34,11 @@ const TRACKING_TEXT = [
  */
 function openDatabaseEarly(): void {
   startupMark('db-open-start');
+  // Before the intro has been seen the file is about to be created: its scripts come meanwhile.
+  void SharedPreferencesHelper.getIntroSeenStatus().then(
+    (seen) => seen !== 1 && dbProvider.prefetchCreationScripts(),
+    () => {},
+  );
   void dbProvider.initDatabase().then(
     () => startupMark('db-open'),
     (error: unknown) => logFailure('Cannot open the database', error),
