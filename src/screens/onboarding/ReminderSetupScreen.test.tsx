@@ -12,7 +12,9 @@ import { ReminderSetupScreen } from './ReminderSetupScreen';
 
 const nav = { push: vi.fn(), pushAndRemoveAll: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true };
 vi.mock('../../navigation/Navigator', () => ({ useNavigator: () => nav }));
-vi.mock('../../db/DatabaseProvider', () => ({ dbProvider: { initDatabase: vi.fn(async () => {}) } }));
+vi.mock('../../db/DatabaseProvider', () => ({
+  dbProvider: { initDatabase: vi.fn(async () => {}), prefetchCreationScripts: vi.fn() },
+}));
 
 let platform: FakePlatform;
 let state: AppState;
