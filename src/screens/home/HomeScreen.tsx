@@ -4,7 +4,7 @@ import { assetUrl } from '../../components/assetUrl';
 import { useL10n } from '../../components/L10n';
 import { useHomeNotifications } from '../../components/openHome';
 import { QuoteText } from '../../components/QuoteText';
-import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
+import { QuoteActionFeedback } from '../../components/quoteActions/QuoteActionFeedback';
 import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
 import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
 import { RateUsCard } from '../../components/RateUsCard';
@@ -39,7 +39,6 @@ import { TabButton } from './TabButton';
 import { useFirstPageKeeper } from './useFirstPageKeeper';
 import './home.css';
 import { ACTION_ICON_MAX_PX, iconSizeFor, TAB_ICON_MAX_PX } from '../../components/iconSize';
-import { ActionProgress } from '../../components/quoteActions/ActionProgress';
 
 export interface HomeScreenProps {
   /** 0 plain feed, 100000 the last push message first, any other value that quote first. */
@@ -58,6 +57,13 @@ export interface HomeStart {
   /** The page just reached: its quote is seen, and a reminder still pending for it is withdrawn. */
   markPageRead(feed: Pick<FeedBuilder, 'quoteList'>, page: number): Promise<void>;
 }
+
+/** The tab bar: each tab's route (also its icon and its label's key) and its new-content badge. */
+const TABS = [
+  { iconName: 'topics', badge: 'newTopicsAlert', index: 0 },
+  { iconName: 'themes', badge: 'newThemesAlert', index: 1 },
+  { iconName: 'settings', badge: 'newSettingsAlert', index: 2 },
+] as const;
 
 const MUSIC_START_MS = 300;
 /** The early first page stays at most this long for the theme's picture and the fonts. */
@@ -302,41 +308,21 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       )}
       {!actions.isTakingScreenshot && (
         <nav className="home__tabs" data-capture-hidden="true">
-          <TabButton
-            iconName="topics"
-            label={l10n.translate('topics')}
-            showBadge={badges.newTopicsAlert}
-            index={0}
-            general={general}
-            badges={badges}
-            iconSize={tabIconSize}
-          />
-          <TabButton
-            iconName="themes"
-            label={l10n.translate('themes')}
-            showBadge={badges.newThemesAlert}
-            index={1}
-            general={general}
-            badges={badges}
-            iconSize={tabIconSize}
-          />
-          <TabButton
-            iconName="settings"
-            label={l10n.translate('settings')}
-            showBadge={badges.newSettingsAlert}
-            index={2}
-            general={general}
-            badges={badges}
-            iconSize={tabIconSize}
-          />
+          {TABS.map((tab) => (
+            <TabButton
+              key={tab.iconName}
+              iconName={tab.iconName}
+              label={l10n.translate(tab.iconName)}
+              showBadge={badges[tab.badge]}
+              index={tab.index}
+              general={general}
+              badges={badges}
+              iconSize={tabIconSize}
+            />
+          ))}
         </nav>
       )}
-      <ActionProgress text={actions.progressText} />
-      <CopiedSheet
-        open={actions.copiedSheetOpen}
-        text={l10n.translate('textCopied')}
-        onDismiss={actions.dismissCopiedSheet}
-      />
+      <QuoteActionFeedback actions={actions} />
     </div>
   );
 }

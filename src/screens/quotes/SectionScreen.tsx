@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ACTION_ICON_MAX_PX, iconSizeFor } from '../../components/iconSize';
-import { useL10n } from '../../components/L10n';
 import { QuoteText } from '../../components/QuoteText';
-import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
+import { QuoteActionFeedback } from '../../components/quoteActions/QuoteActionFeedback';
 import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
 import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
-import { PulsingLoader, TopBar } from '../../components/ScreenChrome';
+import { PulsingLoader } from '../../components/ScreenChrome';
 import { themePictureUrl } from '../../components/themePicture';
 import { useTapUnlessLongPress } from '../../components/useLongPress';
 import { useScreenSize } from '../../components/useScreenSize';
@@ -15,7 +14,6 @@ import { dbFunctions } from '../../db/DbFunctions';
 import type { QuoteQuery } from '../../db/records';
 import { reportUncaught } from '../../lib/failures';
 import { log } from '../../lib/log';
-import { useNavigator } from '../../navigation/Navigator';
 import { useHolder } from '../../state/AppState';
 import {
   BadgeChanger,
@@ -25,9 +23,9 @@ import {
   ThemeChanger,
 } from '../../state/holders';
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
+import { QuoteScreenBar } from './QuoteScreenBar';
 import { onDrag, onTapBesideQuote, onTapQuoteToMoveOn } from './topBarRule';
 import './quoteScreens.css';
-import { ActionProgress } from '../../components/quoteActions/ActionProgress';
 
 export interface SectionScreenProps {
   sectionName: string;
@@ -40,8 +38,6 @@ const onError = (error: unknown) => reportUncaught(error, { fatal: false });
 
 /** Every quote of one section, seen or not, a page each, in random order. */
 export function SectionScreen({ sectionName, sectionId, liveThemeBlockFinished }: SectionScreenProps) {
-  const nav = useNavigator();
-  const l10n = useL10n();
   const general = useHolder(GeneralChanger);
   const themeChanger = useHolder(ThemeChanger);
   const badges = useHolder(BadgeChanger);
@@ -164,20 +160,12 @@ export function SectionScreen({ sectionName, sectionId, liveThemeBlockFinished }
           )}
         </div>
       </div>
-      <div
-        className={`quote-screen__bar${general.isAppBarVisible ? '' : ' quote-screen__bar--hidden'}`}
-        data-testid="quote-top-bar"
-        data-visible={general.isAppBarVisible}
-        aria-hidden={!general.isAppBarVisible}
-      >
-        <TopBar title={sectionName} onBack={() => nav.pop()} color={themeChanger.buttonColor} />
-      </div>
-      <ActionProgress text={actions.progressText} />
-      <CopiedSheet
-        open={actions.copiedSheetOpen}
-        text={l10n.translate('textCopied')}
-        onDismiss={actions.dismissCopiedSheet}
+      <QuoteScreenBar
+        title={sectionName}
+        visible={general.isAppBarVisible}
+        color={themeChanger.buttonColor}
       />
+      <QuoteActionFeedback actions={actions} />
     </div>
   );
 }

@@ -1,18 +1,16 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ACTION_ICON_MAX_PX, iconSizeFor } from '../../components/iconSize';
-import { useL10n } from '../../components/L10n';
 import { QuoteText } from '../../components/QuoteText';
-import { CopiedSheet } from '../../components/quoteActions/CopiedSheet';
+import { QuoteActionFeedback } from '../../components/quoteActions/QuoteActionFeedback';
 import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
 import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
-import { Spinner, TopBar } from '../../components/ScreenChrome';
+import { Spinner } from '../../components/ScreenChrome';
 import { themePictureUrl } from '../../components/themePicture';
 import { useTapUnlessLongPress } from '../../components/useLongPress';
 import { useScreenSize } from '../../components/useScreenSize';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { dbFunctions } from '../../db/DbFunctions';
 import { reportUncaught } from '../../lib/failures';
-import { useNavigator } from '../../navigation/Navigator';
 import type { ActionQuote } from '../../quoteActions/quoteActions';
 import { useAppState, useHolder } from '../../state/AppState';
 import {
@@ -23,9 +21,9 @@ import {
   ThemeChanger,
 } from '../../state/holders';
 import { plainGroundColor, textStyleToCss } from '../../theme/css';
+import { QuoteScreenBar } from './QuoteScreenBar';
 import { onTapBesideQuote } from './topBarRule';
 import './quoteScreens.css';
-import { ActionProgress } from '../../components/quoteActions/ActionProgress';
 
 export interface SingleQuoteScreenProps {
   quoteId: number;
@@ -37,8 +35,6 @@ type Read = { state: 'reading' } | { state: 'read'; quote: ActionQuote | null };
 
 /** One quote, read from the database at every redraw, with its actions. */
 export function SingleQuoteScreen({ quoteId, title }: SingleQuoteScreenProps) {
-  const nav = useNavigator();
-  const l10n = useL10n();
   const appState = useAppState();
   const general = useHolder(GeneralChanger);
   const themeChanger = useHolder(ThemeChanger);
@@ -153,20 +149,8 @@ export function SingleQuoteScreen({ quoteId, title }: SingleQuoteScreenProps) {
         />
         <div className="quote-screen__reading">{content}</div>
       </div>
-      <div
-        className={`quote-screen__bar${general.isAppBarVisible ? '' : ' quote-screen__bar--hidden'}`}
-        data-testid="quote-top-bar"
-        data-visible={general.isAppBarVisible}
-        aria-hidden={!general.isAppBarVisible}
-      >
-        <TopBar title={title} onBack={() => nav.pop()} color={themeChanger.buttonColor} />
-      </div>
-      <ActionProgress text={actions.progressText} />
-      <CopiedSheet
-        open={actions.copiedSheetOpen}
-        text={l10n.translate('textCopied')}
-        onDismiss={actions.dismissCopiedSheet}
-      />
+      <QuoteScreenBar title={title} visible={general.isAppBarVisible} color={themeChanger.buttonColor} />
+      <QuoteActionFeedback actions={actions} />
     </div>
   );
 }
