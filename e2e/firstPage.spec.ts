@@ -57,11 +57,14 @@ test('a returning user sees the kept first page before the database opens; the f
     await settledOn(page, next);
     readBefore.push(await quoteOnPage(page, next));
   }
-  // The page after the last one read is kept for the next start.
+  // The page after the last one read is kept for the next start. (The priority quotes that come in
+  // about 3 s after the start go right behind the page read, so that page may change meanwhile:
+  // what counts is that the kept quote is the one the feed has there.)
+  const kept = () =>
+    page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').quoteId as number, SNAPSHOT_KEY);
+  await page.waitForTimeout(3500);
+  await expect.poll(async () => (await kept()) === (await quoteOnPage(page, 3))).toBe(true);
   const nextQuote = await quoteOnPage(page, 3);
-  await expect
-    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').quoteId, SNAPSHOT_KEY))
-    .toBe(nextQuote);
 
   await page.addInitScript(watchEarlyPage);
   await page.reload();

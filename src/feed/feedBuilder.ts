@@ -96,6 +96,7 @@ export class FeedBuilder {
   /** The furthest page the reader has had on screen; -1 before the first. */
   private shownUpTo = -1;
   private drawnFirstSettled = false;
+  private drawnFirstPlaced: number | undefined;
   private resolveExtra: () => void = () => {};
 
   constructor(options: FeedBuilderOptions) {
@@ -203,11 +204,6 @@ export class FeedBuilder {
   /** The furthest page the reader has had on screen; -1 before the first. */
   get furthestShown(): number {
     return this.shownUpTo;
-  }
-
-  /** Whether the quote came in as a priority quote (it never leads a plain feed). */
-  isPriorityQuote(quoteId: number): boolean {
-    return this.priorityIds.has(quoteId);
   }
 
   /** Replaces one entry in place (a bookmark toggle); the page count does not change. */
@@ -322,7 +318,7 @@ export class FeedBuilder {
     this.placeDrawnFirst(rows);
     for (const { quote, priority } of rows) {
       if (priority === 1) {
-        if (!this.priorityIds.has(quote.quoteid)) {
+        if (!this.priorityIds.has(quote.quoteid) && quote.quoteid !== this.drawnFirstPlaced) {
           this.priorityIds.add(quote.quoteid);
           this.priorityQuoteList.push(quote);
         }
@@ -338,14 +334,19 @@ export class FeedBuilder {
     this.changed();
   }
 
-  /** The drawn first quote leads the feed if the first rows read hold it as an ordinary quote. */
+  /**
+   * The drawn first quote leads the feed if the rows read hold it. A priority quote may lead too
+   * (the last run had it next, right behind the page read); it then stays out of the priority list.
+   */
   private placeDrawnFirst(rows: readonly RankedQuote[]): void {
     const drawn = this.options.drawnFirstQuoteId;
     if (drawn === undefined || this.drawnFirstSettled) return;
     this.drawnFirstSettled = true;
     if (this.startQuoteId !== 0 || this.quoteList.length > 0) return;
-    const row = rows.find(({ quote, priority }) => quote.quoteid === drawn && priority !== 1);
-    if (row) this.append(row.quote);
+    const row = rows.find(({ quote }) => quote.quoteid === drawn);
+    if (!row) return;
+    this.append(row.quote);
+    this.drawnFirstPlaced = drawn;
   }
 
   private insertPriorityQuotes(): void {

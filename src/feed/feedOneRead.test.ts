@@ -202,9 +202,18 @@ describe('a feed led by the quote drawn at the end of the last run', () => {
     expect([...led].sort((a, b) => a - b)).toEqual([...plain].sort((a, b) => a - b));
   });
 
+  it('leads with a priority quote too, which then does not come again with the priority quotes', async () => {
+    const provider = await openRandomDatabase(6);
+    const { priority } = await seenAndPriority(provider);
+    const plain = await composeWith(provider, undefined);
+    const led = await composeWith(provider, priority);
+    expect(led[0]).toBe(priority);
+    expect(led.filter((id) => id === priority)).toHaveLength(1);
+    expect([...led].sort((a, b) => a - b)).toEqual([...plain].sort((a, b) => a - b));
+  });
+
   it.each([
     ['already seen', (rows: Awaited<ReturnType<typeof seenAndPriority>>) => rows.seen],
-    ['a priority quote', (rows: Awaited<ReturnType<typeof seenAndPriority>>) => rows.priority],
     ['not in the database', () => 99_999],
   ])('is composed as usual when the drawn quote is %s', async (_, pick) => {
     const provider = await openRandomDatabase(6);

@@ -27,8 +27,8 @@ export interface FirstPageKeeperInput {
 /**
  * Keeps the page the next start will lead with: the first quote after the furthest page read,
  * as the home screen has it laid out ahead of the reader. Kept again after every page turn and
- * when the app goes to the background; nothing is kept for a quote no longer unseen, a priority
- * quote, a push text, or when the first page will not be a quote.
+ * when the app goes to the background; nothing is kept for a quote no longer unseen, a push
+ * text, or when the first page will not be a quote.
  */
 export function useFirstPageKeeper({
   feed,
@@ -56,7 +56,6 @@ export function useFirstPageKeeper({
       index < feed.itemCount &&
       entry.quoteid > 0 &&
       entry.quoteid !== PUSH_MESSAGE_QUOTE_ID &&
-      !feed.isPriorityQuote(entry.quoteid) &&
       page
         ? captureFirstPage({
             page,
