@@ -57,20 +57,21 @@ test('a returning user sees the kept first page before the database opens; the f
     await settledOn(page, next);
     readBefore.push(await quoteOnPage(page, next));
   }
-  // The page after the last one read is kept for the next start. (The priority quotes that come in
-  // about 3 s after the start go right behind the page read, so that page may change meanwhile:
-  // what counts is that the kept quote is the one the feed has there.)
+  // A page after the last one read is kept for the next start (kept again as the app goes away,
+  // so the reload below may keep a newer one: the priority quotes come in behind the page read).
   const kept = () =>
-    page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').quoteId as number, SNAPSHOT_KEY);
-  await page.waitForTimeout(3500);
-  await expect.poll(async () => (await kept()) === (await quoteOnPage(page, 3))).toBe(true);
-  const nextQuote = await quoteOnPage(page, 3);
+    page.evaluate(
+      (key) => JSON.parse(localStorage.getItem(key) ?? '{}').quoteId as number | undefined,
+      SNAPSHOT_KEY,
+    );
+  await expect.poll(kept).toBeGreaterThan(0);
 
   await page.addInitScript(watchEarlyPage);
   await page.reload();
   await expect(page.getByTestId('pager')).toBeVisible({ timeout: 20_000 });
   const early = (await page.evaluate(() => (window as unknown as { __earlyPage?: EarlyPage }).__earlyPage))!;
-  expect(early.quoteId).toBe(nextQuote);
+  const nextQuote = early.quoteId;
+  expect(readBefore).not.toContain(nextQuote);
   const marks = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
   );
