@@ -105,7 +105,8 @@ async function storedContentLanguage(): Promise<string> {
   return 'en';
 }
 
-const topicId = (row: Row): number => Number(row.topicid);
+const INSERT_MISSING_USER_QUOTES =
+  'INSERT OR IGNORE INTO user_quote_table (userQuoteId, isSeenStatus, quoteBookmarkedStatus, quoteCollectedStatus) SELECT quoteid, 0, 0, 0 FROM quotes_table';
 
 /** This tab gave the file to another tab; it starts afresh to use it again. */
 export class DatabaseHandedOverError extends Error {
@@ -383,37 +384,26 @@ export class DatabaseProvider {
   }
 
   private async insertDefaultUserDataOnCreate(txn: SqlExecutor): Promise<void> {
-    await this.insertDefaultRows(txn, { quotes: false });
+    await this.insertMissingUserRows(txn, { quotes: false });
   }
 
   private async insertDefaultUserDataOnUpgrade(txn: SqlExecutor): Promise<void> {
-    await this.insertDefaultRows(txn, { quotes: true });
+    await this.insertMissingUserRows(txn, { quotes: true });
   }
 
-  private async insertDefaultRows(txn: SqlExecutor, options: { quotes: boolean }): Promise<void> {
-    const steps: Array<[() => Promise<Row[]>, (row: Row) => Promise<number>]> = [
-      [() => this.allTopicRows(txn), (row) => this.insertDefaultUserTopicData(topicId(row), txn)],
-      [
-        () => this.allSectionRows(txn),
-        (row) => this.insertDefaultUserSectionData(Number(row.sectionid), txn),
-      ],
+  /**
+   * Every topic and section (and, with `quotes`, every quote) without a user row gets its
+   * default row: one statement per table, whatever the number of rows.
+   * Resolves to the number of rows written.
+   */
+  private async insertMissingUserRows(txn: SqlExecutor, options: { quotes: boolean }): Promise<number> {
+    const statements = [
+      'INSERT OR IGNORE INTO user_topic_table (userTopicId, topicSelectedStatus) SELECT topicid, CASE WHEN topicid = 0 THEN 0 ELSE 1 END FROM topic_table',
+      'INSERT OR IGNORE INTO user_section_table (userSectionId, sectionSelectedStatus) SELECT sectionid, 1 FROM section_table',
     ];
-    if (options.quotes) {
-      steps.push([
-        () => this.allQuoteRows(txn),
-        (row) => this.insertDefaultUserQuotesData(Number(row.quoteid), txn),
-      ]);
-    }
-    for (const [readRows, insertRow] of steps) {
-      let rows: Row[];
-      try {
-        rows = await readRows();
-      } catch (error) {
-        this.reportError(error);
-        continue;
-      }
-      await Promise.all(rows.map((row) => insertRow(row).catch((error: unknown) => this.reportError(error))));
-    }
+    if (options.quotes) statements.push(INSERT_MISSING_USER_QUOTES);
+    const results = await Promise.all(statements.map((statement) => txn.execute(statement)));
+    return results.reduce((sum, result) => sum + result.changes, 0);
   }
 
   /**
@@ -426,26 +416,17 @@ export class DatabaseProvider {
   private async restoreMissingUserRows(connection: SqlConnection): Promise<void> {
     try {
       const added = await connection.transaction(async (txn) => {
-        const [topics, sections, counts] = await Promise.all([
-          txn.execute(
-            'INSERT OR IGNORE INTO user_topic_table (userTopicId, topicSelectedStatus) SELECT topicid, CASE WHEN topicid = 0 THEN 0 ELSE 1 END FROM topic_table',
-          ),
-          txn.execute(
-            'INSERT OR IGNORE INTO user_section_table (userSectionId, sectionSelectedStatus) SELECT sectionid, 1 FROM section_table',
-          ),
+        const [rows, counts] = await Promise.all([
+          this.insertMissingUserRows(txn, { quotes: false }),
           txn.query(
             'SELECT (SELECT count(*) FROM quotes_table) AS quotes, (SELECT count(*) FROM user_quote_table) AS userQuotes',
           ),
         ]);
         let quotes = 0;
         if (Number(counts[0]?.quotes) > Number(counts[0]?.userQuotes)) {
-          quotes = (
-            await txn.execute(
-              'INSERT OR IGNORE INTO user_quote_table (userQuoteId, isSeenStatus, quoteBookmarkedStatus, quoteCollectedStatus) SELECT quoteid, 0, 0, 0 FROM quotes_table',
-            )
-          ).changes;
+          quotes = (await txn.execute(INSERT_MISSING_USER_QUOTES)).changes;
         }
-        return topics.changes + sections.changes + quotes;
+        return rows + quotes;
       });
       if (added > 0) log(`Database: restored ${added} missing user rows`);
     } catch (error) {
@@ -545,10 +526,6 @@ export class DatabaseProvider {
   }
 
   // Quotes
-
-  private allQuoteRows(executor: SqlExecutor): Promise<Row[]> {
-    return executor.query('SELECT * FROM quotes_table');
-  }
 
   /** Every quote, shipped and then own (the search corpus): the columns the app reads, read as one answer. */
   async queryAllQuotes(): Promise<QuoteRecord[]> {
