@@ -9,7 +9,7 @@ import { useScreenSize } from '../../components/useScreenSize';
 import { dbProvider } from '../../db/DatabaseProvider';
 import { startupMark } from '../../feed/marks';
 import { fill } from '../../i18n';
-import { firstScreenPainted } from '../../lib/firstScreenPainted';
+import { firstScreenPainted, whenFirstScreenPainted } from '../../lib/firstScreenPainted';
 import { log, logFailure } from '../../lib/log';
 import { useNavigator } from '../../navigation/Navigator';
 import { FadeRoute } from '../../navigation/types';
@@ -29,20 +29,22 @@ const TRACKING_TEXT = [
 
 /**
  * Opens (and on the first launch creates) the quote database while the user sets reminders. On
- * a first run nothing has opened it yet: it starts with this screen, whose picture is already
- * fetched, so its download does not hold the picture up.
+ * a first run nothing has opened it yet: it starts once this screen has painted, so that neither
+ * SQLite's download nor the scripts' hold the screen's picture up.
  */
 function openDatabaseEarly(): void {
-  startupMark('db-open-start');
-  // Before the intro has been seen the file is about to be created: its scripts come meanwhile.
-  void SharedPreferencesHelper.getIntroSeenStatus().then(
-    (seen) => seen !== 1 && dbProvider.prefetchCreationScripts(),
-    () => {},
-  );
-  void dbProvider.initDatabase().then(
-    () => startupMark('db-open'),
-    (error: unknown) => logFailure('Cannot open the database', error),
-  );
+  whenFirstScreenPainted(() => {
+    startupMark('db-open-start');
+    // Before the intro has been seen the file is about to be created: its scripts come meanwhile.
+    void SharedPreferencesHelper.getIntroSeenStatus().then(
+      (seen) => seen !== 1 && dbProvider.prefetchCreationScripts(),
+      () => {},
+    );
+    void dbProvider.initDatabase().then(
+      () => startupMark('db-open'),
+      (error: unknown) => logFailure('Cannot open the database', error),
+    );
+  });
 }
 
 /**
