@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, type ScriptSet, upgradeDatabase } from './appRunner';
 import { buildAll, PROJECT_ROOT } from './generate';
 import { LANGUAGES, type LanguageCode, QUOTE_ID_BLOCK } from './model';
+import { FIRST_RUN_HEAD_QUOTE_ID } from './sqlScripts';
 
 const read = (path: string) => readFileSync(join(PROJECT_ROOT, path), 'utf8');
 
@@ -55,6 +56,26 @@ describe.each(LANGUAGES)('the %s database built from the shipped scripts', (lang
     ).toBe(0);
     expect(count('SELECT MIN(quoteid) FROM quotes_table')).toBeGreaterThan(QUOTE_ID_BLOCK[lang]);
     expect(count('SELECT MAX(quoteid) FROM quotes_table')).toBeLessThan(QUOTE_ID_BLOCK[lang] + 50000);
+  });
+
+  it('holds every starter quote with the same text and author, the head quote among them when it has one', () => {
+    const { quotes } = JSON.parse(read(`public/assets/languages/${lang}/starter_quotes.json`)) as {
+      quotes: { id: number; quote: string; author: string }[];
+    };
+    expect(quotes.length).toBeGreaterThanOrEqual(20);
+    for (const { id, quote, author } of quotes) {
+      // A new database follows every section: each of these quotes is in its first feed.
+      expect(
+        db
+          .prepare(
+            "SELECT quote, COALESCE(authorname, '') AS author FROM quotes_table WHERE quoteid = ? AND sectionid1 IS NOT NULL",
+          )
+          .get(id),
+      ).toEqual({ quote, author });
+    }
+    const hasHead =
+      count(`SELECT COUNT(*) FROM quotes_table WHERE quoteid = ${FIRST_RUN_HEAD_QUOTE_ID}`) === 1;
+    expect(quotes.some((q) => q.id === FIRST_RUN_HEAD_QUOTE_ID)).toBe(hasHead);
   });
 
   it('gives every section at least 20 quotes and every topic a section', () => {

@@ -245,6 +245,32 @@ export function allScripts(content: Content, languages: readonly LanguageCode[])
     for (const [name, text] of Object.entries(languageScripts(content, lang))) {
       files[`public/assets/languages/${lang}/${name}`] = text;
     }
+    files[`public/assets/languages/${lang}/starter_quotes.json`] = starterQuotesFile(content, lang);
   }
   return files;
+}
+
+/** How many quotes a first run may open with, per language. */
+export const STARTER_QUOTE_COUNT = 40;
+
+/** The quote a first run's feed opens with, when the language has it. */
+export const FIRST_RUN_HEAD_QUOTE_ID = 1;
+
+/**
+ * The quotes a first run draws its first page from while the new database is still being
+ * created: the head quote when the language has it, and a fixed spread over the whole content
+ * (ordered by a hash of the id, so that adding quotes moves few of them), with the id, text and
+ * author as the database will hold them.
+ */
+export function starterQuotesFile(content: Content, lang: LanguageCode): string {
+  const quotes = content.quotes[lang];
+  if (!quotes) throw new Error(`no quotes for ${lang}`);
+  const spread = (id: number) => Math.imul(id, 2654435761) >>> 0;
+  const head = (q: Quote) => (QUOTE_ID_BLOCK[lang] + q.id === FIRST_RUN_HEAD_QUOTE_ID ? 0 : 1);
+  const chosen = [...quotes]
+    .sort((a, b) => head(a) - head(b) || spread(a.id) - spread(b.id) || a.id - b.id)
+    .slice(0, STARTER_QUOTE_COUNT)
+    .sort((a, b) => a.id - b.id)
+    .map((q) => ({ id: QUOTE_ID_BLOCK[lang] + q.id, quote: q.quote, author: q.author }));
+  return `${JSON.stringify({ quotes: chosen }, null, 1)}\n`;
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeDriver } from '../platform/sql/nodeDriver';
 import type { SqlDriver, SqlOutcome, SqlRequest } from '../platform/sql/types';
 import { createWasmMemoryDriver } from '../platform/sql/wasmMemoryDriver';
@@ -252,7 +252,41 @@ describe('scripts fetched ahead of a first creation', () => {
     const { provider, loaded } = countingProvider(join(dir, 'motivation.db'), failFirst);
     provider.prefetchCreationScripts();
     expect(await provider.queryAllTopics()).toHaveLength(4);
-    expect(loaded).toHaveLength(fetches);
+    expect(loaded.filter((path) => path.endsWith('.sql'))).toHaveLength(fetches);
+  });
+
+  it("bring a first run's starter quotes: the head quote while the file is created, another when the content lacks it, none once open", async () => {
+    const loader = testAssetLoader(fixtureScripts());
+    const starter = {
+      quotes: [
+        { id: 1, quote: 'Keep going.', author: '' },
+        { id: 0, quote: 'an id the content never has', author: '' },
+        { id: 3, quote: 7, author: '' },
+        { id: 2, quote: 'The second one.', author: 'Someone' },
+      ],
+    };
+    const provider = new DatabaseProvider({
+      createDriver: async () => createNodeDriver({ file: join(dir, 'motivation.db') }),
+      loadText: (path) =>
+        path === 'assets/languages/en/starter_quotes.json'
+          ? Promise.resolve(JSON.stringify(starter))
+          : loader(path),
+      contentLanguage: async () => 'en',
+    });
+    expect(provider.drawStarterQuote(1)).toBeUndefined();
+    provider.prefetchCreationScripts();
+    await vi.waitFor(() => expect(provider.drawStarterQuote(1)).toBeDefined());
+    expect(provider.drawStarterQuote(1)).toMatchObject({
+      quote: { quoteid: 1, quote: 'Keep going.' },
+      isHead: true,
+    });
+    // Malformed entries are left out: the draw is between quotes 1 and 2.
+    expect(provider.drawStarterQuote(50001, () => 0.99)).toMatchObject({
+      quote: { quoteid: 2, authorname: 'Someone' },
+      isHead: false,
+    });
+    await provider.database;
+    expect(provider.drawStarterQuote(1)).toBeUndefined();
   });
 
   it('are not fetched once the file is open', async () => {

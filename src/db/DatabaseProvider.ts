@@ -54,6 +54,25 @@ export const languageScript = (
   name: 'insert_general_data' | 'insert_general_data_on_upgrade' | 'script_insert2',
 ): string => `assets/languages/${code}/${name}.sql`;
 
+/** A few quotes of the content, as the new database will hold them (written with the scripts). */
+export const starterQuotesPath = (code: string): string => `assets/languages/${code}/starter_quotes.json`;
+
+/** The starter quotes' file: well-formed entries only, text kept as text. */
+export function parseStarterQuotes(text: string): QuoteQuery[] {
+  const parsed: unknown = JSON.parse(text);
+  const entries = (parsed as { quotes?: unknown } | null)?.quotes;
+  if (!Array.isArray(entries)) return [];
+  return entries.flatMap((entry: { id?: unknown; quote?: unknown; author?: unknown }) =>
+    Number.isSafeInteger(entry?.id) &&
+    (entry.id as number) > 0 &&
+    typeof entry.quote === 'string' &&
+    entry.quote.trim() !== '' &&
+    typeof entry.author === 'string'
+      ? [new QuoteQuery(entry.quote, entry.author, entry.id as number, 0, 0, 0)]
+      : [],
+  );
+}
+
 const CREATE_USER_TOPIC_TABLE =
   'CREATE TABLE IF NOT EXISTS user_topic_table (userTopicId INTEGER PRIMARY KEY, topicSelectedStatus INTEGER)';
 const CREATE_USER_SECTION_TABLE =
@@ -143,6 +162,8 @@ export class DatabaseProvider {
   private readonly contentLanguage: () => Promise<string>;
   /** The creation's scripts once a first run has asked for them ahead; "used" once created. */
   private creationScripts: Promise<CreationScripts> | 'used' | undefined;
+  /** A first run's starter quotes, once fetched with its creation scripts. */
+  private starterQuotes: QuoteQuery[] = [];
   private readonly reportError: (error: unknown) => void;
   private readonly fileHistory: NonNullable<DatabaseProviderOptions['fileHistory']>;
   private readonly notify: (notice: StorageNotice) => void;
@@ -329,6 +350,34 @@ export class DatabaseProvider {
     const scripts = this.loadCreationScripts();
     scripts.catch(() => {});
     this.creationScripts = scripts;
+    void this.loadStarterQuotes();
+  }
+
+  private async loadStarterQuotes(): Promise<void> {
+    try {
+      this.starterQuotes = parseStarterQuotes(
+        await this.loadText(starterQuotesPath(await this.contentLanguage())),
+      );
+    } catch (error) {
+      // Without them the first page waits for the database, as it always could.
+      log(`Database: no starter quotes (${String(error)})`);
+    }
+  }
+
+  /**
+   * While a first run's database is still being created, the quote its feed will open with: the
+   * head quote when the content has it, else one of the starter quotes drawn at random (the
+   * feed then puts that one first). Undefined once the database is open or without the quotes.
+   */
+  drawStarterQuote(
+    headQuoteId: number,
+    random: () => number = Math.random,
+  ): { quote: QuoteQuery; isHead: boolean } | undefined {
+    const quotes = this.starterQuotes;
+    if (this.connection || quotes.length === 0) return undefined;
+    const head = quotes.find((quote) => quote.quoteid === headQuoteId);
+    if (head) return { quote: head, isHead: true };
+    return { quote: quotes[Math.floor(random() * quotes.length)], isHead: false };
   }
 
   private async loadCreationScripts(): Promise<CreationScripts> {

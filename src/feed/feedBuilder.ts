@@ -50,9 +50,10 @@ export interface FeedBuilderOptions {
   random?: RandomSource;
   timers?: Timers;
   /**
-   * The quote drawn at the end of the last run to lead this one (its page was painted before the
-   * database opened). A plain feed puts it first when it is among the unseen quotes it reads, as
-   * if it had come first from the section loads; otherwise the feed is composed as usual.
+   * The quote drawn before the database opened to lead this feed (at the end of the last run, or
+   * from a first run's starter quotes), its page already painted. A feed without a head quote
+   * puts it first when it is among the unseen quotes it reads, as if it had come first from the
+   * section loads; otherwise the feed is composed as usual.
    */
   drawnFirstQuoteId?: number;
 }
@@ -342,7 +343,8 @@ export class FeedBuilder {
     const drawn = this.options.drawnFirstQuoteId;
     if (drawn === undefined || this.drawnFirstSettled) return;
     this.drawnFirstSettled = true;
-    if (this.startQuoteId !== 0 || this.quoteList.length > 0) return;
+    // A head quote leads instead; a start quote the database lacks leaves the head free.
+    if (this.quoteList.length > 0) return;
     const row = rows.find(({ quote }) => quote.quoteid === drawn);
     if (!row) return;
     this.append(row.quote);

@@ -221,6 +221,15 @@ describe('a feed led by the quote drawn at the end of the last run', () => {
     expect(await composeWith(provider, drawn)).toEqual(await composeWith(provider, undefined));
   });
 
+  it('leads when the start quote is not in the database (a first run of content without the head quote)', async () => {
+    const provider = await openRandomDatabase(4);
+    const plain = await composeWith(provider, undefined, 99_998);
+    const drawn = plain[plain.length - 1];
+    const led = await composeWith(provider, drawn, 99_998);
+    expect(led[0]).toBe(drawn);
+    expect([...led].sort((a, b) => a - b)).toEqual([...plain].sort((a, b) => a - b));
+  });
+
   it('gives way to a tapped reminder quote', async () => {
     const provider = await openRandomDatabase(6);
     const led = await composeWith(provider, 12, 7);

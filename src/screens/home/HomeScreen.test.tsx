@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeStart } from '../../app/homeStart';
 import { DatabaseProvider } from '../../db/DatabaseProvider';
 import type { FakeAudioPlayer } from '../../platform/fakes/audioPlayer';
+import { createNodeDriver } from '../../platform/sql/nodeDriver';
 import { SharedPreferencesHelper } from '../../prefs/SharedPreferencesHelper';
 import { BadgeChanger, GeneralChanger, MusicChanger, RemoteNotifyChanger } from '../../state/holders';
 import { type ScreenTest, setUpScreenTest } from '../../testSupport/screenTest';
@@ -101,6 +103,49 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     await screen.findByTestId('pager');
   });
+
+  it.each([
+    ['en', 'the head quote'],
+    ['tr', 'a starter quote drawn (the content has no head quote)'],
+  ] as const)(
+    'a first run in %s shows %s while its database is created; the feed then goes on from it',
+    async (language, _shown) => {
+      let letOpen = () => {};
+      const opened = new Promise<void>((resolve) => {
+        letOpen = resolve;
+      });
+      const provider = new DatabaseProvider({
+        createDriver: async () => {
+          await opened;
+          return createNodeDriver();
+        },
+        // The shipped files (read by path: this environment's URL is not Node's).
+        loadText: async (path) => readFileSync(`public/${path}`, 'utf8'),
+        contentLanguage: async () => language,
+      });
+      DatabaseProvider.instance = provider;
+      provider.prefetchCreationScripts();
+      await vi.waitFor(() => expect(provider.drawStarterQuote(1)).toBeDefined());
+      t.show(<HomeScreen startQuoteId={1} fromOnboarding start={homeStart} />);
+      const pageQuote = (page: number) =>
+        screen
+          .getByTestId('pager')
+          .querySelector(`[data-page="${page}"] [data-quote-id]`)
+          ?.getAttribute('data-quote-id');
+      await vi.waitFor(() => expect(pageQuote(0)).toBeTruthy());
+      const starter = pageQuote(0);
+      if (language === 'en') expect(starter).toBe('1');
+      expect(screen.queryByTestId('home-loading')).toBeNull();
+      letOpen();
+      await vi.waitFor(() => expect(pageQuote(1)).toBeTruthy(), { timeout: 5000 });
+      expect(pageQuote(0)).toBe(starter);
+      expect(pageQuote(1)).not.toBe(starter);
+      // Read as soon as the feed has it, like any first page.
+      await vi.waitFor(async () =>
+        expect((await provider.querySingleQuote(Number(starter)))[0]?.isSeenStatus).toBe(1),
+      );
+    },
+  );
 
   it('sends the first-open event once per install', async () => {
     const view = t.show(<HomeScreen startQuoteId={0} fromOnboarding={false} start={homeStart} />);

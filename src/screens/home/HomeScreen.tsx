@@ -94,6 +94,13 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   const [themeProperties] = useState(() => [...themeChanger.themeProperties]);
   const [isSeenRateUs] = useState(() => general.isSeenRateUs);
   const [analytics] = useState(() => new AnalyticsEvents());
+  // A first run shows the quote its feed will open with while the new database is still being
+  // created (unless the rate-us card is to cover that page).
+  const [starter] = useState(() =>
+    fromOnboarding && !(remote.rateUsPageNumber === 0 && !isSeenRateUs && remote.rateUsOpenCounts.includes(0))
+      ? dbProvider.drawStarterQuote(startQuoteId)
+      : undefined,
+  );
 
   const makeFeed = () =>
     new FeedBuilder({
@@ -104,8 +111,14 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       isSeenRateUs,
       pushMessage: () => lastPush.current(),
       onChange: redraw,
-      // The quote the last run drew to lead this one, painted while the app was loading.
-      drawnFirstQuoteId: startQuoteId === 0 ? firstPageQuoteId() : undefined,
+      // The quote drawn to lead this feed, already on screen: the last run's choice, painted
+      // while the app was loading, or a first run's starter quote.
+      drawnFirstQuoteId:
+        starter && !starter.isHead
+          ? starter.quote.quoteid
+          : startQuoteId === 0
+            ? firstPageQuoteId()
+            : undefined,
     });
   const [feed, setFeed] = useState(makeFeed);
 
@@ -211,8 +224,10 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   const iconSize = iconSizeFor(width, 0.075, ACTION_ICON_MAX_PX);
   const tabIconSize = iconSizeFor(width, 0.06, TAB_ICON_MAX_PX);
 
+  // Until the feed is composed, a first run's starter quote is its one page.
+  const showsStarter = !feed.isShuffled && starter !== undefined;
   const renderPage = (index: number, isCurrent: boolean) => {
-    const entry = feed.quoteList[index];
+    const entry = showsStarter ? starter.quote : feed.quoteList[index];
     if (!entry) return null;
     const rateUs = isRateUsPage({
       index,
@@ -265,6 +280,9 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
           onShare={() => actions.share(entry)}
           onSave={() => actions.save(entry)}
           onBookmark={() =>
+            // A bookmark waits for the feed (a moment): the starter quote's status is in the
+            // database still being created.
+            !showsStarter &&
             actions.toggleBookmarkInList(entry, (next: QuoteQuery) => feed.replaceAt(index, next))
           }
         />
@@ -285,13 +303,13 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       }
     >
       {badges.usingLiveTheme && !actions.isTakingScreenshot && <div className="home__live-layer" />}
-      {feed.isShuffled ? (
+      {feed.isShuffled || showsStarter ? (
         <VerticalPager
           handleRef={pagerRef}
           initialHeight={height}
-          itemCount={feed.itemCount}
+          itemCount={showsStarter ? 1 : feed.itemCount}
           renderPage={renderPage}
-          onPageChanged={onPageChanged}
+          onPageChanged={showsStarter ? undefined : onPageChanged}
           className="home__pager"
         />
       ) : (
