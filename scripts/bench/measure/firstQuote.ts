@@ -96,6 +96,7 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
 
   // First run: a fresh profile; Skip is pressed as soon as the welcome screen shows it.
   const fromSkip: number[] = [];
+  const feedFromSkip: number[] = [];
   const fromNavigation: number[] = [];
   const firstRunMarks: Record<string, number>[] = [];
   for (let i = 0; i < options.runs; i++) {
@@ -110,20 +111,32 @@ export async function measureFirstQuote(bench: Bench): Promise<string[]> {
       await skip.waitFor({ timeout: 60_000 });
       await skip.click();
       await waitFirstQuote(tab);
+      // The first page may be drawn before the database is ready; the feed follows once it is.
+      await tab.waitForFunction(
+        () => performance.getEntriesByName('aurelith:feed-section-loaded').length > 0,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
       const probe = await tab.evaluate(() => window.__benchProbe);
       if (typeof probe?.firstQuote === 'number' && probe.skipAt !== undefined) {
         fromSkip.push(probe.firstQuote - probe.skipAt);
         fromNavigation.push(probe.firstQuote);
         const marks = await marksOf(tab);
+        feedFromSkip.push(marks['feed-section-loaded'] - probe.skipAt);
         firstRunMarks.push({ ...marks, skip: probe.skipAt, 'first-quote': probe.firstQuote });
       }
     } finally {
       await fresh.close();
     }
   }
-  table.record('first quote', 'first run: Skip to first quote painted (database created)', fromSkip, {
+  table.record('first quote', 'first run: Skip to first quote painted', fromSkip, {
     target: '< 700 ms',
-    note: 'Skip pressed as soon as it shows',
+    note: 'Skip pressed as soon as it shows; the first page is drawn while the database is created',
+  });
+  table.record('first quote', 'first run: Skip to the feed composed (database created)', feedFromSkip, {
+    note: 'the first page stays; the pages after it are in',
   });
   table.record('first quote', 'first run: navigation to first quote painted', fromNavigation);
   const firstRunLine = markLineOf(firstRunMarks);
