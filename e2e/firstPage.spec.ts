@@ -109,3 +109,50 @@ test('a returning user sees the kept first page before the database opens; the f
   expect(new Set(readNow).size).toBe(readNow.length);
   expect(readNow.filter((id) => readBefore.includes(id))).toEqual([]);
 });
+
+test("a first run's Skip shows the feed's first quote while the database is still being created; the feed goes on from it", async ({
+  page,
+}) => {
+  // The quotes' script arrives late, as on a slow connection: the creation waits for it.
+  await page.route('**/script_insert2.sql', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const store = window as unknown as { __firstQuoteAt?: number };
+    const observer = new MutationObserver(() => {
+      if (store.__firstQuoteAt === undefined && document.querySelector('[data-testid="quote-page"]')) {
+        store.__firstQuoteAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page, { locale: 'en-US' });
+  await page.getByTestId('welcome-skip').tap();
+  await expect(page.locator('.pager__page[data-page="0"]').getByTestId('quote-page')).toBeVisible();
+  // The head quote of a first run, with no loading indicator before it.
+  expect(await quoteOnPage(page, 0)).toBe(1);
+  await expect(page.getByTestId('home-loading')).toHaveCount(0);
+
+  // Once the database is open, the feed keeps that page and has the next ones behind it.
+  await expect(page.locator('.pager__page[data-page="1"]').getByTestId('quote-page')).toBeAttached({
+    timeout: 20_000,
+  });
+  const { firstQuoteAt, dbOpen } = await page.evaluate(() => ({
+    firstQuoteAt: (window as unknown as { __firstQuoteAt?: number }).__firstQuoteAt,
+    dbOpen: performance.getEntriesByName('aurelith:db-open')[0]?.startTime,
+  }));
+  expect(firstQuoteAt).toBeLessThan(dbOpen ?? Number.POSITIVE_INFINITY);
+  expect(dbOpen).toBeDefined();
+  expect(await quoteOnPage(page, 0)).toBe(1);
+
+  const finger = await Finger.on(page);
+  const read = [1];
+  for (let i = 1; i <= 4; i++) {
+    await finger.swipeUp();
+    await settledOn(page, i);
+    read.push(await quoteOnPage(page, i));
+  }
+  expect(new Set(read).size).toBe(read.length);
+});

@@ -32,7 +32,16 @@ async function damagePoolSlot(context: BrowserContext, damage: 'cut' | 'emptied'
       const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
       const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
       if (name !== '/motivation.db') continue;
-      const writable = await handle.createWritable({ keepExistingData: true });
+      // The closed tab's database worker may hold its file handles for a moment longer.
+      let writable: FileSystemWritableFileStream | undefined;
+      for (let attempt = 0; !writable; attempt++) {
+        try {
+          writable = await handle.createWritable({ keepExistingData: true });
+        } catch (error) {
+          if (attempt >= 50 || (error as Error).name !== 'NoModificationAllowedError') throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
       if (damage === 'emptied') {
         await writable.truncate(4096);
       } else if (damage === 'cut') {

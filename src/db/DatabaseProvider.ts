@@ -164,6 +164,7 @@ export class DatabaseProvider {
   private creationScripts: Promise<CreationScripts> | 'used' | undefined;
   /** A first run's starter quotes, once fetched with its creation scripts. */
   private starterQuotes: QuoteQuery[] = [];
+  private starterQuotesLoading: Promise<void> | undefined;
   private readonly reportError: (error: unknown) => void;
   private readonly fileHistory: NonNullable<DatabaseProviderOptions['fileHistory']>;
   private readonly notify: (notice: StorageNotice) => void;
@@ -350,18 +351,25 @@ export class DatabaseProvider {
     const scripts = this.loadCreationScripts();
     scripts.catch(() => {});
     this.creationScripts = scripts;
-    void this.loadStarterQuotes();
+    void this.prepareStarterQuotes();
   }
 
-  private async loadStarterQuotes(): Promise<void> {
-    try {
-      this.starterQuotes = parseStarterQuotes(
-        await this.loadText(starterQuotesPath(await this.contentLanguage())),
-      );
-    } catch (error) {
-      // Without them the first page waits for the database, as it always could.
-      log(`Database: no starter quotes (${String(error)})`);
-    }
+  /**
+   * Fetches a first run's starter quotes (once; at once when the database is already open, as
+   * they are only drawn before it is). Settles when they are in or cannot be had.
+   */
+  prepareStarterQuotes(): Promise<void> {
+    if (this.connection) return Promise.resolve();
+    this.starterQuotesLoading ??= (async () => {
+      try {
+        const text = await this.loadText(starterQuotesPath(await this.contentLanguage()));
+        this.starterQuotes = parseStarterQuotes(text);
+      } catch (error) {
+        // Without them the first page waits for the database, as it always could.
+        log(`Database: no starter quotes (${String(error)})`);
+      }
+    })();
+    return this.starterQuotesLoading;
   }
 
   /**

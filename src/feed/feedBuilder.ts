@@ -53,9 +53,9 @@ export interface FeedBuilderOptions {
    * The quote drawn before the database opened to lead this feed (at the end of the last run, or
    * from a first run's starter quotes), its page already painted. A feed without a head quote
    * puts it first when it is among the unseen quotes it reads, as if it had come first from the
-   * section loads; otherwise the feed is composed as usual.
+   * section loads; otherwise the feed is composed as usual. Asked when the quotes are read.
    */
-  drawnFirstQuoteId?: number;
+  drawnFirstQuoteId?: () => number | undefined;
 }
 
 const PRIORITY_INSERT_MS = 3000;
@@ -340,9 +340,10 @@ export class FeedBuilder {
    * (the last run had it next, right behind the page read); it then stays out of the priority list.
    */
   private placeDrawnFirst(rows: readonly RankedQuote[]): void {
-    const drawn = this.options.drawnFirstQuoteId;
-    if (drawn === undefined || this.drawnFirstSettled) return;
+    if (this.drawnFirstSettled) return;
     this.drawnFirstSettled = true;
+    const drawn = this.options.drawnFirstQuoteId?.();
+    if (drawn === undefined) return;
     // A head quote leads instead; a start quote the database lacks leaves the head free.
     if (this.quoteList.length > 0) return;
     const row = rows.find(({ quote }) => quote.quoteid === drawn);

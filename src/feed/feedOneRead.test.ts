@@ -177,7 +177,7 @@ describe('a feed led by the quote drawn at the end of the last run', () => {
       isSeenRateUs: true,
       random: seeded(5),
       timers,
-      drawnFirstQuoteId,
+      drawnFirstQuoteId: () => drawnFirstQuoteId,
     });
     feed.openCount = 10;
     await feed.compose();

@@ -105,11 +105,11 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['en', 'the head quote'],
-    ['tr', 'a starter quote drawn (the content has no head quote)'],
+    ['en', 'the head quote', 'already in'],
+    ['tr', 'a starter quote drawn (the content has no head quote)', 'still on their way'],
   ] as const)(
-    'a first run in %s shows %s while its database is created; the feed then goes on from it',
-    async (language, _shown) => {
+    'a first run in %s shows %s while its database is created (starter quotes %s); the feed then goes on from it',
+    async (language, _shown, starterQuotes) => {
       let letOpen = () => {};
       const opened = new Promise<void>((resolve) => {
         letOpen = resolve;
@@ -125,7 +125,9 @@ describe('HomeScreen', () => {
       });
       DatabaseProvider.instance = provider;
       provider.prefetchCreationScripts();
-      await vi.waitFor(() => expect(provider.drawStarterQuote(1)).toBeDefined());
+      if (starterQuotes === 'already in')
+        await vi.waitFor(() => expect(provider.drawStarterQuote(1)).toBeDefined());
+      else expect(provider.drawStarterQuote(1)).toBeUndefined();
       t.show(<HomeScreen startQuoteId={1} fromOnboarding start={homeStart} />);
       const pageQuote = (page: number) =>
         screen

@@ -96,11 +96,12 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   const [analytics] = useState(() => new AnalyticsEvents());
   // A first run shows the quote its feed will open with while the new database is still being
   // created (unless the rate-us card is to cover that page).
-  const [starter] = useState(() =>
-    fromOnboarding && !(remote.rateUsPageNumber === 0 && !isSeenRateUs && remote.rateUsOpenCounts.includes(0))
-      ? dbProvider.drawStarterQuote(startQuoteId)
-      : undefined,
-  );
+  const wantsStarter =
+    fromOnboarding &&
+    !(remote.rateUsPageNumber === 0 && !isSeenRateUs && remote.rateUsOpenCounts.includes(0));
+  const drawStarter = () => (wantsStarter ? dbProvider.drawStarterQuote(startQuoteId) : undefined);
+  const [starter, setStarter] = useState(drawStarter);
+  const starterDrawn = useRef(starter);
 
   const makeFeed = () =>
     new FeedBuilder({
@@ -112,15 +113,30 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       pushMessage: () => lastPush.current(),
       onChange: redraw,
       // The quote drawn to lead this feed, already on screen: the last run's choice, painted
-      // while the app was loading, or a first run's starter quote.
-      drawnFirstQuoteId:
-        starter && !starter.isHead
-          ? starter.quote.quoteid
-          : startQuoteId === 0
-            ? firstPageQuoteId()
-            : undefined,
+      // while the app was loading, or a first run's starter quote (which may come a moment later).
+      drawnFirstQuoteId: () => {
+        const drawn = starterDrawn.current;
+        if (drawn) return drawn.isHead ? undefined : drawn.quote.quoteid;
+        return startQuoteId === 0 ? firstPageQuoteId() : undefined;
+      },
     });
   const [feed, setFeed] = useState(makeFeed);
+
+  // A quick Skip may come before the starter quotes: they are drawn from once they are in,
+  // unless the feed was quicker.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: decided once, when the screen starts
+  useEffect(() => {
+    if (starter || !wantsStarter) return;
+    let alive = true;
+    void dbProvider.prepareStarterQuotes().then(() => {
+      if (!alive || feed.isShuffled) return;
+      starterDrawn.current = drawStarter();
+      setStarter(starterDrawn.current);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   // Reminder taps and push messages open a new home screen on top of this one.
   useHomeNotifications(() => feed.clear());
