@@ -2,15 +2,33 @@ import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState }
 
 /**
  * The largest size in start, start - 1, ..., minSize at which `fits` holds, or minSize. Fitting
- * only gets easier as the text gets smaller, so a binary search over the steps finds the same
- * size as trying them one by one, with a handful of layouts instead of dozens.
+ * only gets easier as the text gets smaller, so a search over the steps finds the same size as
+ * trying them one by one. `estimate`, asked once the start size has failed (with the text still
+ * at that size), guesses the answer from how far it overflowed: with a good guess the search
+ * tries two sizes instead of five or six. Each size tried is a layout, and a browser's first
+ * layout of a font at a new size is costly.
  */
-export function largestFittingSize(start: number, minSize: number, fits: (size: number) => boolean): number {
+export function largestFittingSize(
+  start: number,
+  minSize: number,
+  fits: (size: number) => boolean,
+  estimate?: () => number,
+): number {
   const top = Math.floor(start);
   if (top <= minSize) return minSize;
   if (fits(top)) return top;
   let low = minSize; // treated as fitting: nothing goes below it
   let high = top; // known not to fit
+  const guess = estimate ? Math.floor(estimate()) : Number.NaN;
+  if (guess > low && guess < high) {
+    if (fits(guess)) low = guess;
+    else high = guess;
+    // The step above a fitting guess settles most searches.
+    if (low === guess && low + 1 < high) {
+      if (fits(low + 1)) low += 1;
+      else high = low + 1;
+    }
+  }
   while (high - low > 1) {
     const mid = Math.floor((low + high) / 2);
     if (fits(mid)) low = mid;
@@ -19,6 +37,10 @@ export function largestFittingSize(start: number, minSize: number, fits: (size: 
   return low;
 }
 
+/** A guess at the size that fits from how far the text overflows at `size` (area grows as size squared). */
+export const estimateBySquare = (size: number, room: number, needed: number): number =>
+  needed > 0 ? size * Math.sqrt(room / needed) : size;
+
 /**
  * The font size at which the element's text fits, from `maxSize` down in steps of 1 px, never
  * below `minSize`; measured again when `remeasureOn` or the limits change, and whenever `watch`
@@ -26,7 +48,18 @@ export function largestFittingSize(start: number, minSize: number, fits: (size: 
  */
 function useFittedFontSize<E extends HTMLElement>(
   ref: RefObject<E | null>,
-  { maxSize, minSize, overflows }: { maxSize: number; minSize: number; overflows: (el: E) => boolean },
+  {
+    maxSize,
+    minSize,
+    overflows,
+    estimate,
+  }: {
+    maxSize: number;
+    minSize: number;
+    overflows: (el: E) => boolean;
+    /** A guess at the fitting size from the element as it overflows at `size`. */
+    estimate?: (el: E, size: number) => number;
+  },
   watch: (el: E, measure: () => void) => (() => void) | undefined,
   remeasureOn: readonly unknown[],
 ): number {
@@ -36,10 +69,12 @@ function useFittedFontSize<E extends HTMLElement>(
     const el = ref.current;
     if (!el) return;
     const measure = () => {
-      const best = largestFittingSize(Math.max(Math.floor(maxSize), minSize), minSize, (candidate) => {
+      const top = Math.max(Math.floor(maxSize), minSize);
+      const fits = (candidate: number) => {
         el.style.fontSize = `${candidate}px`;
         return !overflows(el);
-      });
+      };
+      const best = largestFittingSize(top, minSize, fits, estimate && (() => estimate(el, top)));
       el.style.fontSize = `${best}px`;
       setSize(best);
     };
@@ -71,7 +106,13 @@ export function FitLine({
   const ref = useRef<HTMLSpanElement>(null);
   const size = useFittedFontSize(
     ref,
-    { maxSize, minSize, overflows: (el) => el.scrollWidth > el.clientWidth + 0.5 },
+    {
+      maxSize,
+      minSize,
+      overflows: (el) => el.scrollWidth > el.clientWidth + 0.5,
+      // One line: its width grows in step with the size.
+      estimate: (el, size) => (el.scrollWidth > 0 ? (size * el.clientWidth) / el.scrollWidth : size),
+    },
     (el, measure) => {
       if (!canObserve()) return undefined;
       const observer = new ResizeObserver(measure);
@@ -124,7 +165,12 @@ export function FitBox({
   const ref = useRef<HTMLDivElement>(null);
   const size = useFittedFontSize(
     ref,
-    { maxSize, minSize, overflows: (el) => el.scrollHeight > maxHeight + 0.5 },
+    {
+      maxSize,
+      minSize,
+      overflows: (el) => el.scrollHeight > maxHeight + 0.5,
+      estimate: (el, size) => estimateBySquare(size, maxHeight, el.scrollHeight),
+    },
     (el, measure) => {
       if (!canObserve()) return undefined;
       let lastWidth = el.clientWidth;

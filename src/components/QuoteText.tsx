@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../state/textStyle';
 import { textStyleToCss } from '../theme/css';
-import { largestFittingSize } from './FitText';
+import { estimateBySquare, largestFittingSize } from './FitText';
 import { useLongPress } from './useLongPress';
 
 export const MIN_QUOTE_FONT_SIZE = 12;
@@ -62,7 +62,11 @@ export function QuoteText({ text, style, minHeight, maxHeight, onLongPress, clas
       // Measured with words kept whole, so a long word (Turkish has many) shrinks the text
       // instead of breaking in the middle; breaking stays as the last resort at the smallest size.
       el.style.overflowWrap = 'normal';
-      const best = remembered ?? largestFittingSize(startSize, MIN_QUOTE_FONT_SIZE, fits);
+      const best =
+        remembered ??
+        largestFittingSize(startSize, MIN_QUOTE_FONT_SIZE, fits, () =>
+          estimateBySquare(Math.floor(startSize), maxHeight, el.scrollHeight),
+        );
       el.style.overflowWrap = 'break-word';
       el.style.fontSize = `${best}px`;
       // Sizes measured while a font is still loading are not worth remembering.

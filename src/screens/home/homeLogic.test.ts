@@ -65,14 +65,35 @@ describe('small rules', () => {
     [36, 5, 12],
     [36, 40, 36],
     [10, 5, 12],
-  ])('starting at %i with room for %i: size %i', (start, room, size) => {
+  ])('starting at %i with room for %i: size %i, whatever the guess', (start, room, size) => {
+    for (const guess of [undefined, 0, 12, 19.6, 20, 21, 35, 36, 80, Number.NaN]) {
+      const tried: number[] = [];
+      expect(
+        largestFittingSize(
+          start,
+          12,
+          (s) => {
+            tried.push(s);
+            return s <= room;
+          },
+          guess === undefined ? undefined : () => guess,
+        ),
+      ).toBe(size);
+      expect(tried.every((s) => Number.isInteger(s) && s >= 12)).toBe(true);
+    }
+  });
+
+  it('needs only the start size and two more with a close guess', () => {
     const tried: number[] = [];
-    expect(
-      largestFittingSize(start, 12, (s) => {
+    largestFittingSize(
+      36,
+      12,
+      (s) => {
         tried.push(s);
-        return s <= room;
-      }),
-    ).toBe(size);
-    expect(tried.every((s) => Number.isInteger(s) && s >= 12)).toBe(true);
+        return s <= 20;
+      },
+      () => 20.4,
+    );
+    expect(tried).toEqual([36, 20, 21]);
   });
 });
