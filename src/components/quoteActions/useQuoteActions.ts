@@ -34,8 +34,15 @@ export interface QuoteActions {
   share(quote: ActionQuote): void;
   save(quote: ActionQuote): void;
   copy(quote: ActionQuote): void;
-  /** List screens: the entry with its bookmark toggled and seen set, stored back through `replace`. */
-  toggleBookmarkInList(quote: QuoteQuery, replace: (next: QuoteQuery) => void): void;
+  /**
+   * List screens: the entry with its bookmark toggled and seen set, stored back through `replace`
+   * and written, unless `write` is false (the caller then writes it once it can).
+   */
+  toggleBookmarkInList(
+    quote: QuoteQuery,
+    replace: (next: QuoteQuery) => void,
+    options?: { write: boolean },
+  ): void;
   /** The single quote page: writes the toggled bookmark with the stored seen status; resolves when written. */
   toggleBookmarkStored(quote: ActionQuote): Promise<void>;
   /** The `textCopied` sheet: shown after a copy until the user swipes it down. */
@@ -161,7 +168,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
   );
 
   const toggleBookmarkInList = useCallback(
-    (quote: QuoteQuery, replace: (next: QuoteQuery) => void) => {
+    (quote: QuoteQuery, replace: (next: QuoteQuery) => void, options = { write: true }) => {
       if (events) sendEvent('quoteBookmarkClicked');
       lightHaptic();
       const next = quote.copyWith({
@@ -169,6 +176,7 @@ export function useQuoteActions({ screen, captureRef, statusWriter }: QuoteActio
         quoteBookmarkedStatus: toggledBookmarkStatus(quote.quoteBookmarkedStatus),
       });
       replace(next);
+      if (!options.write) return;
       void writer
         .updateUserQuoteStatus(next.quoteid, next.statusWith({ seen: 1 }))
         .catch((error) => logFailure('Cannot write the bookmark', error));

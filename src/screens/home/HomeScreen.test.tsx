@@ -138,13 +138,29 @@ describe('HomeScreen', () => {
       const starter = pageQuote(0);
       if (language === 'en') expect(starter).toBe('1');
       expect(screen.queryByTestId('home-loading')).toBeNull();
+      // Bookmarked before the database is there: shown at once, kept once it is.
+      const bookmarkIcon = () =>
+        screen
+          .getByTestId('pager')
+          .querySelector('[data-page="0"] [data-testid="quote-bookmark"] [data-icon]')
+          ?.getAttribute('data-icon');
+      fireEvent.click(
+        screen
+          .getByTestId('pager')
+          .querySelector('[data-page="0"] [data-testid="quote-bookmark"]') as Element,
+      );
+      expect(bookmarkIcon()).toBe('bookmark_full');
       letOpen();
       await vi.waitFor(() => expect(pageQuote(1)).toBeTruthy(), { timeout: 5000 });
       expect(pageQuote(0)).toBe(starter);
       expect(pageQuote(1)).not.toBe(starter);
-      // Read as soon as the feed has it, like any first page.
+      expect(bookmarkIcon()).toBe('bookmark_full');
+      // Read as soon as the feed has it, like any first page; the bookmark is stored with it.
       await vi.waitFor(async () =>
-        expect((await provider.querySingleQuote(Number(starter)))[0]?.isSeenStatus).toBe(1),
+        expect((await provider.querySingleQuote(Number(starter)))[0]).toMatchObject({
+          isSeenStatus: 1,
+          quoteBookmarkedStatus: 1,
+        }),
       );
     },
   );

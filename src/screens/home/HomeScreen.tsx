@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import { assetUrl } from '../../components/assetUrl';
 import { useL10n } from '../../components/L10n';
@@ -240,6 +240,25 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   const iconSize = iconSizeFor(width, 0.075, ACTION_ICON_MAX_PX);
   const tabIconSize = iconSizeFor(width, 0.06, TAB_ICON_MAX_PX);
 
+  // A bookmark set on the starter page waits for the feed: written earlier, it could land before
+  // the feed's read (marking the quote seen would keep a drawn starter quote out of the feed).
+  // Put into the feed's entry before the feed's first page paints.
+  const starterBookmark = useRef<QuoteQuery | undefined>(undefined);
+  useLayoutEffect(() => {
+    const wanted = starterBookmark.current;
+    if (!feed.isShuffled || !wanted) return;
+    starterBookmark.current = undefined;
+    const at = feed.quoteList.findIndex((quote) => quote.quoteid === wanted.quoteid);
+    const next = (at >= 0 ? feed.quoteList[at] : wanted).copyWith({
+      isSeenStatus: 1,
+      quoteBookmarkedStatus: wanted.quoteBookmarkedStatus,
+    });
+    if (at >= 0) feed.replaceAt(at, next);
+    void quoteStatusWriter
+      .updateUserQuoteStatus(next.quoteid, next.statusWith({ seen: 1 }))
+      .catch((error) => logFailure('Cannot write the bookmark', error));
+  });
+
   // Until the feed is composed, a first run's starter quote is its one page.
   const showsStarter = !feed.isShuffled && starter !== undefined;
   const renderPage = (index: number, isCurrent: boolean) => {
@@ -296,10 +315,17 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
           onShare={() => actions.share(entry)}
           onSave={() => actions.save(entry)}
           onBookmark={() =>
-            // A bookmark waits for the feed (a moment): the starter quote's status is in the
-            // database still being created.
-            !showsStarter &&
-            actions.toggleBookmarkInList(entry, (next: QuoteQuery) => feed.replaceAt(index, next))
+            showsStarter
+              ? // Shown at once, written once the feed has the quote (see above).
+                actions.toggleBookmarkInList(
+                  entry,
+                  (next: QuoteQuery) => {
+                    starterBookmark.current = next;
+                    setStarter({ quote: next, isHead: starter.isHead });
+                  },
+                  { write: false },
+                )
+              : actions.toggleBookmarkInList(entry, (next: QuoteQuery) => feed.replaceAt(index, next))
           }
         />
       </div>
