@@ -156,3 +156,31 @@ test("a first run's Skip shows the feed's first quote while the database is stil
   }
   expect(new Set(read).size).toBe(read.length);
 });
+
+test("the splash's picture and mark show before the app's code has arrived, and the app's splash takes over in place", async ({
+  page,
+}) => {
+  let arrive = () => {};
+  const held = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  await page.route(/\/src\/app\/start\.tsx/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The remote values answer late, which holds the app's splash long enough to look at it.
+  await page.route('**/remote-config.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  const early = page.getByTestId('early-splash');
+  await expect(early).toBeAttached();
+  await expect(early.locator('.splash__icon')).toBeVisible();
+  const before = await early.locator('.splash__icon').boundingBox();
+  arrive();
+  const splash = page.getByTestId('splash');
+  await expect(splash.locator('.splash__title')).toHaveText('A U R E L I T H');
+  await expect(early).toHaveCount(0);
+  expect(await splash.locator('.splash__icon').boundingBox()).toEqual(before);
+});

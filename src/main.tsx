@@ -1,3 +1,4 @@
+import { paintEarlySplash } from './firstPage/earlySplash';
 import { paintFirstPage } from './firstPage/paintFirstPage';
 import { preloadTranslations } from './i18n/preloadTranslations';
 import { reportUncaught } from './lib/failures';
@@ -9,6 +10,8 @@ import.meta.glob('./styles/fonts.css', { eager: true });
 // A returning user's first page, kept by the last run, is on screen before the app's code has
 // loaded; the home screen takes it away once it has drawn the same page itself.
 paintFirstPage();
+// Otherwise the splash's picture and mark, until the app draws its splash over them.
+paintEarlySplash(import.meta.env.BASE_URL ?? '/');
 
 // The texts of the first screens are fetched alongside the app's code.
 preloadTranslations(import.meta.env.BASE_URL ?? '/', globalThis.navigator?.languages);
