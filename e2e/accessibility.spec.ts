@@ -26,6 +26,11 @@ for (const language of languages) {
       await expectAccessible(page, 'welcome screen');
       await page.getByText(language.continue, { exact: true }).click();
       await expect(page.getByTestId('quote-page').first()).toBeVisible({ timeout: 30_000 });
+      // The first page may show while the database is still being created; the pages after it
+      // come with the feed.
+      await expect(page.locator('.pager__page[data-page="1"]').getByTestId('quote-page')).toBeAttached({
+        timeout: 30_000,
+      });
       await page.waitForTimeout(500);
       await expectAccessible(page, 'home screen');
 
