@@ -1,4 +1,4 @@
-import { paintEarlySplash } from './firstPage/earlySplash';
+import { paintEarlySplash, releaseEarlySplash } from './firstPage/earlySplash';
 import { paintFirstPage } from './firstPage/paintFirstPage';
 import { preloadTranslations } from './i18n/preloadTranslations';
 import { reportUncaught } from './lib/failures';
@@ -27,4 +27,8 @@ export async function main(): Promise<void> {
   await startApp(container, choosePlatform);
 }
 
-main().catch((error: unknown) => reportUncaught(error));
+main().catch((error: unknown) => {
+  // Whatever the failure shows must not stay under the early splash.
+  releaseEarlySplash();
+  reportUncaught(error);
+});

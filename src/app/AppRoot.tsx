@@ -5,6 +5,7 @@ import { UpdatePrompt } from '../components/UpdatePrompt';
 import { currentScreenSize } from '../components/useScreenSize';
 import { dbProvider } from '../db/DatabaseProvider';
 import { startupMark } from '../feed/marks';
+import { releaseEarlySplash } from '../firstPage/earlySplash';
 import { releaseFirstPage } from '../firstPage/paintFirstPage';
 import type { AppLocalizations } from '../i18n/AppLocalizations';
 import { loadLocalizations } from '../i18n/loadLocalizations';
@@ -175,7 +176,10 @@ function openFirstScreen(navigator: AppNavigator, next: FirstScreen): void {
 
 /** Drawn while a broken screen is replaced; a tap starts the app afresh. */
 function RootFallback({ title }: { title: string }) {
-  useEffect(releaseFirstPage, []);
+  useEffect(() => {
+    releaseFirstPage();
+    releaseEarlySplash();
+  }, []);
   return (
     <button type="button" className="app-error-fallback" onClick={() => window.location.reload()}>
       <span className="app-error-fallback__title">{title}</span>

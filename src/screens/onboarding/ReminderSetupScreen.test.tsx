@@ -126,13 +126,15 @@ describe('ReminderSetupScreen', () => {
       return platform.tracking.value;
     };
     await show();
+    expect(asked).toEqual([]);
+    // Not with the tap itself: the notice goes first, then the system asks (a moment later).
     await act(async () => {
       fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Continue' }));
-      await new Promise((resolve) => setTimeout(resolve, 100));
     });
     expect(asked).toEqual([]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => setTimeout(resolve, 400));
     });
     expect(asked).toEqual(['system tracking question']);
   });
