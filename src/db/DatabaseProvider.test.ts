@@ -230,7 +230,7 @@ function killedAfter(
 }
 
 describe('scripts fetched ahead of a first creation', () => {
-  function countingProvider(file: string, failFirst = false) {
+  function countingProvider(file: string, failFirst = false, more: Record<string, string> = {}) {
     const loaded: string[] = [];
     const loader = testAssetLoader(fixtureScripts());
     const provider = new DatabaseProvider({
@@ -238,7 +238,7 @@ describe('scripts fetched ahead of a first creation', () => {
       loadText: (path) => {
         loaded.push(path);
         if (failFirst && loaded.length === 1) return Promise.reject(new Error('offline for a moment'));
-        return loader(path);
+        return path in more ? Promise.resolve(more[path]) : loader(path);
       },
       contentLanguage: async () => 'en',
     });
@@ -256,7 +256,6 @@ describe('scripts fetched ahead of a first creation', () => {
   });
 
   it("bring a first run's starter quotes: the head quote while the file is created, another when the content lacks it, none once open", async () => {
-    const loader = testAssetLoader(fixtureScripts());
     const starter = {
       quotes: [
         { id: 1, quote: 'Keep going.', author: '' },
@@ -265,13 +264,8 @@ describe('scripts fetched ahead of a first creation', () => {
         { id: 2, quote: 'The second one.', author: 'Someone' },
       ],
     };
-    const provider = new DatabaseProvider({
-      createDriver: async () => createNodeDriver({ file: join(dir, 'motivation.db') }),
-      loadText: (path) =>
-        path === 'assets/languages/en/starter_quotes.json'
-          ? Promise.resolve(JSON.stringify(starter))
-          : loader(path),
-      contentLanguage: async () => 'en',
+    const { provider } = countingProvider(join(dir, 'motivation.db'), false, {
+      'assets/languages/en/starter_quotes.json': JSON.stringify(starter),
     });
     expect(provider.drawStarterQuote(1)).toBeUndefined();
     provider.prefetchCreationScripts();
