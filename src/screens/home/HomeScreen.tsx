@@ -37,6 +37,7 @@ import { plainGroundColor, textStyleToCss } from '../../theme/css';
 import { isRateUsPage, scrollEventFor } from './homeLogic';
 import { TabButton } from './TabButton';
 import { useFirstPageKeeper } from './useFirstPageKeeper';
+import { useStarterPage } from './useStarterPage';
 import './home.css';
 import { ACTION_ICON_MAX_PX, iconSizeFor, TAB_ICON_MAX_PX } from '../../components/iconSize';
 
@@ -96,12 +97,12 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   const [analytics] = useState(() => new AnalyticsEvents());
   // A first run shows the quote its feed will open with while the new database is still being
   // created (unless the rate-us card is to cover that page).
-  const wantsStarter =
-    fromOnboarding &&
-    !(remote.rateUsPageNumber === 0 && !isSeenRateUs && remote.rateUsOpenCounts.includes(0));
-  const drawStarter = () => (wantsStarter ? dbProvider.drawStarterQuote(startQuoteId) : undefined);
-  const [starter, setStarter] = useState(drawStarter);
-  const starterDrawn = useRef(starter);
+  const starterPage = useStarterPage({
+    enabled:
+      fromOnboarding &&
+      !(remote.rateUsPageNumber === 0 && !isSeenRateUs && remote.rateUsOpenCounts.includes(0)),
+    headQuoteId: startQuoteId,
+  });
 
   const makeFeed = () =>
     new FeedBuilder({
@@ -115,28 +116,12 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       // The quote drawn to lead this feed, already on screen: the last run's choice, painted
       // while the app was loading, or a first run's starter quote (which may come a moment later).
       drawnFirstQuoteId: () => {
-        const drawn = starterDrawn.current;
-        if (drawn) return drawn.isHead ? undefined : drawn.quote.quoteid;
+        const starter = starterPage.lead();
+        if (starter.drawn) return starter.quoteId;
         return startQuoteId === 0 ? firstPageQuoteId() : undefined;
       },
     });
   const [feed, setFeed] = useState(makeFeed);
-
-  // A quick Skip may come before the starter quotes: they are drawn from once they are in,
-  // unless the feed was quicker.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: decided once, when the screen starts
-  useEffect(() => {
-    if (starter || !wantsStarter) return;
-    let alive = true;
-    void dbProvider.prepareStarterQuotes().then(() => {
-      if (!alive || feed.isShuffled) return;
-      starterDrawn.current = drawStarter();
-      setStarter(starterDrawn.current);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   // Reminder taps and push messages open a new home screen on top of this one.
   useHomeNotifications(() => feed.clear());
@@ -240,29 +225,14 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   const iconSize = iconSizeFor(width, 0.075, ACTION_ICON_MAX_PX);
   const tabIconSize = iconSizeFor(width, 0.06, TAB_ICON_MAX_PX);
 
-  // A bookmark set on the starter page waits for the feed: written earlier, it could land before
-  // the feed's read (marking the quote seen would keep a drawn starter quote out of the feed).
-  // Put into the feed's entry before the feed's first page paints.
-  const starterBookmark = useRef<QuoteQuery | undefined>(undefined);
-  useLayoutEffect(() => {
-    const wanted = starterBookmark.current;
-    if (!feed.isShuffled || !wanted) return;
-    starterBookmark.current = undefined;
-    const at = feed.quoteList.findIndex((quote) => quote.quoteid === wanted.quoteid);
-    const next = (at >= 0 ? feed.quoteList[at] : wanted).copyWith({
-      isSeenStatus: 1,
-      quoteBookmarkedStatus: wanted.quoteBookmarkedStatus,
-    });
-    if (at >= 0) feed.replaceAt(at, next);
-    void quoteStatusWriter
-      .updateUserQuoteStatus(next.quoteid, next.statusWith({ seen: 1 }))
-      .catch((error) => logFailure('Cannot write the bookmark', error));
-  });
+  // Before the feed's first page paints.
+  useLayoutEffect(() => starterPage.handOver(feed));
 
   // Until the feed is composed, a first run's starter quote is its one page.
-  const showsStarter = !feed.isShuffled && starter !== undefined;
+  const starter = feed.isShuffled ? undefined : starterPage.quote;
+  const showsStarter = starter !== undefined;
   const renderPage = (index: number, isCurrent: boolean) => {
-    const entry = showsStarter ? starter.quote : feed.quoteList[index];
+    const entry = starter ?? feed.quoteList[index];
     if (!entry) return null;
     const rateUs = isRateUsPage({
       index,
@@ -316,15 +286,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
           onSave={() => actions.save(entry)}
           onBookmark={() =>
             showsStarter
-              ? // Shown at once, written once the feed has the quote (see above).
-                actions.toggleBookmarkInList(
-                  entry,
-                  (next: QuoteQuery) => {
-                    starterBookmark.current = next;
-                    setStarter({ quote: next, isHead: starter.isHead });
-                  },
-                  { write: false },
-                )
+              ? actions.toggleBookmarkInList(entry, starterPage.keepBookmark, { write: false })
               : actions.toggleBookmarkInList(entry, (next: QuoteQuery) => feed.replaceAt(index, next))
           }
         />
