@@ -168,12 +168,13 @@ test("the splash's picture and mark show before the app's code has arrived, and 
     await held;
     await route.continue();
   });
-  // The remote values answer late, which holds the app's splash long enough to look at it.
+  // A returning start with no page kept waits on the splash for the remote values; answered
+  // late, they hold the app's splash long enough to look at it.
   await page.route('**/remote-config.json', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
   });
-  await page.goto('/');
+  await openApp(page, { seenIntro: true });
   const early = page.getByTestId('early-splash');
   await expect(early).toBeAttached();
   await expect(early.locator('.splash__icon')).toBeVisible();

@@ -20,8 +20,25 @@ for (const language of languages) {
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
 
+      // The splash of a first run may show for a few frames only: its titles are noted as they come.
+      await page.addInitScript(() => {
+        const titles = new Set<string>();
+        (window as unknown as { __splashTitles: Set<string> }).__splashTitles = titles;
+        new MutationObserver(() => {
+          for (const title of document.querySelectorAll('.splash__title'))
+            if (title.textContent?.trim()) titles.add(title.textContent);
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
       await openApp(page);
-      await expect(page.getByText(language.title).first()).toBeVisible({ timeout: 15_000 });
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => [...(window as unknown as { __splashTitles: Set<string> }).__splashTitles]),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toContain(language.title);
       await page.screenshot({ path: `e2e/screenshots/shell-start-${language.locale}.png` });
 
       // The first run goes on to the reminder set-up, in the device's language.

@@ -1,4 +1,4 @@
-import { paintEarlySplash, releaseEarlySplash } from './firstPage/earlySplash';
+import { earlySplashShown, paintEarlySplash, releaseEarlySplash } from './firstPage/earlySplash';
 import { paintFirstPage } from './firstPage/paintFirstPage';
 import { preloadTranslations } from './i18n/preloadTranslations';
 import { reportUncaught } from './lib/failures';
@@ -20,6 +20,7 @@ preloadTranslations(import.meta.env.BASE_URL ?? '/', globalThis.navigator?.langu
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element to draw the app into');
+  await earlySplashShown();
   const [{ startApp }, { choosePlatform }] = await Promise.all([
     import('./app/start'),
     import('./platform/choosePlatform'),

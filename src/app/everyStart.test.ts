@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstScreenPainted } from '../lib/firstScreenPainted';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { encodePref, SharedPreferencesHelper } from '../prefs/SharedPreferencesHelper';
@@ -69,6 +70,7 @@ describe('prepareStart', () => {
   });
 
   it('offline: the fixed remote values, whatever was fetched before', async () => {
+    seed({ isSeenIntro: 1 });
     platform.connectivity.online = false;
     const remote = state.get(RemoteNotifyChanger);
     remote.setRateUsPageNumber(6);
@@ -100,6 +102,27 @@ describe('prepareStart', () => {
       fontFamily: 'Algerian Regular',
       fontSize: 36,
       color: 0xffffffff,
+    });
+  });
+
+  // Last: once the first screen has painted, it stays painted for the rest of the file (and the
+  // first runs of the tests above, waiting for it too, fetch then).
+  it('first run: the remote values are fetched once the welcome screen is up, and their theme becomes the look', async () => {
+    platform.remoteConfig.served = {
+      rate_us_json:
+        '{"rate1":"3","rate2":"6","rate3":"8","rate4":"10","rate5":"13","rate6":"16","rate7":"19","rate8":"22","rate9":"25"}',
+      rate_us_page_number_2: 5,
+      defaultTheme: 'i4',
+    };
+    expect(await run()).toEqual({ to: 'onboarding' });
+    expect(platform.remoteConfig.fetches).toBe(0);
+    expect(state.get(ThemeChanger).themeName).toBe('i1');
+    firstScreenPainted();
+    await vi.waitFor(() => expect(state.get(ThemeChanger).themeName).toBe('i4'));
+    expect(platform.remoteConfig.fetches).toBeGreaterThan(0);
+    expect(state.get(RemoteNotifyChanger)).toMatchObject({
+      rateUsPageNumber: 5,
+      rateUsOpenCounts: [3, 6, 8, 10, 13, 16, 19, 22, 25],
     });
   });
 

@@ -14,7 +14,7 @@ import {
   ThemeChanger,
 } from '../state/holders';
 import { cssFontFamily } from '../theme/css';
-import { loadStoredLook } from '../theme/storedLook';
+import { loadStoredLook, type ResolvedLook } from '../theme/storedLook';
 
 /** The zone stored when the device names none: the first zone of the time-zone database. */
 export const FIRST_TIME_ZONE = 'Africa/Abidjan';
@@ -87,20 +87,21 @@ export async function prepareStart(
     const isNotifiable = await SharedPreferencesHelper.getNotifiableStatus();
 
     const remote = state.get(RemoteNotifyChanger);
-    if (!online) {
+    const loadRemoteValues = async () => {
+      if (online) return remoteSettings.fetchRemoteValues(state);
       remote.setRateUsPageNumber(OFFLINE_REMOTE_VALUES.rateUsPageNumber);
       remote.setDefaultTheme(OFFLINE_REMOTE_VALUES.defaultTheme);
       remote.setRateUsOpenCounts([...OFFLINE_REMOTE_VALUES.rateUsOpenCounts]);
-    } else {
-      await remoteSettings.fetchRemoteValues(state);
-    }
+    };
+    // The home screen needs the remote values (the default theme, the rate-us card); a first
+    // run's welcome screen does not, so they are fetched once it is on screen instead of
+    // sharing the first download with its files.
+    if (seenIntro === 1) await loadRemoteValues();
 
     const general = state.get(GeneralChanger);
     general.setIsNotifiable(isNotifiable);
     general.setTimeZone(await SharedPreferencesHelper.getTimeZone());
     general.setIsSeenRateUs(await SharedPreferencesHelper.getIsSeenRateUs());
-
-    const themeProperties = await SharedPreferencesHelper.getThemeProperties(remote.defaultTheme);
 
     const badges = state.get(BadgeChanger);
     badges.setNewTopicsAlert(await SharedPreferencesHelper.getNewTopicsAlert());
@@ -108,22 +109,31 @@ export async function prepareStart(
     badges.setNewSettingsAlert(await SharedPreferencesHelper.getNewSettingsAlert());
     badges.setUsingLiveTheme(await SharedPreferencesHelper.getIsUsingLiveTheme());
 
-    const resolved = loadStoredLook({
-      themeChanger: state.get(ThemeChanger),
-      fontChanger: state.get(FontChanger),
-      themeProperties,
-      fontProperties,
-      screenWidth: options.screenWidth,
-      defaultThemeName: remote.defaultTheme,
-    });
-    const prepareLook = () => {
+    const applyLook = async () =>
+      loadStoredLook({
+        themeChanger: state.get(ThemeChanger),
+        fontChanger: state.get(FontChanger),
+        themeProperties: await SharedPreferencesHelper.getThemeProperties(remote.defaultTheme),
+        fontProperties,
+        screenWidth: options.screenWidth,
+        defaultThemeName: remote.defaultTheme,
+      });
+    const prepareLook = (resolved: ResolvedLook) => {
       preloadThemePicture(resolved.look.themeName);
       return quoteFontReady(resolved.look.textStyle.fontFamily, resolved.look.textStyle.fontSize ?? 16);
     };
-    // The home screen's look is made ready before it shows; before the welcome screen, it waits
-    // until that screen is up.
-    if (seenIntro === 1) look = prepareLook();
-    else whenFirstScreenPainted(() => void prepareLook());
+    const resolved = await applyLook();
+    // The home screen's look is made ready before it shows. Before the welcome screen, it waits
+    // until that screen is up, and is resolved again should the fetched default theme differ.
+    if (seenIntro === 1) look = prepareLook(resolved);
+    else {
+      const defaultTheme = remote.defaultTheme;
+      whenFirstScreenPainted(() => {
+        void loadRemoteValues()
+          .then(async () => prepareLook(remote.defaultTheme === defaultTheme ? resolved : await applyLook()))
+          .catch((error: unknown) => reportUncaught(error, { fatal: false, reason: 'remote values' }));
+      });
+    }
   } catch (error) {
     // The app must still open; what was not loaded keeps the holders' defaults.
     reportUncaught(error, { fatal: false, reason: 'splash initialisation' });

@@ -45,14 +45,40 @@ export function paintEarlySplash(base: string): void {
   fallback.fetchPriority = 'high';
   picture.append(fallback);
   // The title comes with the app's splash (its text is a translation); its room is kept, so
-  // the mark does not move when it comes.
+  // the mark does not move when it comes. It holds no text, so no font is fetched before the
+  // first frame.
   const title = document.createElement('div');
   title.className = 'splash__title early-splash__title';
-  title.textContent = '\u00a0';
   splash.append(picture, image(`${root}assets/signs2/splash_icon.png`, 'splash__icon'), title);
   document.body.append(splash);
   painted = splash;
   lastResort = setTimeout(releaseEarlySplash, LAST_RESORT_MS);
+}
+
+/**
+ * Resolves once the early splash is on screen: the page's first contentful paint, or `limitMs`
+ * at the latest; at once when none was painted. The app's code runs after it, so evaluating it
+ * (a few hundred KB) does not hold that first frame back.
+ */
+export function earlySplashShown(limitMs = 400): Promise<void> {
+  if (!painted || typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      done();
+    }
+  });
 }
 
 /** Takes the early splash away (the app's own splash is on screen, or the app has gone past it). */

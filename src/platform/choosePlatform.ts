@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './platform';
+import { createWebPlatform } from './web/index';
 
 /** The native services inside the Capacitor shells, the browser's everywhere else. */
 export async function choosePlatform(): Promise<Platform> {
@@ -7,6 +8,5 @@ export async function choosePlatform(): Promise<Platform> {
     const { createNativePlatform } = await import('./native/index');
     return createNativePlatform();
   }
-  const { createWebPlatform } = await import('./web/index');
   return createWebPlatform();
 }

@@ -1,3 +1,4 @@
+import { whenFirstScreenPainted } from '../../lib/firstScreenPainted';
 import { log } from '../../lib/log';
 import type { AppUpdates } from '../ports';
 
@@ -8,6 +9,8 @@ import type { AppUpdates } from '../ports';
 
 /** How often an open app looks for a new version (besides coming back online or to the front). */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+/** The worker is registered after the first screen, or this long after the start at the latest. */
+const REGISTER_AT_THE_LATEST_MS = 10_000;
 /** Returning to the app looks again only after this long. */
 const RECHECK_ON_RETURN_MS = 10 * 60 * 1000;
 
@@ -28,8 +31,8 @@ function checkInBackground(registration: ServiceWorkerRegistration): void {
 }
 
 /**
- * Registers the app's service worker (where the browser has them) once the page has loaded, so
- * keeping the app's files does not slow its first start, and reports new versions.
+ * Registers the app's service worker (where the browser has them) once the first screen is up,
+ * so keeping the app's files does not slow its first start, and reports new versions.
  */
 export function createServiceWorkerUpdates(): AppUpdates {
   const listeners = new Set<(available: boolean) => void>();
@@ -56,19 +59,30 @@ export function createServiceWorkerUpdates(): AppUpdates {
       if (controlled) reloadOnce();
       controlled = true;
     });
-    void import('virtual:pwa-register')
-      .then(({ registerSW }) => {
-        const update = registerSW({
-          onNeedRefresh: () => setAvailable(true),
-          onNeedReload: reloadOnce,
-          onRegisteredSW: (_url, registration) => {
-            if (registration) checkInBackground(registration);
-          },
-          onRegisterError: (error: unknown) => log(`Service worker not registered: ${String(error)}`),
-        });
-        applyUpdate = () => update(true);
-      })
-      .catch((error: unknown) => log(`Service worker not registered: ${String(error)}`));
+    const register = () =>
+      import('virtual:pwa-register')
+        .then(({ registerSW }) => {
+          const update = registerSW({
+            onNeedRefresh: () => setAvailable(true),
+            onNeedReload: reloadOnce,
+            onRegisteredSW: (_url, registration) => {
+              if (registration) checkInBackground(registration);
+            },
+            onRegisterError: (error: unknown) => log(`Service worker not registered: ${String(error)}`),
+          });
+          applyUpdate = () => update(true);
+        })
+        .catch((error: unknown) => log(`Service worker not registered: ${String(error)}`));
+    // Once the first screen is up, so that the worker's downloads (every file of the app) do
+    // not share the first one with that screen; should it never say so, a little later.
+    let registered = false;
+    const registerOnce = () => {
+      if (registered) return;
+      registered = true;
+      void register();
+    };
+    whenFirstScreenPainted(registerOnce);
+    setTimeout(registerOnce, REGISTER_AT_THE_LATEST_MS);
   }
 
   return {

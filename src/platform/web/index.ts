@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { ROOT_ISOLATE_MESSAGE } from '../isolate';
 import type { Platform } from '../platform';
+import { createBrowserDriver, warmUpBrowserDatabase } from '../sql/browserDriver';
 import { createLocalAnalytics } from './analytics';
 import { createServiceWorkerUpdates } from './appUpdates';
 import { createWebAssetBundle } from './assets';
@@ -63,12 +64,8 @@ export function createWebPlatform(): Platform {
     appUpdates: createServiceWorkerUpdates(),
     databaseTabs: createWebDatabaseTabs(),
     createAudioPlayer: createWebAudioPlayer,
-    createSqlDriver: async (name) => (await import('../sql/browserDriver')).createBrowserDriver(name),
-    warmUpDatabase: () =>
-      void import('../sql/browserDriver').then(
-        (driver) => driver.warmUpBrowserDatabase(),
-        () => {},
-      ),
+    createSqlDriver: async (name) => createBrowserDriver(name),
+    warmUpDatabase: () => void warmUpBrowserDatabase(),
     screenCapture: createWebScreenCapture(),
     pictureSaver: createWebPictureSaver(),
     userFiles: createWebUserFiles(),

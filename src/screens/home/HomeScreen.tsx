@@ -15,6 +15,7 @@ import { dbProvider } from '../../db/DatabaseProvider';
 import type { QuoteQuery } from '../../db/records';
 import { FeedBuilder } from '../../feed/feedBuilder';
 import { firstPageQuoteId, releaseFirstPage } from '../../firstPage/paintFirstPage';
+import { firstScreenPainted } from '../../lib/firstScreenPainted';
 import { logFailure } from '../../lib/log';
 import { playMusic, resumeMusic } from '../../music/music';
 import { musicLifecycleHandler } from '../../music/musicLifecycle';
@@ -219,7 +220,12 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     ]);
     const timeout = new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_HANDOVER_MS));
     void Promise.race([settled, timeout]).then(() =>
-      requestAnimationFrame(() => requestAnimationFrame(releaseFirstPage)),
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          releaseFirstPage();
+          firstScreenPainted();
+        }),
+      ),
     );
   });
   const iconSize = iconSizeFor(width, 0.075, ACTION_ICON_MAX_PX);
