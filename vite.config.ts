@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { musicDevServer } from './scripts/vite/musicDevServer.ts';
 import { preloadStartCode } from './scripts/vite/startPreload.ts';
-import { webAppManifest } from './scripts/vite/webAppManifest.ts';
+import { manifestLinkAfterFirstScreen, webAppManifest } from './scripts/vite/webAppManifest.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -40,6 +40,7 @@ export default defineConfig(({ mode }) => {
         // Reminder taps in development go through the same worker (it precaches nothing there).
         devOptions: { enabled: true, type: 'module' },
       }),
+      manifestLinkAfterFirstScreen(),
     ],
     define: {
       // Package info is fixed at build time, as a store build would carry it; a release pipeline

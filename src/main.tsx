@@ -21,11 +21,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element to draw the app into');
   await earlySplashShown();
-  const [{ startApp }, { choosePlatform }] = await Promise.all([
-    import('./app/start'),
-    import('./platform/choosePlatform'),
-  ]);
-  await startApp(container, choosePlatform);
+  const { startOnThisDevice } = await import('./app/start');
+  await startOnThisDevice(container);
 }
 
 main().catch((error: unknown) => {

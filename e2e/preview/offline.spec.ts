@@ -37,6 +37,10 @@ test('Chromium finds the app installable, with maskable icons from the manifest'
     await waitForFeed(page);
     await offlineReady(page);
 
+    // The page comes without its manifest link, which the app adds once its first screen is up.
+    expect(await (await page.request.get('/')).text()).not.toContain('rel="manifest"');
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);

@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 
 /**
@@ -27,3 +28,20 @@ export const webAppManifest: Partial<ManifestOptions> = {
     { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
 };
+
+/**
+ * Takes the manifest's link out of the built page: the app adds it once its first screen is up
+ * (src/platform/web/appUpdates.ts), so the manifest and the icon a browser fetches with it do not
+ * share the first download with that screen's files. Goes after the plugin that writes the link.
+ */
+export function manifestLinkAfterFirstScreen(): Plugin {
+  return {
+    name: 'aurelith-manifest-link-after-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
+    },
+  };
+}

@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { reportUncaught } from '../lib/failures';
 import { log } from '../lib/log';
+import { choosePlatform } from '../platform/choosePlatform';
 import { type Platform, setPlatform } from '../platform/platform';
 import type { NotificationLaunchDetails } from '../platform/ports';
 import { ReminderService, reminderServiceKey } from '../reminders/ReminderService';
@@ -85,4 +86,9 @@ export async function startApp(
   state.provide(reminderServiceKey, options.reminders ?? new ReminderService());
   root.render(<AppRoot launchDetails={launchDetails} state={state} {...options.rootProps} />);
   return root;
+}
+
+/** The start of the page's app: on the platform services of the device it runs on. */
+export function startOnThisDevice(container: HTMLElement): Promise<Root> {
+  return startApp(container, choosePlatform);
 }

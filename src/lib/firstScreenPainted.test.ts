@@ -7,7 +7,7 @@ async function freshSignal() {
 }
 
 describe('whenFirstScreenPainted', () => {
-  it('holds tasks until the first screen has painted, runs them once in order, then runs new ones at once', async () => {
+  it('holds tasks until the first screen has painted, runs them once in order, each in a task of its own, then new ones at once', async () => {
     const { whenFirstScreenPainted, firstScreenPainted } = await freshSignal();
     const ran: string[] = [];
     whenFirstScreenPainted(() => ran.push('database'));
@@ -15,9 +15,12 @@ describe('whenFirstScreenPainted', () => {
     expect(ran).toEqual([]);
     firstScreenPainted();
     firstScreenPainted();
-    expect(ran).toEqual(['database', 'home code']);
+    expect(ran).toEqual(['database']);
+    // One asked for while the others wait goes after them.
+    whenFirstScreenPainted(() => ran.push('while waiting'));
+    await vi.waitFor(() => expect(ran).toEqual(['database', 'home code', 'while waiting']));
     whenFirstScreenPainted(() => ran.push('later'));
-    expect(ran).toEqual(['database', 'home code', 'later']);
+    expect(ran).toEqual(['database', 'home code', 'while waiting', 'later']);
   });
 
   it('runs the other tasks when one throws', async () => {
@@ -28,6 +31,6 @@ describe('whenFirstScreenPainted', () => {
     });
     whenFirstScreenPainted(() => ran.push('next'));
     firstScreenPainted();
-    expect(ran).toEqual(['next']);
+    await vi.waitFor(() => expect(ran).toEqual(['next']));
   });
 });

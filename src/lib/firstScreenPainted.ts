@@ -7,23 +7,35 @@ import { reportUncaught } from './failures';
 let painted = false;
 const waiting: (() => void)[] = [];
 
-/** Runs the task once the first screen has painted (at once if it has). */
+/** Runs the task once the first screen has painted (at once if it has and none is waiting). */
 export function whenFirstScreenPainted(task: () => void): void {
-  if (painted) task();
+  if (painted && waiting.length === 0) run(task);
   else waiting.push(task);
 }
 
-/** The first screen says it is on screen; the tasks waiting for it run, once. */
+/**
+ * The first screen says it is on screen; the tasks waiting for it run, once, in order, each in
+ * a task of its own, so that together they never make one long task.
+ */
 export function firstScreenPainted(): void {
   if (painted) return;
   painted = true;
-  for (const task of waiting.splice(0)) {
-    try {
-      task();
-    } catch (error) {
-      // One task's failure is its own; the others still run.
-      reportUncaught(error, { fatal: false, reason: 'start-up task after the first screen' });
-    }
+  runNext();
+}
+
+function runNext(): void {
+  const task = waiting.shift();
+  if (!task) return;
+  run(task);
+  if (waiting.length) setTimeout(runNext, 0);
+}
+
+function run(task: () => void): void {
+  try {
+    task();
+  } catch (error) {
+    // One task's failure is its own; the others still run.
+    reportUncaught(error, { fatal: false, reason: 'start-up task after the first screen' });
   }
 }
 

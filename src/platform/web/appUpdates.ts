@@ -14,6 +14,16 @@ const REGISTER_AT_THE_LATEST_MS = 10_000;
 /** Returning to the app looks again only after this long. */
 const RECHECK_ON_RETURN_MS = 10 * 60 * 1000;
 
+/** The link to the web app's manifest, which the built page leaves out (it is not needed for the first screen). */
+function linkWebManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const base = import.meta.env.BASE_URL ?? '/';
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = `${base.endsWith('/') ? base : `${base}/`}manifest.webmanifest`;
+  document.head.append(link);
+}
+
 function checkInBackground(registration: ServiceWorkerRegistration): void {
   let lastCheck = Date.now();
   const check = () => {
@@ -31,8 +41,9 @@ function checkInBackground(registration: ServiceWorkerRegistration): void {
 }
 
 /**
- * Registers the app's service worker (where the browser has them) once the first screen is up,
- * so keeping the app's files does not slow its first start, and reports new versions.
+ * Registers the app's service worker (where the browser has them) and links the manifest once
+ * the first screen is up, so keeping the app's files does not slow its first start, and reports
+ * new versions.
  */
 export function createServiceWorkerUpdates(): AppUpdates {
   const listeners = new Set<(available: boolean) => void>();
@@ -73,12 +84,14 @@ export function createServiceWorkerUpdates(): AppUpdates {
           applyUpdate = () => update(true);
         })
         .catch((error: unknown) => log(`Service worker not registered: ${String(error)}`));
-    // Once the first screen is up, so that the worker's downloads (every file of the app) do
-    // not share the first one with that screen; should it never say so, a little later.
+    // Once the first screen is up, so that the worker's downloads (every file of the app) and the
+    // manifest with its icon do not share the first one with that screen; should it never say
+    // so, a little later.
     let registered = false;
     const registerOnce = () => {
       if (registered) return;
       registered = true;
+      linkWebManifest();
       void register();
     };
     whenFirstScreenPainted(registerOnce);
