@@ -70,6 +70,11 @@ export function earlySplashShown(limitMs = 400): Promise<void> {
       resolve();
     };
     const timer = setTimeout(done, limitMs);
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      // No paint timing here: the next frame it is.
+      requestAnimationFrame(() => setTimeout(done, 0));
+      return;
+    }
     try {
       observer = new PerformanceObserver((list) => {
         if (list.getEntriesByName('first-contentful-paint').length) done();
