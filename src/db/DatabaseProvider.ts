@@ -624,8 +624,12 @@ export class DatabaseProvider {
     return rows.map(rankedQuoteFromRow);
   }
 
-  /** Every quote, in random order; one without a user row reads as unseen and not bookmarked. */
-  async queryAllQuotesPreferencesOfUserWithSeen(): Promise<QuoteQuery[]> {
+  /**
+   * Every quote, in random order; one without a user row reads as unseen and not bookmarked.
+   * `limit` reads only the first ones of that order (a caller that takes a few of 100,000 need
+   * not have them all sent over).
+   */
+  async queryAllQuotesPreferencesOfUserWithSeen(limit?: number): Promise<QuoteQuery[]> {
     // Own quotes join in while "My quotes" is followed.
     const rows = await (await this.database).query(
       `SELECT * FROM (
@@ -633,8 +637,8 @@ export class DatabaseProvider {
          UNION ALL
          SELECT ${OWN_QUOTE_COLUMNS} FROM ${OWN_QUOTES_WITH_USER}
            WHERE EXISTS (SELECT 1 FROM user_section_table WHERE userSectionId = ? AND sectionSelectedStatus = 1)
-       ) ORDER BY RANDOM()`,
-      [OWN_QUOTES_SECTION_ID],
+       ) ORDER BY RANDOM()${limit === undefined ? '' : ' LIMIT ?'}`,
+      limit === undefined ? [OWN_QUOTES_SECTION_ID] : [OWN_QUOTES_SECTION_ID, limit],
     );
     return rows.map((row) => QuoteQuery.fromRow(row));
   }

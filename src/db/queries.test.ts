@@ -114,6 +114,13 @@ describe('quote queries', () => {
     expect(await provider.querySingleQuote(3)).toEqual([]);
   });
 
+  it('reads only the first quotes of the random order when limited', async () => {
+    const some = await provider.queryAllQuotesPreferencesOfUserWithSeen(2);
+    expect(some).toHaveLength(2);
+    expect(new Set(quoteIds(some)).size).toBe(2);
+    expect(quoteIds(await provider.queryAllQuotesPreferencesOfUserWithSeen(10))).toEqual([1, 2, 3, 4]);
+  });
+
   it('lists bookmarks with their first section picture, leaving out one whose first section is missing', async () => {
     await dbFunctions.updateUserQuoteStatus(4, seen(0, 1));
     await dbFunctions.updateUserQuoteStatus(3, seen(1, 1));

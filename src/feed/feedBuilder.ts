@@ -13,7 +13,7 @@ export interface FeedQueries {
   queryAllSelectedSections(): Promise<number[]>;
   querySingleQuote(quoteId: number): Promise<QuoteQuery[]>;
   queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<RankedQuote[]>;
-  queryAllQuotesPreferencesOfUserWithSeen(): Promise<QuoteQuery[]>;
+  queryAllQuotesPreferencesOfUserWithSeen(limit?: number): Promise<QuoteQuery[]>;
   /**
    * The unseen quotes of all the given sections in one read (each quote once, with its priority
    * and its three sections). Without it the feed reads section by section.
@@ -172,7 +172,7 @@ export class FeedBuilder {
   /** Appends up to 100 quotes from the whole database, without duplicate check, and reshuffles. */
   async addExtraQuotes(): Promise<void> {
     try {
-      const quotes = await this.options.queries.queryAllQuotesPreferencesOfUserWithSeen();
+      const quotes = await this.options.queries.queryAllQuotesPreferencesOfUserWithSeen(EXTRA_QUOTES_COUNT);
       if (this.disposed) return;
       for (const quote of quotes.slice(0, EXTRA_QUOTES_COUNT)) this.append(quote);
     } catch (error) {

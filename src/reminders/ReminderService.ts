@@ -365,7 +365,7 @@ async function anyQuote(): Promise<{ quote: string; quoteid: number } | undefine
     const [first] = await dbProvider.queryAllQuotesOfAnySectionWithUserData(section);
     if (first) return first;
   }
-  return (await dbProvider.queryAllQuotesPreferencesOfUserWithSeen())[0];
+  return (await dbProvider.queryAllQuotesPreferencesOfUserWithSeen(1))[0];
 }
 
 /** The reminders of one root: made once, on the start-up's first lookup. */
