@@ -5,7 +5,7 @@ import { shareLinkFrom } from './shareLink';
 
 const base = import.meta.env.BASE_URL ?? '/';
 /** An address beside the app: the build's base path (a build under /sub/ serves there), then the file. */
-const besideTheApp = (path: string) => `${base.endsWith('/') ? base : `${base}/`}${path}`;
+export const besideTheApp = (path: string): string => `${base.endsWith('/') ? base : `${base}/`}${path}`;
 
 function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value : fallback;
@@ -15,10 +15,7 @@ export const config = {
   /** Origin + path the music files are streamed from: `${musicHost}/${name}.mp3`; the build ships the loops beside the app. */
   musicHost: setting(import.meta.env.VITE_MUSIC_HOST, besideTheApp('music')),
   /** Remote-configuration document (JSON object of key -> value), by default the one served with the app. */
-  remoteConfigUrl: setting(
-    import.meta.env.VITE_REMOTE_CONFIG_URL,
-    `${base.endsWith('/') ? base : `${base}/`}remote-config.json`,
-  ),
+  remoteConfigUrl: setting(import.meta.env.VITE_REMOTE_CONFIG_URL, besideTheApp('remote-config.json')),
   /** The app's secure web address; shared texts carry it with the path /app. */
   shareLink: shareLinkFrom(import.meta.env.VITE_APP_ADDRESS),
   storePageAndroid: setting(

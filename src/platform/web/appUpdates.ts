@@ -1,3 +1,4 @@
+import { besideTheApp } from '../../config';
 import { whenFirstScreenPainted } from '../../lib/firstScreenPainted';
 import { log } from '../../lib/log';
 import type { AppUpdates } from '../ports';
@@ -17,10 +18,9 @@ const RECHECK_ON_RETURN_MS = 10 * 60 * 1000;
 /** The link to the web app's manifest, which the built page leaves out (it is not needed for the first screen). */
 function linkWebManifest(): void {
   if (document.querySelector('link[rel="manifest"]')) return;
-  const base = import.meta.env.BASE_URL ?? '/';
   const link = document.createElement('link');
   link.rel = 'manifest';
-  link.href = `${base.endsWith('/') ? base : `${base}/`}manifest.webmanifest`;
+  link.href = besideTheApp('manifest.webmanifest');
   document.head.append(link);
 }
 

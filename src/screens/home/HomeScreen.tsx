@@ -101,7 +101,15 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
   const starterPage = useStarterPage({
     enabled:
       fromOnboarding &&
-      !(remote.rateUsPageNumber === 0 && !isSeenRateUs && remote.rateUsOpenCounts.includes(0)),
+      !isRateUsPage({
+        index: 0,
+        rateUsPageNumber: remote.rateUsPageNumber,
+        rateUsOpenCounts: remote.rateUsOpenCounts,
+        isSeenRateUs,
+        // A first run's open count.
+        openCount: 0,
+        startQuoteId,
+      }),
     headQuoteId: startQuoteId,
   });
 
