@@ -21,7 +21,6 @@ import {
   quoteRecordFromRow,
   type RankedQuote,
   rankedQuoteFromRow,
-  type SectionQuote,
   type SectionRecord,
   type SectionStatus,
   type StoredQuote,
@@ -32,6 +31,7 @@ import {
   type TopicWithStatus,
   topicFromRow,
   topicWithStatusFromRow,
+  type UnseenSectionQuotes,
   type UserQuote,
   type UserSection,
   type UserTopic,
@@ -588,7 +588,8 @@ export class DatabaseProvider {
   async queryAllQuotes(): Promise<QuoteRecord[]> {
     const db = await this.database;
     const [shipped, own] = await Promise.all([
-      queryRowsAsJson(db, QUOTE_CONTENT_COLUMNS, 'FROM quotes_table'),
+      // The texts joined rather than as JSON (the authors keep their NULLs).
+      queryRowsAsJson(db, QUOTE_CONTENT_COLUMNS, 'FROM quotes_table', [], [1]),
       db.query(
         `SELECT myQuoteId AS quoteid, quote, authorname, 0 AS priority, ${OWN_QUOTES_SECTION_ID} AS sectionid1 FROM my_quote_table ORDER BY createdAt, myQuoteId`,
       ),
@@ -647,22 +648,31 @@ export class DatabaseProvider {
    * The unseen quotes of any of the given sections, each once, by quote id, with its priority and
    * its three sections: every section's unseen quotes in one read, for the feed to group.
    */
-  async queryUnseenQuotesOfSections(sectionIds: readonly number[]): Promise<SectionQuote[]> {
+  async queryUnseenQuotesOfSections(sectionIds: readonly number[]): Promise<UnseenSectionQuotes> {
     const db = await this.database;
+    if (!sectionIds.includes(OWN_QUOTES_SECTION_ID)) return readUnseenQuotesOfSections(db, sectionIds);
+    // Read before the shipped quotes, whose texts are still being read when that read resolves.
+    const own = (
+      await db.query(
+        `SELECT ${OWN_QUOTE_COLUMNS} FROM ${OWN_QUOTES_WITH_USER} WHERE coalesce(uq.isSeenStatus, 0) = 0 ORDER BY m.myQuoteId`,
+      )
+    ).map((row) => QuoteQuery.fromRow(row));
     const shipped = await readUnseenQuotesOfSections(db, sectionIds);
-    if (!sectionIds.includes(OWN_QUOTES_SECTION_ID)) return shipped;
-    // Own ids are above every shipped one, so the list stays in id order.
-    const own = await db.query(
-      `SELECT ${OWN_QUOTE_COLUMNS} FROM ${OWN_QUOTES_WITH_USER} WHERE coalesce(uq.isSeenStatus, 0) = 0 ORDER BY m.myQuoteId`,
-    );
-    return [
-      ...shipped,
-      ...own.map((row) => ({
-        quote: QuoteQuery.fromRow(row),
-        priority: 0,
-        sectionIds: [OWN_QUOTES_SECTION_ID, null, null] as SectionQuote['sectionIds'],
-      })),
-    ];
+    // Own ids are above every shipped one, so the lists stay in id order.
+    const [s1, s2, s3] = shipped.sections;
+    const none = own.map(() => null);
+    const quotes = shipped.quotes.then((shippedQuotes) => [...shippedQuotes, ...own]);
+    quotes.catch(() => {});
+    return {
+      ids: [...shipped.ids, ...own.map((quote) => quote.quoteid)],
+      priorities: [...shipped.priorities, ...own.map(() => 0)],
+      sections: [
+        [...s1, ...own.map(() => OWN_QUOTES_SECTION_ID)],
+        [...s2, ...none],
+        [...s3, ...none],
+      ],
+      quotes,
+    };
   }
 
   /** The quote with its user row, or nothing when either is missing. */

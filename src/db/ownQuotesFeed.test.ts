@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkDraft } from '../myQuotes/ownQuote';
-import { openTestDatabase } from '../testSupport/testDatabase';
+import { openTestDatabase, unseenRows } from '../testSupport/testDatabase';
 import { dbFunctions } from './DbFunctions';
 import { OWN_QUOTES_SECTION_ID } from './ownQuoteIds';
 import { OwnQuotesStore, type StoredDraft } from './ownQuotesStore';
@@ -30,14 +30,14 @@ describe('own quotes among the quote reads', () => {
     expect(sections).toHaveLength(sectionsBefore.length + 1);
     const own = await provider.queryAllQuotesOfAnySectionWithIsSeenData(OWN_QUOTES_SECTION_ID);
     expect(own.map((q) => q.quote.quote).sort()).toEqual(['First of mine', 'Second of mine']);
-    const feedRead = await provider.queryUnseenQuotesOfSections(sections);
+    const feedRead = await unseenRows(provider.queryUnseenQuotesOfSections(sections));
     expect(feedRead.slice(-2).map((q) => [q.quote.quoteid, q.sectionIds[0]])).toEqual([
       [first, OWN_QUOTES_SECTION_ID],
       [second, OWN_QUOTES_SECTION_ID],
     ]);
-    expect((await provider.queryUnseenQuotesOfSections([1])).some((q) => q.quote.quoteid === first)).toBe(
-      false,
-    );
+    expect(
+      (await unseenRows(provider.queryUnseenQuotesOfSections([1]))).some((q) => q.quote.quoteid === first),
+    ).toBe(false);
     const extra = await provider.queryAllQuotesPreferencesOfUserWithSeen();
     expect(extra.filter((q) => q.quoteid === first || q.quoteid === second)).toHaveLength(2);
 

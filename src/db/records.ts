@@ -226,8 +226,18 @@ export class QuoteQuery {
   }
 }
 
-/** An unseen quote with its priority and its sections: what the feed's one read for all sections gives. */
-export interface SectionQuote extends RankedQuote {
-  /** sectionid1, sectionid2 and sectionid3. */
-  sectionIds: (number | null)[];
+/**
+ * The unseen quotes of the followed sections, in quote id order, as the feed's one read for all
+ * sections gives them: first what the feed's order needs (ids, priorities, sections), by column;
+ * the quotes themselves come after, read while the feed puts its order together.
+ */
+export interface UnseenSectionQuotes {
+  readonly ids: readonly number[];
+  readonly priorities: readonly number[];
+  /** sectionid1, sectionid2 and sectionid3 of each quote, one column each; null where none. */
+  readonly sections: readonly [SectionColumn, SectionColumn, SectionColumn];
+  /** The quotes with their texts and the user's flags, in the order of `ids`. */
+  readonly quotes: Promise<QuoteQuery[]>;
 }
+
+export type SectionColumn = readonly (number | null)[];

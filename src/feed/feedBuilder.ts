@@ -1,6 +1,6 @@
-import { QuoteQuery, type QuoteStatus, type RankedQuote, type SectionQuote } from '../db/records';
+import { QuoteQuery, type QuoteStatus, type RankedQuote, type UnseenSectionQuotes } from '../db/records';
 import { logFailure } from '../lib/log';
-import { type RandomSource, shuffleTail } from '../lib/shuffle';
+import { type RandomSource, shuffleTail, shuffleTailOfPositions } from '../lib/shuffle';
 import { startupMark } from './marks';
 
 export type FeedQuote = QuoteQuery;
@@ -15,10 +15,11 @@ export interface FeedQueries {
   queryAllQuotesOfAnySectionWithIsSeenData(sectionId: number): Promise<RankedQuote[]>;
   queryAllQuotesPreferencesOfUserWithSeen(limit?: number): Promise<QuoteQuery[]>;
   /**
-   * The unseen quotes of all the given sections in one read (each quote once, with its priority
-   * and its three sections). Without it the feed reads section by section.
+   * The unseen quotes of all the given sections in one read (each quote once, in id order, with
+   * its priority and its three sections, the quotes themselves after). Without it the feed reads
+   * section by section.
    */
-  queryUnseenQuotesOfSections?(sectionIds: readonly number[]): Promise<SectionQuote[]>;
+  queryUnseenQuotesOfSections?(sectionIds: readonly number[]): Promise<UnseenSectionQuotes>;
 }
 
 export interface FeedStatusWriter {
@@ -90,13 +91,16 @@ export class FeedBuilder {
   private readonly options: FeedBuilderOptions;
   private readonly random: RandomSource;
   private readonly timers: Timers;
-  private readonly quoteIds = new Set<number>();
+  /** The ids in `quoteList`, for the duplicate rule; undefined until needed after a bulk change. */
+  private idsInFeed: Set<number> | undefined = new Set<number>();
   private readonly priorityIds = new Set<number>();
   private readonly pendingTimers: unknown[] = [];
   private disposed = false;
   /** The furthest page the reader has had on screen; -1 before the first. */
   private shownUpTo = -1;
   private drawnFirstSettled = false;
+  /** Settles once the one read's quotes are in the feed; undefined when none are on their way. */
+  private placing: Promise<void> | undefined;
   private drawnFirstPlaced: number | undefined;
   private resolveExtra: () => void = () => {};
 
@@ -227,7 +231,7 @@ export class FeedBuilder {
   /** Empties the feed and brings the loading indicator back (a new feed is opened on top). */
   clear(): void {
     this.quoteList.length = 0;
-    this.quoteIds.clear();
+    this.idsInFeed = new Set<number>();
     this.itemCount = 0;
     this.isShuffled = false;
     this.changed();
@@ -249,7 +253,7 @@ export class FeedBuilder {
       // A push with no text has nothing to show: the feed then starts as a plain one.
       if (push.title === undefined && (push.body ?? '').trim() !== '') {
         this.quoteList.push(new QuoteQuery(push.body ?? '', '', PUSH_MESSAGE_QUOTE_ID, 0, 0, 0));
-        this.quoteIds.add(PUSH_MESSAGE_QUOTE_ID);
+        this.idsInFeed?.add(PUSH_MESSAGE_QUOTE_ID);
       }
       return;
     }
@@ -262,7 +266,7 @@ export class FeedBuilder {
     const quote = found[0];
     if (!quote || this.disposed) return;
     this.quoteList.splice(0, 0, quote);
-    this.quoteIds.add(quote.quoteid);
+    this.idsInFeed?.add(quote.quoteid);
     void statusWriter
       .updateUserQuoteStatus(quote.quoteid, quote.statusWith({ seen: 1 }))
       .catch((error) => logFailure('Cannot mark the start quote seen', error));
@@ -289,29 +293,117 @@ export class FeedBuilder {
    * order of the sections. The random orders are drawn in the same sequence too (the first
    * section's before its step, the others' after it), so the same random source gives the same
    * feed either way.
+   *
+   * The steps run on the quotes' positions while the texts are still being read; the feed gets
+   * its quotes once they are in. A timer that comes due in between waits for them.
    */
   private async loadAllSections(
     sectionIds: readonly number[],
-    read: (sectionIds: readonly number[]) => Promise<SectionQuote[]>,
+    read: (sectionIds: readonly number[]) => Promise<UnseenSectionQuotes>,
   ): Promise<void> {
-    let rows: SectionQuote[];
+    let done = () => {};
+    this.placing = new Promise<void>((resolve) => {
+      done = resolve;
+    });
     try {
-      rows = await read(sectionIds);
+      const unseen = await read(sectionIds);
+      if (this.disposed) return;
+      const steps = this.stepsOfAllSections(unseen, sectionIds);
+      const quotes = await unseen.quotes;
+      if (this.disposed) return;
+      steps.place(quotes);
+      this.changed();
     } catch (error) {
       logFailure('Cannot read the quotes of the selected sections', error);
-      return;
+    } finally {
+      this.placing = undefined;
+      done();
     }
-    if (this.disposed) return;
-    this.placeDrawnFirst(rows);
-    const groups = groupBySection(rows, sectionIds);
+  }
+
+  /**
+   * The steps of `takeSection` for every section of one read, one after the other. Each step
+   * shuffles the whole feed, so 100,000 quotes in 50 sections mean millions of moves: they are
+   * made on positions in typed arrays, with the same random numbers drawn in the same order, and
+   * the quotes are put in their places once, by `place`.
+   */
+  private stepsOfAllSections(unseen: UnseenSectionQuotes, sectionIds: readonly number[]) {
+    const { ids, priorities } = unseen;
+    const count = ids.length;
+    const groups = sectionGroups(unseen.sections, count, sectionIds);
+    // A position below `head` is an entry already in the feed; `head + r` is row r.
+    const head = this.quoteList.length;
+    let size = head + 1;
+    for (const group of groups) size += group.length;
+    const order = new Int32Array(size);
+    for (let i = 0; i < head; i++) order[i] = i;
+    let length = head;
+    const inFeed = new Uint8Array(count);
+    if (head > 0) {
+      const headIds = this.quoteIds;
+      for (let r = 0; r < count; r++) if (headIds.has(ids[r])) inFeed[r] = 1;
+    }
+    const priorityOrder = new Int32Array(count);
+    let priorityLength = 0;
+    const inPriority = new Uint8Array(count);
+
+    // The drawn first quote leads, as `placeDrawnFirst` puts it.
+    this.drawnFirstSettled = true;
+    const drawn = head === 0 ? this.options.drawnFirstQuoteId?.() : undefined;
+    const drawnAt = drawn === undefined ? -1 : ids.indexOf(drawn);
+    if (drawnAt >= 0) {
+      order[length++] = head + drawnAt;
+      inFeed[drawnAt] = 1;
+      this.itemCount++;
+      this.drawnFirstPlaced = drawn;
+    }
+
+    const step = (group: Int32Array) => {
+      for (let k = 0; k < group.length; k++) {
+        const r = group[k];
+        if (priorities[r] === 1) {
+          if (inPriority[r] === 0 && r !== drawnAt) {
+            inPriority[r] = 1;
+            priorityOrder[priorityLength++] = r;
+          }
+        } else if (inFeed[r] === 0) {
+          inFeed[r] = 1;
+          this.itemCount++;
+          order[length++] = head + r;
+        }
+      }
+      if (priorityLength > PRIORITY_SHUFFLE_ABOVE) {
+        shuffleTailOfPositions(priorityOrder, priorityLength, 1, this.random);
+      }
+      shuffleTailOfPositions(order, length, this.fixedFeedHead(), this.random);
+      startupMark('feed-section-loaded');
+    };
     const [first, ...others] = groups;
-    shuffleTail(first, 0, this.random);
-    this.takeSection(first);
-    for (const group of others) shuffleTail(group, 0, this.random);
-    for (const group of others) {
-      if (this.disposed) return;
-      this.takeSection(group);
-    }
+    shuffleTailOfPositions(first, first.length, 0, this.random);
+    step(first);
+    for (const group of others) shuffleTailOfPositions(group, group.length, 0, this.random);
+    for (const group of others) step(group);
+
+    return {
+      place: (quotes: readonly QuoteQuery[]) => {
+        // The head entries as they are now (a bookmark toggle may have replaced one meanwhile).
+        const entries = this.quoteList.slice(0, head);
+        this.idsInFeed = undefined;
+        this.quoteList.length = length;
+        for (let i = 0; i < length; i++) {
+          const at = order[i];
+          this.quoteList[i] = at < head ? entries[at] : quotes[at - head];
+        }
+        for (let i = 0; i < priorityLength; i++) {
+          const r = priorityOrder[i];
+          if (!this.priorityIds.has(ids[r])) {
+            this.priorityIds.add(ids[r]);
+            this.priorityQuoteList.push(quotes[r]);
+          }
+        }
+        this.isShuffled = true;
+      },
+    };
   }
 
   /** One section's unseen quotes, in their random order, go into the feed. */
@@ -330,7 +422,8 @@ export class FeedBuilder {
     if (this.priorityQuoteList.length > PRIORITY_SHUFFLE_ABOVE) {
       this.shuffleMyArrayStartingFrom1(this.priorityQuoteList);
     }
-    this.shuffleFeed(this.headRateUsCondition() ? 2 : 1);
+    shuffleTail(this.quoteList, this.fixedFeedHead(), this.random);
+    this.isShuffled = true;
     startupMark('feed-section-loaded');
     this.changed();
   }
@@ -357,7 +450,7 @@ export class FeedBuilder {
     // Right behind the head, or right after the furthest page shown when the reader has moved on.
     const at = Math.max(this.headRateUsCondition() ? 2 : 1, this.shownUpTo + 1);
     this.quoteList.splice(Math.min(at, this.quoteList.length), 0, ...this.priorityQuoteList);
-    for (const quote of this.priorityQuoteList) this.quoteIds.add(quote.quoteid);
+    for (const quote of this.priorityQuoteList) this.idsInFeed?.add(quote.quoteid);
     this.changed();
   }
 
@@ -367,15 +460,29 @@ export class FeedBuilder {
     this.isShuffled = true;
   }
 
+  /** The ids in the feed; built from the list again after a bulk change (one Set.add per quote). */
+  private get quoteIds(): Set<number> {
+    this.idsInFeed ??= new Set(this.quoteList.map((quote) => quote.quoteid));
+    return this.idsInFeed;
+  }
+
+  /** Where the shuffle after a section's step starts: behind the head and every page shown. */
+  private fixedFeedHead(): number {
+    return Math.max(this.headRateUsCondition() ? 2 : 1, this.shownUpTo + 1);
+  }
+
   private append(quote: FeedQuote): void {
     this.quoteList.push(quote);
-    this.quoteIds.add(quote.quoteid);
+    this.idsInFeed?.add(quote.quoteid);
     this.itemCount++;
   }
 
   private later(ms: number, fn: () => void): void {
     const handle = this.timers.setTimeout(() => {
-      if (!this.disposed) fn();
+      if (this.disposed) return;
+      // The feed's quotes are on their way: what comes due waits for them, as if it came after.
+      if (this.placing) void this.placing.then(() => !this.disposed && fn());
+      else fn();
     }, ms);
     this.pendingTimers.push(handle);
   }
@@ -385,19 +492,35 @@ export class FeedBuilder {
   }
 }
 
-/** The quotes of each section, in the order of `sectionIds`; a quote of two sections is in both. */
-function groupBySection(quotes: readonly SectionQuote[], sectionIds: readonly number[]): SectionQuote[][] {
+/**
+ * The rows of each section, as positions in the read, in the order of `sectionIds`; a quote of
+ * two sections is in both.
+ */
+function sectionGroups(
+  [s1, s2, s3]: UnseenSectionQuotes['sections'],
+  count: number,
+  sectionIds: readonly number[],
+): Int32Array[] {
   const position = new Map(sectionIds.map((id, index) => [id, index]));
-  const groups: SectionQuote[][] = sectionIds.map(() => []);
-  const add = (quote: SectionQuote, section: number | null) => {
-    const at = section === null ? undefined : position.get(section);
-    if (at !== undefined) groups[at].push(quote);
-  };
-  for (const quote of quotes) {
-    const [s1 = null, s2 = null, s3 = null] = quote.sectionIds;
-    add(quote, s1);
-    if (s2 !== s1) add(quote, s2);
-    if (s3 !== s1 && s3 !== s2) add(quote, s3);
+  const groupOf = (section: number | null | undefined) =>
+    section == null ? -1 : (position.get(section) ?? -1);
+  // Each row's groups, up to three, found once: -1 for none.
+  const groupsOfRows = new Int32Array(count * 3);
+  for (let r = 0; r < count; r++) {
+    const a = s1[r];
+    const b = s2[r];
+    const c = s3[r];
+    groupsOfRows[r * 3] = groupOf(a);
+    groupsOfRows[r * 3 + 1] = b === a ? -1 : groupOf(b);
+    groupsOfRows[r * 3 + 2] = c === a || c === b ? -1 : groupOf(c);
+  }
+  const counts = new Int32Array(sectionIds.length);
+  for (const g of groupsOfRows) if (g >= 0) counts[g]++;
+  const groups = Array.from(counts, (n) => new Int32Array(n));
+  const filled = new Int32Array(sectionIds.length);
+  for (let k = 0; k < groupsOfRows.length; k++) {
+    const g = groupsOfRows[k];
+    if (g >= 0) groups[g][filled[g]++] = Math.floor(k / 3);
   }
   return groups;
 }

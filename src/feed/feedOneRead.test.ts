@@ -3,7 +3,7 @@ import { DatabaseProvider } from '../db/DatabaseProvider';
 import { type RankedQuote, UserSection } from '../db/records';
 import { type RandomSource, shuffleTail } from '../lib/shuffle';
 import { CREATE } from '../testSupport/dbFixtures';
-import { openTestDatabase } from '../testSupport/testDatabase';
+import { openTestDatabase, unseenRows } from '../testSupport/testDatabase';
 import { FeedBuilder, type FeedQueries } from './feedBuilder';
 
 /** A small seeded generator (mulberry32), so that two feeds can draw the same numbers. */
@@ -135,7 +135,7 @@ describe('the feed read in one go for all sections', () => {
 
   it('reads each unseen quote of the followed sections once, with its priority and sections', async () => {
     const provider = await openRandomDatabase(9);
-    const read = await provider.queryUnseenQuotesOfSections([2, 5]);
+    const read = await unseenRows(provider.queryUnseenQuotesOfSections([2, 5]));
     const expected = new Map<number, RankedQuote>();
     for (const id of [2, 5])
       for (const ranked of await provider.queryAllQuotesOfAnySectionWithIsSeenData(id))
@@ -145,6 +145,60 @@ describe('the feed read in one go for all sections', () => {
       expect({ quote, priority }).toEqual(expected.get(quote.quoteid));
       expect(sectionIds.some((s) => s === 2 || s === 5)).toBe(true);
     }
+  });
+});
+
+describe('the texts read while the feed puts its order together', () => {
+  afterEach(() => {
+    DatabaseProvider.instance = new DatabaseProvider();
+  });
+
+  it('holds the 3 s and 5 s steps that come due before the texts until they are in, then takes them as usual', async () => {
+    const provider = await openRandomDatabase(3);
+    const sections = (await provider.queryAllSelectedSections()).sort((a, b) => a - b);
+    const compose = async (holdTexts: boolean) => {
+      let releaseTexts = () => {};
+      const textsHeld = new Promise<void>((resolve) => {
+        releaseTexts = resolve;
+      });
+      const { timers, fire } = handTimers();
+      const feed = new FeedBuilder({
+        startQuoteId: 7,
+        queries: {
+          queryAllSelectedSections: async () => sections,
+          querySingleQuote: (id) => provider.querySingleQuote(id),
+          queryAllQuotesOfAnySectionWithIsSeenData: () => Promise.resolve([]),
+          queryAllQuotesPreferencesOfUserWithSeen: () => provider.queryAllQuotesPreferencesOfUserWithSeen(),
+          queryUnseenQuotesOfSections: async (ids) => {
+            const read = await provider.queryUnseenQuotesOfSections(ids);
+            return holdTexts ? { ...read, quotes: textsHeld.then(() => read.quotes) } : read;
+          },
+        },
+        statusWriter: { updateUserQuoteStatus: async () => {} },
+        rateUs: { rateUsPageNumber: 4, rateUsOpenCounts: [] },
+        isSeenRateUs: true,
+        random: seeded(11),
+        timers,
+      });
+      feed.openCount = 10;
+      await feed.compose();
+      if (!holdTexts) await feed.sectionLoadsDone;
+      // Both timers come due; with the texts held, only the start quote is in the feed.
+      fire();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const before = feed.quoteList.map((q) => q.quoteid);
+      releaseTexts();
+      await feed.sectionLoadsDone;
+      await feed.extraQuotesDone;
+      return { before, after: feed.quoteList.map((q) => [q.quoteid, q.quote]), items: feed.itemCount };
+    };
+
+    const asUsual = await compose(false);
+    const held = await compose(true);
+    expect(held.before).toEqual([7]);
+    expect(held.after).toEqual(asUsual.after);
+    expect(held.items).toEqual(asUsual.items);
+    expect(held.after.length).toBeGreaterThan(asUsual.items);
   });
 });
 
@@ -189,7 +243,9 @@ describe('a feed led by the quote drawn at the end of the last run', () => {
 
   it('leads with an unseen ordinary quote of any followed section, once, and keeps every other quote', async () => {
     const provider = await openRandomDatabase(4);
-    const rows = await provider.queryUnseenQuotesOfSections(await provider.queryAllSelectedSections());
+    const rows = await unseenRows(
+      provider.queryUnseenQuotesOfSections(await provider.queryAllSelectedSections()),
+    );
     const plain = await composeWith(provider, undefined);
     // One from the far end of the plain feed: not the quote a plain feed would have led with.
     const drawn = [...plain]
@@ -240,7 +296,9 @@ describe('a feed led by the quote drawn at the end of the last run', () => {
 
 async function seenAndPriority(provider: DatabaseProvider) {
   const all = await provider.queryAllQuotesPreferencesOfUserWithSeen();
-  const unseen = await provider.queryUnseenQuotesOfSections(await provider.queryAllSelectedSections());
+  const unseen = await unseenRows(
+    provider.queryUnseenQuotesOfSections(await provider.queryAllSelectedSections()),
+  );
   const seen = all.find((q) => q.isSeenStatus === 1)?.quoteid ?? 0;
   const priority = unseen.find((r) => r.priority === 1)?.quote.quoteid ?? 0;
   expect(seen * priority).toBeGreaterThan(0);

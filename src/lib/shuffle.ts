@@ -14,3 +14,22 @@ export function shuffleTail<T>(list: T[], fixedHead: number, random: RandomSourc
   }
   return list;
 }
+
+/**
+ * `shuffleTail` over the first `length` numbers of a list of positions, drawing the same random
+ * numbers in the same order: shuffling positions and then placing the entries they point at
+ * gives the list `shuffleTail` gives, without moving the entries themselves.
+ */
+export function shuffleTailOfPositions(
+  positions: Int32Array,
+  length: number,
+  fixedHead: number,
+  random: RandomSource = Math.random,
+): void {
+  for (let i = length - 1; i > fixedHead; i--) {
+    const j = fixedHead + Math.floor(random() * (i - fixedHead + 1));
+    const entry = positions[i];
+    positions[i] = positions[j];
+    positions[j] = entry;
+  }
+}

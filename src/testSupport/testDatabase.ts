@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { DatabaseProvider, type DatabaseProviderOptions } from '../db/DatabaseProvider';
+import type { UnseenSectionQuotes } from '../db/records';
 import { createNodeDriver } from '../platform/sql/nodeDriver';
 import type { SqlDriver } from '../platform/sql/types';
 
@@ -62,4 +63,16 @@ export async function openTestDatabase(options: TestDatabaseOptions = {}): Promi
   DatabaseProvider.instance = provider;
   await provider.initDatabase();
   return provider;
+}
+
+/** The feed's one read for all sections as one row per quote, for tests to look through. */
+export async function unseenRows(read: UnseenSectionQuotes | Promise<UnseenSectionQuotes>) {
+  const { ids, priorities, sections, quotes } = await read;
+  const all = await quotes;
+  return ids.map((id, i) => ({
+    id,
+    quote: all[i],
+    priority: priorities[i],
+    sectionIds: sections.map((column) => column[i]),
+  }));
 }
