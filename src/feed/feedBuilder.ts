@@ -501,9 +501,7 @@ function sectionGroups(
   count: number,
   sectionIds: readonly number[],
 ): Int32Array[] {
-  const position = new Map(sectionIds.map((id, index) => [id, index]));
-  const groupOf = (section: number | null | undefined) =>
-    section == null ? -1 : (position.get(section) ?? -1);
+  const groupOf = sectionLookup(sectionIds);
   // Each row's groups, up to three, found once: -1 for none.
   const groupsOfRows = new Int32Array(count * 3);
   for (let r = 0; r < count; r++) {
@@ -523,4 +521,26 @@ function sectionGroups(
     if (g >= 0) groups[g][filled[g]++] = Math.floor(k / 3);
   }
   return groups;
+}
+
+/**
+ * The position of a section in `sectionIds`, -1 for none. Section ids are small numbers: a table
+ * indexed by id answers the 300,000 questions of a large feed several times quicker than a Map.
+ */
+function sectionLookup(sectionIds: readonly number[]): (section: number | null | undefined) => number {
+  const low = Math.min(...sectionIds);
+  const high = Math.max(...sectionIds);
+  if (sectionIds.every(Number.isInteger) && high - low < 1 << 16) {
+    const table = new Int32Array(high - low + 1).fill(-1);
+    sectionIds.forEach((id, index) => {
+      table[id - low] = index;
+    });
+    return (section) => {
+      if (section == null) return -1;
+      const at = section - low;
+      return at >= 0 && at < table.length ? (table[at] ?? -1) : -1;
+    };
+  }
+  const position = new Map(sectionIds.map((id, index) => [id, index]));
+  return (section) => (section == null ? -1 : (position.get(section) ?? -1));
 }
