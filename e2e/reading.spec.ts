@@ -242,6 +242,38 @@ test('a very long quote shrinks to fit its box', async ({ page }) => {
   await page.screenshot({ path: 'e2e/screenshots/reading-feed-long.png' });
 });
 
+test('pages mounted ahead of the reader are fitted before they are turned to, and keep that size', async ({
+  page,
+}) => {
+  await serveContent(page);
+  await openApp(page, { seenIntro: true, prefs: RETURNING });
+  await waitForFeed(page);
+  // The pages ahead fit their text in the tasks after they mount.
+  await page.waitForTimeout(600);
+  const fitted = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.pager__page')].map((pageEl) => {
+        const text = pageEl.querySelector<HTMLElement>('[data-testid="quote-text"]');
+        const box = text?.parentElement;
+        return {
+          page: Number(pageEl.dataset.page),
+          size: text ? Number.parseFloat(getComputedStyle(text).fontSize) : undefined,
+          // Settled (words may break again) and inside its box.
+          settled: text?.style.overflowWrap === 'break-word',
+          inside: text && box ? text.scrollHeight <= box.clientHeight + 1 : undefined,
+        };
+      }),
+    );
+  const ahead = (await fitted()).filter((p) => p.size !== undefined && p.page > 0);
+  expect(ahead.length).toBeGreaterThan(0);
+  for (const p of ahead) expect(p, `page ${p.page}`).toMatchObject({ settled: true, inside: true });
+
+  await page.keyboard.press('ArrowDown');
+  await settledOn(page, 1);
+  const turnedTo = (await fitted()).find((p) => p.page === 1);
+  expect(turnedTo?.size).toBe(ahead.find((p) => p.page === 1)?.size);
+});
+
 test('the rate-us card on the configured page, answered with three and then five stars', async ({ page }) => {
   await serveContent(page);
   await recordShares(page);
