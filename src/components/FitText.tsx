@@ -14,39 +14,24 @@ export function largestFittingSize(
   fits: (size: number) => boolean,
   estimate?: () => number,
 ): number {
-  const search = fittingSizeSearch(start, minSize, estimate);
-  let step = search.next();
-  while (!step.done) step = search.next(fits(step.value));
-  return step.value;
-}
-
-/**
- * The search of `largestFittingSize` one size at a time: yields each size to try, is told
- * whether it fits, and returns the answer. A caller can try each size in a task of its own.
- */
-export function* fittingSizeSearch(
-  start: number,
-  minSize: number,
-  estimate?: () => number,
-): Generator<number, number, boolean> {
   const top = Math.floor(start);
   if (top <= minSize) return minSize;
-  if (yield top) return top;
+  if (fits(top)) return top;
   let low = minSize; // treated as fitting: nothing goes below it
   let high = top; // known not to fit
   const guess = estimate ? Math.floor(estimate()) : Number.NaN;
   if (guess > low && guess < high) {
-    if (yield guess) low = guess;
+    if (fits(guess)) low = guess;
     else high = guess;
     // The step above a fitting guess settles most searches.
     if (low === guess && low + 1 < high) {
-      if (yield low + 1) low += 1;
+      if (fits(low + 1)) low += 1;
       else high = low + 1;
     }
   }
   while (high - low > 1) {
     const mid = Math.floor((low + high) / 2);
-    if (yield mid) low = mid;
+    if (fits(mid)) low = mid;
     else high = mid;
   }
   return low;

@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../state/textStyle';
 import { textStyleToCss } from '../theme/css';
-import { estimateBySquare, fittingSizeSearch } from './FitText';
+import { estimateBySquare, largestFittingSize } from './FitText';
 import { useLongPress } from './useLongPress';
 
 export const MIN_QUOTE_FONT_SIZE = 12;
@@ -40,15 +40,8 @@ export function QuoteText({ text, style, minHeight, maxHeight, onLongPress, clas
     if (!box || !el) return;
     let cancelled = false;
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    let deferred: ReturnType<typeof setTimeout> | undefined;
-    /**
-     * Fits the text; `inTasks` tries each size in a task of its own (a page mounted ahead of the
-     * reader, inert until it is turned to), so that no size tried, each a layout, adds up with
-     * the others or with the mount into a task long enough to hold up a frame.
-     */
-    const fitText = (useRemembered: boolean, inTasks = false) => {
+    const fitText = (useRemembered: boolean) => {
       if (cancelled) return;
-      clearTimeout(deferred);
       const width = box.clientWidth;
       const key = [
         text,
@@ -61,41 +54,31 @@ export function QuoteText({ text, style, minHeight, maxHeight, onLongPress, clas
         style.wordSpacing,
         style.height,
       ].join('|');
+      const remembered = useRemembered ? fittedSizes.get(key) : undefined;
       const fits = (candidate: number) => {
         el.style.fontSize = `${candidate}px`;
         return el.scrollHeight <= maxHeight + 0.5 && el.scrollWidth <= width + 0.5;
       };
-      const settle = (best: number) => {
-        el.style.overflowWrap = 'break-word';
-        el.style.fontSize = `${best}px`;
-        // Sizes measured while a font is still loading are not worth remembering.
-        if (fonts?.status !== 'loading') rememberFit(key, best);
-        setSize(best);
-      };
-      const remembered = useRemembered ? fittedSizes.get(key) : undefined;
-      if (remembered !== undefined) return settle(remembered);
       // Measured with words kept whole, so a long word (Turkish has many) shrinks the text
       // instead of breaking in the middle; breaking stays as the last resort at the smallest size.
       el.style.overflowWrap = 'normal';
-      const search = fittingSizeSearch(startSize, MIN_QUOTE_FONT_SIZE, () =>
-        estimateBySquare(Math.floor(startSize), maxHeight, el.scrollHeight),
-      );
-      let step = search.next();
-      if (!inTasks) {
-        while (!step.done) step = search.next(fits(step.value));
-        return settle(step.value);
-      }
-      const tryNext = () => {
-        if (cancelled) return;
-        if (step.done) return settle(step.value);
-        step = search.next(fits(step.value));
-        deferred = setTimeout(tryNext, 0);
-      };
-      deferred = setTimeout(tryNext, 0);
+      const best =
+        remembered ??
+        largestFittingSize(startSize, MIN_QUOTE_FONT_SIZE, fits, () =>
+          estimateBySquare(Math.floor(startSize), maxHeight, el.scrollHeight),
+        );
+      el.style.overflowWrap = 'break-word';
+      el.style.fontSize = `${best}px`;
+      // Sizes measured while a font is still loading are not worth remembering.
+      if (fonts?.status !== 'loading') rememberFit(key, best);
+      setSize(best);
     };
     const refit = () => fitText(false);
-    // The page in view is fitted before it paints; one mounted ahead, in the tasks after.
-    if (box.closest('[inert]')) deferred = setTimeout(() => fitText(true, true), 0);
+    // A page mounted ahead of the reader (inert until it is turned to) is fitted in a task of its
+    // own, so mounting it and fitting it never add up to one long task; the page in view is
+    // fitted before it paints.
+    let deferred: ReturnType<typeof setTimeout> | undefined;
+    if (box.closest('[inert]')) deferred = setTimeout(() => fitText(true), 0);
     else fitText(true);
     // A web font that arrives after the first layout changes the text's size: fit again.
     fonts?.addEventListener?.('loadingdone', refit);
