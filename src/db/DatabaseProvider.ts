@@ -588,8 +588,7 @@ export class DatabaseProvider {
   async queryAllQuotes(): Promise<QuoteRecord[]> {
     const db = await this.database;
     const [shipped, own] = await Promise.all([
-      // The texts joined rather than as JSON (the authors keep their NULLs).
-      queryRowsAsJson(db, QUOTE_CONTENT_COLUMNS, 'FROM quotes_table', [], [1]),
+      queryRowsAsJson(db, QUOTE_CONTENT_COLUMNS, 'FROM quotes_table'),
       db.query(
         `SELECT myQuoteId AS quoteid, quote, authorname, 0 AS priority, ${OWN_QUOTES_SECTION_ID} AS sectionid1 FROM my_quote_table ORDER BY createdAt, myQuoteId`,
       ),

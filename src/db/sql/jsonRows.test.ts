@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNodeDriver } from '../../platform/sql/nodeDriver';
-import { queryRowsAsJson } from './jsonRows';
+import { readColumnsAsJson } from './jsonRows';
 import { SqlConnection } from './SqlConnection';
 
 async function tableOf(rows: Array<[number, string | null, string | null]>) {
@@ -33,8 +33,12 @@ describe('large reads gathered by SQLite', () => {
   ])('read texts joined as the plain query gives them: $name', async ({ rows }) => {
     const connection = await tableOf(rows);
     const plain = await connection.query('SELECT id, text, author FROM t ORDER BY id');
-    const read = await queryRowsAsJson(connection, ['t.id', 't.text', 't.author'], 'FROM t', [], [1]);
+    const read = (await readColumnsAsJson(connection, ['t.id', 't.text', 't.author'], 'FROM t', [], [1]))();
     // A joined text column reads NULL as ""; the others keep it.
-    expect(read).toEqual(plain.map((row) => ({ ...row, text: row.text ?? '' })));
+    expect(read).toEqual([
+      plain.map((row) => row.id),
+      plain.map((row) => row.text ?? ''),
+      plain.map((row) => row.author),
+    ]);
   });
 });

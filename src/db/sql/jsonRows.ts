@@ -69,19 +69,15 @@ export async function readColumnsAsJson(
   return () => names.map((name) => rows.map((row) => row[name] ?? null));
 }
 
-/**
- * The same read as rows keyed by column name (the name after the last dot), as a plain query keys
- * them; `textColumns` as for `readColumnsAsJson`.
- */
+/** The same read as rows keyed by column name (the name after the last dot), as a plain query keys them. */
 export async function queryRowsAsJson(
   executor: SqlExecutor,
   columns: readonly string[],
   from: string,
   params?: readonly SqlValue[],
-  textColumns: readonly number[] = [],
 ): Promise<Row[]> {
   const names = columns.map(nameOf);
-  const values = (await readColumnsAsJson(executor, columns, from, params, textColumns))();
+  const values = await queryColumnsAsJson(executor, columns, from, params);
   const count = values[0]?.length ?? 0;
   const rows: Row[] = new Array(count);
   for (let i = 0; i < count; i++) {
