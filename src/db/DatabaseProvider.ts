@@ -645,7 +645,8 @@ export class DatabaseProvider {
 
   /**
    * The unseen quotes of any of the given sections, each once, by quote id, with its priority and
-   * its three sections: every section's unseen quotes in one read, for the feed to group.
+   * its three sections: every section's unseen quotes in one read, for the feed to group (the
+   * order's columns first, the quotes themselves after; see `readUnseenQuotesOfSections`).
    */
   async queryUnseenQuotesOfSections(sectionIds: readonly number[]): Promise<UnseenSectionQuotes> {
     const db = await this.database;

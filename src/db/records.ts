@@ -2,7 +2,7 @@ import type { Row, SqlValue } from '../platform/sql/types';
 
 const asInt = (value: SqlValue | undefined): number =>
   typeof value === 'number' ? value : Number(value ?? 0) || 0;
-const asText = (value: SqlValue | undefined): string => (value == null ? '' : String(value));
+export const asText = (value: SqlValue | undefined): string => (value == null ? '' : String(value));
 const asIdOrNull = (value: SqlValue | undefined): number | null => (value == null ? null : asInt(value));
 
 /** A topic of the catalogue. */

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../platform/sql/types';
-import { QuoteQuery, type SectionColumn, type UnseenSectionQuotes } from './records';
+import { asText, QuoteQuery, type SectionColumn, type UnseenSectionQuotes } from './records';
 import { readColumnsAsJson } from './sql/jsonRows';
 import type { SqlExecutor } from './sql/SqlConnection';
 
@@ -19,7 +19,9 @@ const IDS_PER_PART = 20_000;
 
 const asNumber = (value: SqlValue | undefined) => Number(value ?? 0);
 const asNumberOrNull = (value: SqlValue | undefined) => (value == null ? null : Number(value));
-const asText = (value: SqlValue | undefined) => (value == null ? '' : String(value));
+
+/** A task's wait, so that the connection sends a read just issued before the page works on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A decoded column as numbers: JSON gives them already; a plain query's values are converted. */
 function numbers<T>(values: SqlValue[], convert: (value: SqlValue) => T): T[] {
@@ -79,7 +81,7 @@ export async function readUnseenQuotesOfSections(
     const decode: () => SqlValue[][] = await next;
     next = k + 1 < parts.length ? readPart(parts[k + 1]) : undefined;
     // Let the connection send the next read (its own task) before this part is decoded.
-    if (next) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (next) await nextTask();
     const part = decode();
     for (let c = 0; c < columns.length; c++) for (const value of part[c]) columns[c].push(value);
   }
@@ -98,7 +100,7 @@ export async function readUnseenQuotesOfSections(
   // A caller gone before the texts came (a closed screen) leaves no unhandled failure behind.
   quotes.catch(() => {});
   // Let the connection send that read before the caller starts on the order.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   return {
     ids: idList,
     priorities: numbers(priorities, asNumber),

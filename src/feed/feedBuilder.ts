@@ -396,10 +396,8 @@ export class FeedBuilder {
         }
         for (let i = 0; i < priorityLength; i++) {
           const r = priorityOrder[i];
-          if (!this.priorityIds.has(ids[r])) {
-            this.priorityIds.add(ids[r]);
-            this.priorityQuoteList.push(quotes[r]);
-          }
+          this.priorityIds.add(ids[r]);
+          this.priorityQuoteList.push(quotes[r]);
         }
         this.isShuffled = true;
       },
@@ -422,8 +420,7 @@ export class FeedBuilder {
     if (this.priorityQuoteList.length > PRIORITY_SHUFFLE_ABOVE) {
       this.shuffleMyArrayStartingFrom1(this.priorityQuoteList);
     }
-    shuffleTail(this.quoteList, this.fixedFeedHead(), this.random);
-    this.isShuffled = true;
+    this.shuffleFeed(this.headRateUsCondition() ? 2 : 1);
     startupMark('feed-section-loaded');
     this.changed();
   }
@@ -466,7 +463,7 @@ export class FeedBuilder {
     return this.idsInFeed;
   }
 
-  /** Where the shuffle after a section's step starts: behind the head and every page shown. */
+  /** Where `shuffleFeed` after a section's step starts: behind the head and every page shown. */
   private fixedFeedHead(): number {
     return Math.max(this.headRateUsCondition() ? 2 : 1, this.shownUpTo + 1);
   }

@@ -18,7 +18,8 @@ export function shuffleTail<T>(list: T[], fixedHead: number, random: RandomSourc
 /**
  * `shuffleTail` over the first `length` numbers of a list of positions, drawing the same random
  * numbers in the same order: shuffling positions and then placing the entries they point at
- * gives the list `shuffleTail` gives, without moving the entries themselves.
+ * gives the list `shuffleTail` gives, without moving the entries themselves. A loop of its own
+ * rather than `shuffleTail` over any array-like, which ran slower once it saw both kinds.
  */
 export function shuffleTailOfPositions(
   positions: Int32Array,
