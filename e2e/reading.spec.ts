@@ -274,6 +274,106 @@ test('pages mounted ahead of the reader are fitted before they are turned to, an
   expect(turnedTo?.size).toBe(ahead.find((p) => p.page === 1)?.size);
 });
 
+test('quotes fitted ahead of the reader mount at their final size, the largest that fits', async ({
+  page,
+}) => {
+  await serveContent(page);
+  // Every font size each quote text is given on its page, from when the text is put in.
+  await page.addInitScript(() => {
+    const shown: Record<string, Array<{ text: string; sizes: string[] }>> = {};
+    (window as unknown as { __quoteSizes: typeof shown }).__quoteSizes = shown;
+    const latest = new WeakMap<Element, { text: string; sizes: string[] }>();
+    const note = (el: HTMLElement) => {
+      const pageNumber = el.closest<HTMLElement>('.pager__page')?.dataset.page;
+      if (pageNumber === undefined) return;
+      let entry = latest.get(el);
+      if (entry?.text !== el.textContent) {
+        entry = { text: el.textContent ?? '', sizes: [] };
+        latest.set(el, entry);
+        shown[pageNumber] = [...(shown[pageNumber] ?? []), entry];
+      }
+      if (entry.sizes[entry.sizes.length - 1] !== el.style.fontSize) entry.sizes.push(el.style.fontSize);
+    };
+    const quoteTextOf = (node: Node) =>
+      (node instanceof Element ? node : node.parentElement)?.closest<HTMLElement>(
+        '[data-testid="quote-text"]',
+      );
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const el = quoteTextOf(record.target);
+        if (el) note(el);
+        for (const node of record.addedNodes) {
+          if (node instanceof Element)
+            for (const text of node.querySelectorAll<HTMLElement>('[data-testid="quote-text"]')) note(text);
+          else if (quoteTextOf(node)) note(quoteTextOf(node) as HTMLElement);
+        }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  });
+  // The largest size the settings allow, so that most quotes shrink.
+  const fontProperties = ['1', 'Algerian Regular', '0.15', '5', '0', '4.0', '2.0', '1.35'];
+  await openApp(page, { seenIntro: true, prefs: { ...RETURNING, fontProperties } });
+  await waitForFeed(page);
+  // The feed's later steps (3 s and 5 s after the start) may put a quote on a page already
+  // mounted, which is then fitted where it is: paging starts after them.
+  await page.waitForTimeout(5_500);
+  const LAST = 8;
+  const fitsBest = () =>
+    page.evaluate(() => {
+      const pageEl = document.querySelector<HTMLElement>(
+        `.pager__page[data-page="${document.querySelector('[data-testid="pager"]')?.getAttribute('data-current-page')}"]`,
+      );
+      const text = pageEl?.querySelector<HTMLElement>('[data-testid="quote-text"]');
+      const box = text?.parentElement;
+      if (!text || !box) return undefined;
+      const size = Number.parseFloat(text.style.fontSize);
+      const maxHeight = Number.parseFloat(box.style.maxHeight);
+      const fitsAt = (candidate: number) => {
+        text.style.overflowWrap = 'normal';
+        text.style.fontSize = `${candidate}px`;
+        const fits = text.scrollHeight <= maxHeight + 0.5 && text.scrollWidth <= box.clientWidth + 0.5;
+        text.style.fontSize = `${size}px`;
+        text.style.overflowWrap = 'break-word';
+        return fits;
+      };
+      return { size, fits: fitsAt(size), oneMoreFits: fitsAt(size + 1) };
+    });
+  // The font's size: the screen's width times its factor.
+  const startSize = Math.floor(390 * 0.15);
+  let shrunk = 0;
+  for (let index = 1; index <= LAST; index++) {
+    await page.keyboard.press('ArrowDown');
+    await settledOn(page, index);
+    // Idle time for the quotes further on to be fitted.
+    await page.waitForTimeout(300);
+    const fit = await fitsBest();
+    expect(fit, `page ${index}`).toBeDefined();
+    expect(fit!.fits, `page ${index} at ${fit!.size}px`).toBe(true);
+    if (fit!.size < startSize) {
+      shrunk++;
+      expect(fit!.oneMoreFits, `page ${index}: ${fit!.size + 1}px fits too`).toBe(false);
+    }
+  }
+  expect(shrunk).toBeGreaterThan(0);
+  // Pages mounted once the reader had started had their quotes sized before: one size each.
+  const shown = await page.evaluate(
+    () =>
+      (window as unknown as { __quoteSizes: Record<string, Array<{ text: string; sizes: string[] }>> })
+        .__quoteSizes,
+  );
+  for (let index = 4; index <= LAST; index++) {
+    expect(shown[String(index)], `page ${index}`).not.toHaveLength(0);
+    for (const { text, sizes } of shown[String(index)] ?? [])
+      expect(sizes, `page ${index}: ${text}`).toHaveLength(1);
+  }
+});
+
 test('the rate-us card on the configured page, answered with three and then five stars', async ({ page }) => {
   await serveContent(page);
   await recordShares(page);

@@ -14,24 +14,39 @@ export function largestFittingSize(
   fits: (size: number) => boolean,
   estimate?: () => number,
 ): number {
+  const search = fittingSizeSearch(start, minSize, estimate);
+  let step = search.next();
+  while (!step.done) step = search.next(fits(step.value));
+  return step.value;
+}
+
+/**
+ * The same search, one size at a time: it yields each size to try and takes whether it fits,
+ * so the caller can spread the layouts over idle periods.
+ */
+export function* fittingSizeSearch(
+  start: number,
+  minSize: number,
+  estimate?: () => number,
+): Generator<number, number, boolean> {
   const top = Math.floor(start);
   if (top <= minSize) return minSize;
-  if (fits(top)) return top;
+  if (yield top) return top;
   let low = minSize; // treated as fitting: nothing goes below it
   let high = top; // known not to fit
   const guess = estimate ? Math.floor(estimate()) : Number.NaN;
   if (guess > low && guess < high) {
-    if (fits(guess)) low = guess;
+    if (yield guess) low = guess;
     else high = guess;
     // The step above a fitting guess settles most searches.
     if (low === guess && low + 1 < high) {
-      if (fits(low + 1)) low += 1;
+      if (yield low + 1) low += 1;
       else high = low + 1;
     }
   }
   while (high - low > 1) {
     const mid = Math.floor((low + high) / 2);
-    if (fits(mid)) low = mid;
+    if (yield mid) low = mid;
     else high = mid;
   }
   return low;

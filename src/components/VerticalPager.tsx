@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { whenIdle } from '../lib/whenIdle';
 import { easeIn, easeOutCubic } from './easing';
 import './verticalPager.css';
 
@@ -59,16 +60,6 @@ const DRAG_CLICK_MS = 400;
 const WHEEL_THRESHOLD = 30;
 /** How many pages on each side of the current one are kept mounted, the farther ones added when idle. */
 const PREPARED_REACH = 2;
-
-/** Runs `task` when the browser has nothing else to do (soon, where it cannot tell); returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 150);
-  return () => clearTimeout(handle);
-}
 
 // Controls on a page keep their taps; a tap anywhere else turns the page.
 const INTERACTIVE = 'button, a, input, textarea, select, [data-no-page-tap]';

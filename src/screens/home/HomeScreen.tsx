@@ -3,7 +3,7 @@ import { AnalyticsEvents } from '../../analytics/AnalyticsEvents';
 import { assetUrl } from '../../components/assetUrl';
 import { useL10n } from '../../components/L10n';
 import { useHomeNotifications } from '../../components/openHome';
-import { QuoteText } from '../../components/QuoteText';
+import { QuoteFitAhead, type QuoteFitAheadHandle, QuoteText } from '../../components/QuoteText';
 import { QuoteActionFeedback } from '../../components/quoteActions/QuoteActionFeedback';
 import { QuoteActionRow } from '../../components/quoteActions/QuoteActionRow';
 import { useQuoteActions } from '../../components/quoteActions/useQuoteActions';
@@ -71,6 +71,8 @@ const MUSIC_START_MS = 300;
 /** The early first page stays at most this long for the theme's picture and the fonts. */
 const FIRST_PAGE_HANDOVER_MS = 1500;
 const REMINDER_REFRESH_MS = 1500;
+/** How many pages after the current one have their quotes fitted ahead (two of them are mounted). */
+const FIT_AHEAD_PAGES = 4;
 
 /** The main screen: the feed, a quote a page, over the theme's picture, with the tab bar. */
 export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: HomeScreenProps) {
@@ -184,9 +186,20 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
       remote.rateUsOpenCounts.includes(feed.openCount + 1),
   });
 
+  // The quotes a few pages on are fitted while the reader reads, so their pages mount ready.
+  const fitAhead = useRef<QuoteFitAheadHandle>(null);
+  const fitQuotesAfter = useCallback(
+    (page: number) =>
+      fitAhead.current?.fit(
+        feed.quoteList.slice(page + 1, page + 1 + FIT_AHEAD_PAGES).map((entry) => entry.quote),
+      ),
+    [feed],
+  );
+
   const onPageChanged = useCallback(
     (page: number) => {
       feed.markShown(page);
+      fitQuotesAfter(page);
       keepFirstPage();
       void start.markPageRead(feed, page);
       const event = scrollEventFor(page);
@@ -198,7 +211,7 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
         events.setIsScrolledForth();
       }
     },
-    [feed, events, analytics, start, keepFirstPage],
+    [feed, events, analytics, start, keepFirstPage, fitQuotesAfter],
   );
 
   // The first page is read as soon as it shows.
@@ -209,6 +222,11 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
     feed.markShown(0);
     void start.markPageRead(feed, 0);
     keepFirstPage();
+  });
+
+  // The feed's later steps put new quotes ahead of the reader, and the style may change.
+  useEffect(() => {
+    if (feed.isShuffled) fitQuotesAfter(pagerRef.current?.page ?? 0);
   });
 
   // A new font or size changes how the next start's first page looks.
@@ -341,6 +359,15 @@ export function HomeScreen({ startQuoteId, fromOnboarding = false, start }: Home
           <span />
           <span />
         </div>
+      )}
+      {feed.isShuffled && (
+        <QuoteFitAhead
+          handleRef={fitAhead}
+          style={themeChanger.textStyle}
+          minHeight={height * 0.2}
+          maxHeight={height * 0.38}
+          className="home-page__content"
+        />
       )}
       {!actions.isTakingScreenshot && (
         <nav className="home__tabs" data-capture-hidden="true">
