@@ -112,4 +112,22 @@ describe('VerticalPager', () => {
       expect(pager.dataset.currentPage).toBe(page);
     },
   );
+
+  it('a page mounted two ahead stays hidden until a later idle period; a page next to the current one always shows', async () => {
+    const handleRef = { current: null as PagerHandle | null };
+    const { pager } = show({ handleRef });
+    const visibility = (page: number) =>
+      pager.querySelector<HTMLElement>(`[data-page="${page}"]`)?.style.visibility ?? 'not mounted';
+    await vi.waitFor(() => expect(visibility(2)).not.toBe('not mounted'));
+    expect(visibility(2)).toBe('hidden');
+    expect(visibility(1)).toBe('');
+    await vi.waitFor(() => expect(visibility(2)).toBe(''));
+
+    // Turned to before it was painted, the new neighbour shows at once.
+    act(() => handleRef.current?.animateToPage(2, 0));
+    await vi.waitFor(() => expect(visibility(4)).not.toBe('not mounted'));
+    expect(visibility(4)).toBe('hidden');
+    act(() => handleRef.current?.animateToPage(3, 0));
+    expect(visibility(4)).toBe('');
+  });
 });

@@ -355,6 +355,10 @@ export function VerticalPager({
     if (!withNeighbours) return;
     return whenIdle(() => setPrepared({ from: current - PREPARED_REACH, to: current + PREPARED_REACH }));
   }, [current, withNeighbours]);
+  // A page mounted ahead is laid out hidden and painted in a later idle period, so mounting it
+  // and painting it are never one frame's work.
+  const [painted, setPainted] = useState(prepared);
+  useEffect(() => whenIdle(() => setPainted(prepared)), [prepared]);
 
   // A page's content is drawn once for as long as the screen hands the same renderPage: a
   // change of the current page then updates only the pages' frames, not their quotes.
@@ -391,7 +395,12 @@ export function VerticalPager({
           className="pager__page"
           data-page={i}
           inert={i !== current || undefined}
-          style={{ height: pageHeight, transform: `translate3d(0, ${i * pageHeight - height / 2}px, 0)` }}
+          style={{
+            height: pageHeight,
+            transform: `translate3d(0, ${i * pageHeight - height / 2}px, 0)`,
+            visibility:
+              Math.abs(i - current) > 1 && (i < painted.from || i > painted.to) ? 'hidden' : undefined,
+          }}
         >
           {content}
         </div>,
