@@ -56,13 +56,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function start() {
+/** Starts the app; the splash goes on by itself where the start sequence runs. */
+async function launch() {
   await act(async () => {
     root = await startApp(document.getElementById('root')!, async () => platform, {
       reminders: new ReminderService(quietScheduler),
       rootProps: { wait: async () => {} },
     });
   });
+}
+
+async function start() {
+  await launch();
   return screen.findByTestId('first-screen', {}, { timeout: 5000 });
 }
 
@@ -79,7 +84,8 @@ describe('start-up', () => {
     platform.localNotifications.launchDetails = details;
     platform.preferences.values.set('isSeenIntro', encodePref(1));
     startSequence.runs = true;
-    await start();
+    // The splash may already have made way for the home screen.
+    await launch();
     expect((await screen.findByTestId('home-screen', {}, { timeout: 5000 })).textContent).toBe(expected);
   });
 
@@ -87,7 +93,8 @@ describe('start-up', () => {
     platform.localNotifications.getLaunchDetails = () => Promise.reject(new Error('plugin missing'));
     platform.preferences.values.set('isSeenIntro', encodePref(1));
     startSequence.runs = true;
-    await start();
+    // The splash may already have made way for the home screen.
+    await launch();
     expect((await screen.findByTestId('home-screen', {}, { timeout: 5000 })).textContent).toBe(
       'startQuoteId 0',
     );
