@@ -361,6 +361,7 @@ test('quotes fitted ahead of the reader mount at their final size, the largest t
     }
   }
   expect(shrunk).toBeGreaterThan(0);
+  await page.screenshot({ path: 'e2e/screenshots/reading-fitted-ahead.png' });
   // Pages mounted once the reader had started had their quotes sized before: one size each.
   const shown = await page.evaluate(
     () =>
