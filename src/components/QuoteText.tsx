@@ -10,7 +10,13 @@ import {
 import { whenIdle } from '../lib/whenIdle';
 import type { TextStyle } from '../state/textStyle';
 import { textStyleToCss } from '../theme/css';
-import { fitQuote, fitQuoteInSteps, rememberedQuoteSize, rememberedQuoteSizeIn } from './quoteFit';
+import {
+  fitQuote,
+  fitQuoteInSteps,
+  quoteStartSize,
+  rememberedQuoteSize,
+  rememberedQuoteSizeIn,
+} from './quoteFit';
 import { useLongPress } from './useLongPress';
 
 export { MIN_QUOTE_FONT_SIZE } from './quoteFit';
@@ -29,7 +35,7 @@ export interface QuoteTextProps {
 export function QuoteText({ text, style, minHeight, maxHeight, onLongPress, className }: QuoteTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
-  const startSize = style.fontSize ?? 16;
+  const startSize = quoteStartSize(style);
   // A quote fitted before (ahead of the reader, or on an earlier visit) starts at its size, so
   // its page is laid out and painted once.
   const [fitted, setFitted] = useState(() => ({
@@ -140,7 +146,7 @@ const FIT_AHEAD_STYLE: CSSProperties = {
   contain: 'strict',
 };
 
-/** How long an idle period must still have for one more quote to be fitted in it. */
+/** How long an idle period must still have for one more size to be tried in it. */
 const FIT_AHEAD_IDLE_MS = 8;
 
 /**
@@ -207,7 +213,7 @@ export function QuoteFitAhead({
     <div aria-hidden="true" data-capture-hidden="true" style={{ ...FIT_AHEAD_STYLE, height: maxHeight }}>
       <div className={className}>
         <div ref={boxRef} style={quoteBoxStyle(minHeight, maxHeight)}>
-          <div ref={textRef} className="quote-text" style={quoteTextStyle(style, style.fontSize ?? 16)} />
+          <div ref={textRef} className="quote-text" style={quoteTextStyle(style, quoteStartSize(style))} />
         </div>
       </div>
     </div>

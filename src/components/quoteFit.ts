@@ -18,12 +18,13 @@ const MAX_REMEMBERED_FITS = 500;
 /** The width last measured for boxes of each height limit: a page about to mount has it too. */
 const lastWidths = new Map<number, number>();
 
-const startSizeOf = (style: TextStyle) => style.fontSize ?? 16;
+/** The size a quote is tried at first: its style's. */
+export const quoteStartSize = (style: TextStyle): number => style.fontSize ?? 16;
 
 function fitKey({ text, style, maxHeight }: QuoteFitInput, width: number): string {
   return [
     text,
-    startSizeOf(style),
+    quoteStartSize(style),
     maxHeight,
     width,
     style.fontFamily,
@@ -67,7 +68,7 @@ export function* fitQuoteInSteps(
 ): Generator<void, number, void> {
   const width = box.clientWidth;
   const { maxHeight } = input;
-  const startSize = startSizeOf(input.style);
+  const startSize = quoteStartSize(input.style);
   const fits = (candidate: number) => {
     el.style.fontSize = `${candidate}px`;
     return el.scrollHeight <= maxHeight + 0.5 && el.scrollWidth <= width + 0.5;
