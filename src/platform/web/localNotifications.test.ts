@@ -178,6 +178,23 @@ describe('browser reminders', () => {
     ]);
   });
 
+  it('reads the stored list once, and again when another tab changes or clears it', async () => {
+    const service = open();
+    await service.schedule(reminder(1, start + HOUR));
+    const reads = vi.spyOn(Storage.prototype, 'getItem');
+    for (let page = 0; page < 5; page++) await service.pendingRequests();
+    expect(reads).not.toHaveBeenCalled();
+
+    const otherTab = [reminder(1, start + HOUR), reminder(2, start + 2 * HOUR)];
+    localStorage.setItem(PENDING_STORAGE_KEY, JSON.stringify(otherTab));
+    window.dispatchEvent(new StorageEvent('storage', { key: PENDING_STORAGE_KEY }));
+    expect((await service.pendingRequests()).map((r) => r.id)).toEqual([1, 2]);
+
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
+    expect(await service.pendingRequests()).toEqual([]);
+  });
+
   it('ignores a damaged stored list', async () => {
     localStorage.setItem(PENDING_STORAGE_KEY, '{not json');
     expect(await open().pendingRequests()).toEqual([]);

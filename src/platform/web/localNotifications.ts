@@ -52,20 +52,27 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
   if (launchDetails.didNotificationLaunchApp)
     activity.emit({ kind: 'tapped', at: now(), payload: launchDetails.payload || undefined });
 
-  function load(): Stored[] {
+  // The stored list is parsed once and kept: the home screen asks for it at every page change,
+  // and 85 reminders are tens of kilobytes to parse. Another tab's edit drops the copy.
+  let kept: readonly Stored[] | undefined;
+
+  function load(): readonly Stored[] {
+    if (kept) return kept;
     try {
       const raw = storage.getItem(PENDING_STORAGE_KEY);
-      if (!raw) return [];
-      const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed) ? parsed.filter(isStored) : [];
+      const parsed: unknown = raw ? JSON.parse(raw) : [];
+      kept = Array.isArray(parsed) ? parsed.filter(isStored) : [];
     } catch {
-      return [];
+      kept = [];
     }
+    return kept;
   }
 
   function save(list: Stored[]): void {
+    kept = undefined;
     if (list.length === 0) storage.removeItem(PENDING_STORAGE_KEY);
     else storage.setItem(PENDING_STORAGE_KEY, JSON.stringify(list));
+    kept = list;
   }
 
   function serviceWorkerContainer(): ServiceWorkerContainer | undefined {
@@ -124,6 +131,8 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
 
   /** Takes the due reminders off the list and shows the latest of them. */
   function deliverDue(): void {
+    // Read afresh: another tab's timer for the same reminder may have fired and shown it first.
+    kept = undefined;
     const list = load();
     const current = now();
     const due = list.filter((r) => r.at <= current);
@@ -168,7 +177,9 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
   }
   if (typeof window !== 'undefined') {
     window.addEventListener('storage', (event) => {
-      if (event.key === PENDING_STORAGE_KEY) arm();
+      if (event.key !== PENDING_STORAGE_KEY && event.key !== null) return;
+      kept = undefined;
+      arm();
     });
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') deliverDue();
