@@ -53,7 +53,7 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
     activity.emit({ kind: 'tapped', at: now(), payload: launchDetails.payload || undefined });
 
   // The stored list is parsed once and kept: the home screen asks for it at every page change,
-  // and 85 reminders are tens of kilobytes to parse. Another tab's edit drops the copy.
+  // and 85 reminders are tens of kilobytes to parse. Another tab's edit, or a due time, drops it.
   let kept: readonly Stored[] | undefined;
 
   function load(): readonly Stored[] {
@@ -69,6 +69,7 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
   }
 
   function save(list: Stored[]): void {
+    // Kept only once stored: a write that fails (storage full) leaves the next read to storage.
     kept = undefined;
     if (list.length === 0) storage.removeItem(PENDING_STORAGE_KEY);
     else storage.setItem(PENDING_STORAGE_KEY, JSON.stringify(list));
